@@ -1,0 +1,158 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { join } from 'node:path'
+import { createInterface } from 'node:readline'
+import { findChromium } from './chromium.ts'
+
+const root = join(import.meta.dirname, '..')
+/** The name the e2e build talks to; every test browser maps it to its own simulator. */
+export const APP_HOST = 'app.quorlan.test'
+export const APP_ORIGIN = `http://${APP_HOST}`
+
+export interface SimLogEntry {
+  path: string
+  method: string
+  headers: Record<string, string>
+  body: string
+  start: number
+  end?: number
+  status?: number
+}
+
+export interface FaultShape {
+  count?: number
+  delayMs?: number
+  errors?: unknown
+  status?: number
+  body?: string
+  noData?: boolean
+}
+
+/** A simulator in test mode, serving the e2e build, with its controls. */
+export class SimHandle {
+  constructor(
+    readonly origin: string,
+    readonly process: ChildProcess,
+  ) {}
+
+  async control(name: string, body?: unknown, method = 'POST'): Promise<unknown> {
+    const res = await fetch(`${this.origin}/__sim/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`/__sim/${name}: ${res.status} ${await res.text()}`)
+    return res.json()
+  }
+  reset() {
+    return this.control('reset')
+  }
+  fault(path: string, shape: FaultShape) {
+    return this.control('fault', { path, count: 1, ...shape })
+  }
+  async log(): Promise<SimLogEntry[]> {
+    return (await this.control('log', undefined, 'GET')) as SimLogEntry[]
+  }
+  clearLog() {
+    return this.control('log', undefined, 'DELETE')
+  }
+  /** Paths of the API requests logged so far, in order. */
+  async paths(): Promise<string[]> {
+    return (await this.log()).map((e) => e.path)
+  }
+}
+
+async function startSimulator(env: Record<string, string> = {}): Promise<SimHandle> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'simulator/main.ts'),
+      '--test',
+      '--port',
+      '0',
+      '--dist',
+      join(root, 'dist-e2e'),
+      '--api-host',
+      APP_ORIGIN,
+    ],
+    { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
+  )
+  const lines = createInterface({ input: child.stdout! })
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error('the simulator did not start within 30 s')),
+      30_000,
+    )
+    child.once('exit', (code) => reject(new Error(`the simulator exited with ${code}`)))
+    lines.on('line', (line) => {
+      const m = /listening at (http:\/\/\S+)/.exec(line)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+  })
+  return new SimHandle(origin, child)
+}
+
+interface WorkerFixtures {
+  simWorker: SimHandle
+}
+interface TestFixtures {
+  sim: SimHandle
+  /** Console errors and failed requests the page produced. */
+  pageProblems: string[]
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  simWorker: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const sim = await startSimulator()
+      await use(sim)
+      sim.process.kill('SIGTERM')
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ simWorker }, use) => {
+      const port = new URL(simWorker.origin).port
+      await use({
+        executablePath: findChromium(),
+        args: [
+          `--host-resolver-rules=MAP ${APP_HOST}:80 127.0.0.1:${port}`,
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+          '--disable-quic',
+        ],
+      })
+    },
+    { scope: 'worker' },
+  ],
+  sim: async ({ simWorker }, use) => {
+    await simWorker.reset()
+    await use(simWorker)
+  },
+  pageProblems: async ({ page }, use) => {
+    const problems: string[] = []
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.push(`console: ${msg.text()}`)
+    })
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+    page.on('requestfailed', (req) =>
+      problems.push(`request failed: ${req.url()} ${req.failure()?.errorText}`),
+    )
+    await use(problems)
+  },
+})
+
+/** Opens the app at a page path (for example '/pages/tabbar/message'), or at its start page. */
+export async function openApp(page: Page, path = '') {
+  await page.goto(path ? `/#${path}` : '/')
+}
+
+export { expect }

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSimulator, type Simulator } from './server.ts'
+
+let sim: Simulator
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+  sim.op('/api/Company/Test/Echo', (ctx) => ({ echoed: ctx.body }))
+})
+afterAll(() => sim.close())
+
+const post = (url: string, body?: unknown) =>
+  sim.fastify.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  })
+
+describe('simulator core', () => {
+  it('answers an unknown operation with 404 and a failed envelope naming the path', async () => {
+    const res = await post('/api/Company/Nope/Nothing', {})
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ succeeded: false })
+    expect(res.json().errors).toContain('/api/Company/Nope/Nothing')
+  })
+
+  it('wraps a handler result in a succeeded envelope', async () => {
+    const res = await post('/api/Company/Test/Echo', { a: 1 })
+    expect(res.json()).toEqual({ succeeded: true, errors: null, data: { echoed: { a: 1 } } })
+  })
+
+  it.each([
+    [{ errors: 'bad thing' }, 200, { succeeded: false, errors: 'bad thing' }],
+    [{ errors: { field: ['x'] } }, 200, { succeeded: false, errors: { field: ['x'] } }],
+    [{ noData: true }, 200, { succeeded: true, errors: null }],
+  ])('a fault %j shapes exactly the next N answers', async (shape, status, body) => {
+    await post('/__sim/fault', { path: '/api/Company/Test/Echo', count: 2, ...shape })
+    for (let i = 0; i < 2; i++) {
+      const res = await post('/api/Company/Test/Echo', {})
+      expect(res.statusCode).toBe(status)
+      expect(res.json()).toEqual(body.succeeded ? body : { data: null, ...body })
+    }
+    const after = await post('/api/Company/Test/Echo', {})
+    expect(after.json()).toMatchObject({ succeeded: true, data: { echoed: {} } })
+  })
+
+  it('a status fault answers a plain body, and a delay holds the answer back', async () => {
+    await post('/__sim/fault', {
+      path: '/api/Company/Test/Echo',
+      count: 1,
+      status: 502,
+      body: 'Bad Gateway',
+      delayMs: 150,
+    })
+    const t0 = Date.now()
+    const res = await post('/api/Company/Test/Echo', {})
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140)
+    expect(res.statusCode).toBe(502)
+    expect(res.body).toBe('Bad Gateway')
+  })
+
+  it('logs path, headers and raw body, and clears on reset', async () => {
+    await post('/__sim/reset')
+    await sim.fastify.inject({
+      method: 'POST',
+      url: '/api/Company/Test/Echo',
+      headers: { 'content-type': 'application/json', clientid: 'abc' },
+      payload: '{"b":  2}',
+    })
+    const log = (await sim.fastify.inject({ method: 'GET', url: '/__sim/log' })).json()
+    expect(log).toHaveLength(1)
+    expect(log[0]).toMatchObject({
+      path: '/api/Company/Test/Echo',
+      body: '{"b":  2}',
+      headers: { clientid: 'abc' },
+    })
+    expect(log[0].end).toBeGreaterThanOrEqual(log[0].start)
+  })
+
+  it('hides the test controls outside test mode', async () => {
+    const plain = await createSimulator({ test: false })
+    try {
+      const res = await plain.fastify.inject({ method: 'POST', url: '/__sim/reset' })
+      expect(res.statusCode).toBe(404)
+    } finally {
+      await plain.close()
+    }
+  })
+})

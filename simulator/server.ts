@@ -1,0 +1,297 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import {
+  SimFailure,
+  type BeforeOp,
+  type Envelope,
+  type Fault,
+  type LogEntry,
+  type OpContext,
+  type OpHandler,
+  type OpOptions,
+} from './core.ts'
+import { loadClientSettings, projectRoot, type ClientSettings } from './settings.ts'
+import { installAuth } from './auth.ts'
+
+export interface SimulatorOptions {
+  /** Test mode: enables the `/__sim/` controls. */
+  test?: boolean
+  /** Folder of the built app to serve; nothing is served when it does not exist. */
+  distDir?: string
+  /** The client settings the served app was built with (signature checks use them). */
+  settings?: Partial<ClientSettings>
+  /** Lifetime of issued access tokens in seconds. */
+  tokenLifetimeSec?: number
+  /** How long the push hub waits for a silent client before closing it, in ms. */
+  hubTimeoutMs?: number
+}
+
+export interface Simulator {
+  readonly fastify: FastifyInstance
+  readonly options: Required<Omit<SimulatorOptions, 'settings' | 'distDir'>> & {
+    settings: ClientSettings
+    distDir?: string
+  }
+  /** Registers an API operation (a POST under /api/). */
+  op(path: string, handler: OpHandler, opts?: OpOptions): void
+  /** Registers a step run before every operation's handler. */
+  beforeOp(step: BeforeOp): void
+  /** Registers a named data set built by `factory`; `reset()` builds it again. */
+  seed<T>(name: string, factory: () => T): void
+  /** The current value of a seeded data set. */
+  data<T>(name: string): T
+  /** Rebuilds every seeded data set and clears faults and the log. */
+  reset(): void
+  /** Registers a test control at POST /__sim/<name> (test mode only). */
+  control(name: string, handler: (body: unknown) => unknown | Promise<unknown>): void
+  /** Called with every upgrade request on the HTTP server (push hub). */
+  onClose(fn: () => void | Promise<void>): void
+  readonly log: LogEntry[]
+  listen(port?: number, host?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export const envelope = (data: unknown): Envelope => ({ succeeded: true, errors: null, data })
+export const failed = (errors: unknown): Envelope => ({ succeeded: false, errors, data: null })
+
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Accept',
+  'Authorization',
+  'X-Authorization',
+  'clientId',
+  'clientTimeStamp',
+  'clientToken',
+]
+const EXPOSED_HEADERS = ['Access-Token', 'X-Access-Token']
+
+function headerRecord(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  }
+  return out
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
+  const fastify = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const ops = new Map<string, { handler: OpHandler; opts: OpOptions }>()
+  const beforeSteps: BeforeOp[] = []
+  const seeds = new Map<string, () => unknown>()
+  const values = new Map<string, unknown>()
+  const faults = new Map<string, Fault>()
+  const controls = new Map<string, (body: unknown) => unknown>()
+  const closers: (() => void | Promise<void>)[] = []
+  const log: LogEntry[] = []
+  const options = {
+    test: opts.test ?? false,
+    tokenLifetimeSec: opts.tokenLifetimeSec ?? 2 * 60 * 60,
+    hubTimeoutMs: opts.hubTimeoutMs ?? 30_000,
+    settings: loadClientSettings(opts.settings),
+    distDir: opts.distDir,
+  }
+
+  // Keep the raw text of every body so the request log shows exactly what was sent.
+  fastify.removeAllContentTypeParsers()
+  fastify.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+
+  fastify.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
+      reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+      reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '))
+    }
+    if (req.method === 'OPTIONS') {
+      reply.code(204).send()
+    }
+  })
+
+  const sim: Simulator = {
+    fastify,
+    options,
+    log,
+    op(path, handler, o = {}) {
+      ops.set(path.toLowerCase(), { handler, opts: o })
+    },
+    beforeOp(step) {
+      beforeSteps.push(step)
+    },
+    seed(name, factory) {
+      seeds.set(name, factory)
+      values.set(name, factory())
+    },
+    data<T>(name: string) {
+      if (!values.has(name)) throw new Error(`no data set "${name}"`)
+      return values.get(name) as T
+    },
+    reset() {
+      for (const [name, factory] of seeds) values.set(name, factory())
+      faults.clear()
+      log.length = 0
+    },
+    control(name, handler) {
+      controls.set(name, handler)
+    },
+    onClose(fn) {
+      closers.push(fn)
+    },
+    async listen(port = 0, host = '127.0.0.1') {
+      await fastify.listen({ port, host })
+      const addr = fastify.server.address() as AddressInfo
+      return `http://${host}:${addr.port}`
+    },
+    async close() {
+      for (const fn of closers) await fn()
+      await fastify.close()
+    },
+  }
+
+  async function answerOp(req: FastifyRequest, reply: FastifyReply) {
+    const path = req.url.split('?')[0]
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
+    const entry: LogEntry = {
+      path,
+      method: req.method,
+      headers: headerRecord(req),
+      body: (req.headers['content-type'] ?? '').startsWith('multipart/')
+        ? `[multipart ${raw.length} bytes]`
+        : raw.toString('utf8'),
+      start: Date.now(),
+    }
+    log.push(entry)
+    const finish = (status: number, payload: unknown) => {
+      entry.end = Date.now()
+      entry.status = status
+      return reply.code(status).send(payload)
+    }
+
+    const fault = faults.get(path.toLowerCase())
+    if (fault && fault.count > 0) {
+      fault.count -= 1
+      if (fault.count === 0) faults.delete(path.toLowerCase())
+      if (fault.delayMs) await sleep(fault.delayMs)
+      if (fault.status !== undefined) {
+        reply.type('text/plain')
+        return finish(fault.status, fault.body ?? '')
+      }
+      if (fault.errors !== undefined) return finish(200, failed(fault.errors))
+    }
+
+    const op = ops.get(path.toLowerCase())
+    if (!op) return finish(404, failed(`Unknown operation: ${path}`))
+
+    let body: unknown = undefined
+    const ctype = req.headers['content-type'] ?? ''
+    if (raw.length && ctype.includes('json')) {
+      try {
+        body = JSON.parse(raw.toString('utf8'))
+      } catch {
+        return finish(400, failed('The request body is not JSON.'))
+      }
+    }
+    const ctx: OpContext = {
+      path,
+      body,
+      headers: req.headers,
+      request: req,
+      reply,
+      answerHeaders: {},
+    }
+    try {
+      for (const step of beforeSteps) await step(ctx)
+      if (op.opts.auth === 'user' && !ctx.user) {
+        return finish(401, failed('Not signed in.'))
+      }
+      const data = await op.handler(ctx)
+      for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
+      if (fault?.noData) return finish(200, { succeeded: true, errors: null })
+      return finish(200, envelope(data === undefined ? null : data))
+    } catch (err) {
+      for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
+      if (err instanceof SimFailure) return finish(err.status, failed(err.errors))
+      return finish(500, failed(err instanceof Error ? err.message : String(err)))
+    }
+  }
+
+  fastify.post('/api/*', answerOp)
+
+  fastify.all('/__sim/*', async (req, reply) => {
+    if (!options.test) return reply.code(404).send(failed('Not found'))
+    const name = req.url.split('?')[0].slice('/__sim/'.length)
+    const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : ''
+    let body: unknown = undefined
+    if (raw) {
+      try {
+        body = JSON.parse(raw)
+      } catch {
+        return reply.code(400).send({ error: 'body must be JSON' })
+      }
+    }
+    switch (name) {
+      case 'reset':
+        sim.reset()
+        return { ok: true }
+      case 'fault': {
+        const f = body as Fault & { path: string }
+        if (!f?.path || !(f.count > 0))
+          return reply.code(400).send({ error: 'path and count are required' })
+        const { path, ...rest } = f
+        faults.set(path.toLowerCase(), rest)
+        return { ok: true }
+      }
+      case 'log':
+        if (req.method === 'DELETE') {
+          log.length = 0
+          return { ok: true }
+        }
+        return log
+      default: {
+        const handler = controls.get(name)
+        if (!handler) return reply.code(404).send({ error: `no control ${name}` })
+        return (await handler(body)) ?? { ok: true }
+      }
+    }
+  })
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await fastify.register(fastifyStatic, {
+      root: opts.distDir,
+      index: ['index.html'],
+      wildcard: true,
+    })
+  }
+  fastify.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/'))
+      return reply.code(404).send(failed(`Unknown operation: ${req.url}`))
+    reply.code(404).type('text/plain').send('Not found')
+  })
+
+  installAuth(sim)
+  await loadRouteModules(sim)
+  return sim
+}
+
+/** Every `simulator/routes/<feature>.ts` exports `register(sim)`; they are loaded in name order. */
+async function loadRouteModules(sim: Simulator) {
+  const dir = join(projectRoot, 'simulator', 'routes')
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .sort()
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as {
+      register?: (s: Simulator) => void
+    }
+    if (typeof mod.register !== 'function')
+      throw new Error(`simulator/routes/${f} exports no register()`)
+    mod.register(sim)
+  }
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly QUORLAN_API_HOST: string
+  readonly QUORLAN_CLIENT_ID: string
+  readonly QUORLAN_CLIENT_SECRET: string
+  readonly QUORLAN_AES_SECRET: string
+  readonly QUORLAN_POLICY_URL: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
