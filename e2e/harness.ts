@@ -73,7 +73,7 @@ async function startSimulator(env: Record<string, string> = {}): Promise<SimHand
       '--port',
       '0',
       '--dist',
-      join(root, 'dist-e2e'),
+      join(root, process.env.QUORLAN_E2E_DIST || 'dist-e2e'),
       '--api-host',
       APP_ORIGIN,
     ],
