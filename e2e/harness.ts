@@ -50,6 +50,10 @@ export class SimHandle {
   fault(path: string, shape: FaultShape) {
     return this.control('fault', { path, count: 1, ...shape })
   }
+  /** Changes the simulator's tunables for this test (reset restores them). */
+  settings(values: { tokenLifetimeSec?: number; hubTimeoutMs?: number }) {
+    return this.control('settings', values)
+  }
   async log(): Promise<SimLogEntry[]> {
     return (await this.control('log', undefined, 'GET')) as SimLogEntry[]
   }

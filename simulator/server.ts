@@ -97,6 +97,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     distDir: opts.distDir,
   }
 
+  const initialTunables = { tokenLifetimeSec: options.tokenLifetimeSec, hubTimeoutMs: options.hubTimeoutMs }
+
   // Keep the raw text of every body so the request log shows exactly what was sent.
   fastify.removeAllContentTypeParsers()
   fastify.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
@@ -134,6 +136,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       return values.get(name) as T
     },
     reset() {
+      Object.assign(options, initialTunables)
       for (const [name, factory] of seeds) values.set(name, factory())
       faults.clear()
       log.length = 0
@@ -247,6 +250,13 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         const { path, ...rest } = f
         faults.set(path.toLowerCase(), rest)
         return { ok: true }
+      }
+      case 'settings': {
+        // Tunables a test may change for its own run; reset restores them.
+        const b = (body ?? {}) as Partial<typeof initialTunables>
+        if (typeof b.tokenLifetimeSec === 'number') options.tokenLifetimeSec = b.tokenLifetimeSec
+        if (typeof b.hubTimeoutMs === 'number') options.hubTimeoutMs = b.hubTimeoutMs
+        return { tokenLifetimeSec: options.tokenLifetimeSec, hubTimeoutMs: options.hubTimeoutMs }
       }
       case 'log':
         if (req.method === 'DELETE') {
