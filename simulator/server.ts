@@ -293,6 +293,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 /** Every `simulator/routes/<feature>.ts` exports `register(sim)`; they are loaded in name order. */
 async function loadRouteModules(sim: Simulator) {
   const dir = join(projectRoot, 'simulator', 'routes')
+  if (!existsSync(dir)) return
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort()
