@@ -8,13 +8,19 @@ const root = join(import.meta.dirname, '..')
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
 
 function step(cmd, args) {
-  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env })
   if (res.status !== 0) process.exit(res.status ?? 1)
 }
 
 if (!existsSync(join(root, 'node_modules', '.bin', 'vite'))) {
   console.log('Installing dependencies (npm ci)…')
   step(npm, ['ci'])
+}
+// Another port or address than the demo default: build the app against it, and let the simulator
+// check signatures against the same host.
+if (!process.env.QUORLAN_API_HOST && (process.env.PORT || process.env.HOST)) {
+  process.env.QUORLAN_API_HOST = `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || 8080}`
+  process.env.QUORLAN_POLICY_URL ??= `${process.env.QUORLAN_API_HOST}/static/policy.html`
 }
 console.log('Building the app…')
 step(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'])
