@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PageAnswer } from './usePagedList'
+
+/** A server of `total` numbered rows; each request is logged with its page number. */
+function rowServer(total: number) {
+  const asked: number[] = []
+  const fetchPage = vi.fn(async (current: number, pageSize: number) => {
+    asked.push(current)
+    const first = (current - 1) * pageSize
+    const data = Array.from(
+      { length: Math.max(0, Math.min(pageSize, total - first)) },
+      (_, i) => first + i + 1,
+    )
+    return { data, total }
+  })
+  return { asked, fetchPage }
+}
+
+/** A request that settles when the test says so. */
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const page = (from: number, count: number, total: number): PageAnswer<number> => ({
+  data: Array.from({ length: count }, (_, i) => from + i),
+  total,
+})
+
+describe('usePagedList', () => {
+  it.each([
+    { total: 0, rows: 0, status: 'nomore', secondRequest: false },
+    { total: 20, rows: 20, status: 'nomore', secondRequest: false },
+    { total: 21, rows: 20, status: 'more', secondRequest: true },
+  ])(
+    'with $total rows in all the first page ends in $status',
+    async ({ total, rows, status, secondRequest }) => {
+      const server = rowServer(total)
+      const list = usePagedList({ fetchPage: server.fetchPage })
+      expect(list.status.value).toBe('loading')
+      await list.fetchData(true)
+      expect(list.results.value).toHaveLength(rows)
+      expect(list.status.value).toBe(status)
+
+      await list.fetchData()
+      expect(server.asked).toEqual(secondRequest ? [1, 2] : [1])
+      if (secondRequest) {
+        expect(list.results.value).toEqual(Array.from({ length: 21 }, (_, i) => i + 1))
+        expect(list.status.value).toBe('nomore')
+        await list.fetchData()
+        expect(server.asked).toEqual([1, 2])
+      }
+    },
+  )
+
+  it('asks for the same page again after a failed page, and shows every row once', async () => {
+    const server = rowServer(45)
+    let failNext = false
+    const list = usePagedList({
+      fetchPage: (c, s) => {
+        if (failNext) {
+          failNext = false
+          return Promise.reject(new Error('offline'))
+        }
+        return server.fetchPage(c, s)
+      },
+    })
+    await list.fetchData()
+    failNext = true
+    await list.fetchData()
+    expect(list.current.value).toBe(1)
+    expect(list.results.value).toHaveLength(20)
+    expect(list.status.value).toBe('loading')
+
+    await list.fetchData()
+    await list.fetchData()
+    expect(server.asked).toEqual([1, 2, 3])
+    expect(list.results.value).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
+    expect(list.status.value).toBe('nomore')
+  })
+
+  it('drops the answer of a load that a newer reset superseded', async () => {
+    const answers = [deferred<PageAnswer<number>>(), deferred<PageAnswer<number>>()]
+    let call = 0
+    const list = usePagedList({ fetchPage: () => answers[call++].promise })
+
+    const first = list.fetchData(true)
+    const second = list.fetchData(true)
+    // The newer load answers first, the superseded one afterwards.
+    answers[1].resolve(page(1, 3, 3))
+    await second
+    answers[0].resolve(page(100, 3, 3))
+    await first
+    expect(list.results.value).toEqual([1, 2, 3])
+    expect(list.current.value).toBe(1)
+    expect(list.status.value).toBe('nomore')
+  })
+
+  it('drops a next page still on its way when the list is reset', async () => {
+    const pending = deferred<PageAnswer<number>>()
+    const answers = [
+      Promise.resolve(page(1, 20, 40)),
+      pending.promise,
+      Promise.resolve(page(1, 20, 40)),
+    ]
+    let call = 0
+    const list = usePagedList({ fetchPage: () => answers[call++] })
+    await list.fetchData()
+    const next = list.fetchData()
+    const reload = list.fetchData(true)
+    pending.resolve(page(21, 20, 40))
+    await Promise.all([next, reload])
+    expect(list.results.value).toEqual(page(1, 20, 40).data)
+    expect(list.current.value).toBe(1)
+    expect(list.status.value).toBe('more')
+  })
+
+  it('joins a next-page request made while a load runs instead of asking twice', async () => {
+    const pending = deferred<PageAnswer<number>>()
+    const fetchPage = vi.fn(() => pending.promise)
+    const list = usePagedList({ fetchPage })
+    const a = list.fetchData()
+    const b = list.fetchData()
+    expect(list.busy.value).toBe(true)
+    pending.resolve(page(1, 20, 30))
+    await Promise.all([a, b])
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    expect(list.results.value).toHaveLength(20)
+    expect(list.busy.value).toBe(false)
+  })
+
+  it('keeps the rows when the after-page step fails, leaving the status "loading"', async () => {
+    const server = rowServer(30)
+    const afterPage = vi.fn(async (current: number) => {
+      if (current === 2) throw new Error('totals failed')
+    })
+    const list = usePagedList({ fetchPage: server.fetchPage, afterPage })
+    await list.fetchData()
+    expect(list.status.value).toBe('more')
+    await list.fetchData()
+    expect(list.results.value).toHaveLength(30)
+    expect(list.current.value).toBe(2)
+    expect(list.status.value).toBe('loading')
+    expect(afterPage.mock.calls).toEqual([
+      [1, 20],
+      [2, 20],
+    ])
+  })
+
+  it.each([
+    { name: 'an empty answer', answer: null },
+    { name: 'an answer without rows or total', answer: {} },
+    { name: 'rows without a total', answer: { data: [7] } },
+  ])('treats $name as the last page', async ({ answer }) => {
+    const list = usePagedList<number>({ fetchPage: async () => answer })
+    await list.fetchData()
+    expect(list.status.value).toBe('nomore')
+    expect(list.results.value).toEqual(answer?.data ?? [])
+  })
+
+  it('sends the page size it was given', async () => {
+    const server = rowServer(12)
+    const list = usePagedList({ fetchPage: server.fetchPage, pageSize: 5 })
+    await list.fetchData()
+    await list.fetchData()
+    expect(server.fetchPage.mock.calls).toEqual([
+      [1, 5],
+      [2, 5],
+    ])
+    expect(list.status.value).toBe('more')
+  })
+})

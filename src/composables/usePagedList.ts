@@ -1,0 +1,114 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+/** The footer state of a paged list: a page is on its way, more rows exist, or all are held. */
+export type PagedStatus = 'loading' | 'more' | 'nomore'
+
+/** One page as the server answers it; either field may be missing. */
+export interface PageAnswer<T> {
+  data?: T[] | null
+  total?: number | null
+}
+
+export interface PagedListOptions<T> {
+  /** Requests one page (numbered from 1). A rejection ends the load; the caller has shown it. */
+  fetchPage: (current: number, pageSize: number) => Promise<PageAnswer<T> | null | undefined>
+  /**
+   * Runs after the rows of a page have been taken (the balance lists fetch their totals here).
+   * When it fails the rows stay, and the status stays "loading".
+   */
+  afterPage?: (current: number, pageSize: number) => Promise<unknown>
+  /** Rows per page, 20 unless given. */
+  pageSize?: number
+}
+
+export interface PagedList<T> {
+  /** The number of the last page whose rows were taken (0 before the first). */
+  current: Ref<number>
+  pageSize: Ref<number>
+  /** The rows loaded so far, in page order. */
+  results: Ref<T[]>
+  status: Ref<PagedStatus>
+  /** Whether a load is running. */
+  busy: Ref<boolean>
+  /** Back to before the first page; a load still running is superseded and its answer dropped. */
+  reset: () => void
+  /**
+   * Loads the next page, or page 1 again after a reset when `reset` is true; settles when that
+   * load has ended, whether it succeeded or not. A next-page request while a load runs joins
+   * that load instead of starting a second one.
+   */
+  fetchData: (reset?: boolean) => Promise<void>
+}
+
+/**
+ * The state and steps of a paged list: page number, rows and footer state.
+ *
+ * Two rules keep the rows exact: a failed page leaves the page number where it was, so the
+ * next attempt asks for the same page again; and every reset starts a new generation, so an
+ * answer that arrives for an older generation is dropped instead of being appended.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const current = ref(0)
+  const pageSize = ref(options.pageSize ?? 20)
+  const results = shallowRef<T[]>([])
+  const status = ref<PagedStatus>('loading')
+  const busy = ref(false)
+
+  let generation = 0
+  let running: Promise<void> | null = null
+
+  function reset() {
+    generation += 1
+    running = null
+    busy.value = false
+    current.value = 0
+    results.value = []
+    status.value = 'loading'
+  }
+
+  async function load(gen: number) {
+    const page = current.value + 1
+    const size = pageSize.value
+    status.value = 'loading'
+    let answer: PageAnswer<T> | null | undefined
+    try {
+      answer = await options.fetchPage(page, size)
+    } catch {
+      // The page was not taken: the page number stays, so the next load asks for it again.
+      // The status stays "loading"; only "nomore" stops a further attempt.
+      return
+    }
+    if (gen !== generation) return
+    const rows = Array.isArray(answer?.data) ? answer.data : []
+    current.value = page
+    results.value = [...results.value, ...rows]
+    if (options.afterPage) {
+      try {
+        await options.afterPage(page, size)
+      } catch {
+        return
+      }
+      if (gen !== generation) return
+    }
+    const total = Number(answer?.total ?? 0)
+    status.value = results.value.length < total ? 'more' : 'nomore'
+  }
+
+  function fetchData(withReset = false): Promise<void> {
+    if (withReset) reset()
+    if (running) return running
+    if (status.value === 'nomore') return Promise.resolve()
+    const gen = generation
+    busy.value = true
+    const job = load(gen).finally(() => {
+      if (gen === generation) {
+        running = null
+        busy.value = false
+      }
+    })
+    running = job
+    return job
+  }
+
+  return { current, pageSize, results, status, busy, reset, fetchData }
+}
