@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSimulator, type Simulator } from './server.ts'
+
+let sim: Simulator
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+})
+afterAll(() => sim.close())
+beforeEach(() => sim.reset())
+
+/** A multipart body as a browser sends it, with the given fields. */
+async function multipart(
+  fields: Record<string, Blob | string>,
+  names: Record<string, string> = {},
+) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) {
+    if (typeof v === 'string') form.append(k, v)
+    else form.append(k, v, names[k] ?? 'blob')
+  }
+  const req = new Request('http://x/', { method: 'POST', body: form })
+  return {
+    contentType: req.headers.get('content-type')!,
+    payload: Buffer.from(await req.arrayBuffer()),
+  }
+}
+
+async function upload(path: string, fields: Record<string, Blob | string>, names = {}) {
+  const { contentType, payload } = await multipart(fields, names)
+  return sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': contentType },
+    payload,
+  })
+}
+
+const TEMP = '/api/Company/File/UploadTempFile'
+const WORKORDER = '/api/Company/File/UploadWorkorderFile'
+
+describe('file uploads', () => {
+  it.each([
+    ['牙冠 照片.JPG', 'image/jpeg', 'image/jpeg'],
+    ['scan.stl', '', 'application/octet-stream'],
+    ['report.pdf', 'application/octet-stream', 'application/pdf'],
+    ['notes.txt', 'text/plain', 'text/plain'],
+  ])(
+    'stores %j and serves it back at the answered path with its type',
+    async (name, sent, served) => {
+      const bytes = new Uint8Array([0, 1, 2, 250, 255, 10, 13])
+      const res = await upload(TEMP, { file: new Blob([bytes], { type: sent }) }, { file: name })
+      expect(res.statusCode).toBe(200)
+      const env = res.json()
+      expect(env.succeeded).toBe(true)
+      const path = env.data as string
+      expect(path).toMatch(/^\/files\/temp\//)
+      expect(decodeURIComponent(path.split('/').pop()!)).toBe(name)
+
+      const got = await sim.fastify.inject({ method: 'GET', url: path })
+      expect(got.statusCode).toBe(200)
+      expect(got.headers['content-type']).toContain(served)
+      expect(new Uint8Array(got.rawPayload)).toEqual(bytes)
+    },
+  )
+
+  it('keeps a path-like file name from leaving its folder', async () => {
+    const res = await upload(TEMP, { file: new Blob(['x']) }, { file: '../../etc/passwd' })
+    const path = res.json().data as string
+    expect(path).toMatch(/^\/files\/temp\/[0-9a-f-]+\/passwd$/)
+  })
+
+  it.each([
+    ['no "file" field', { other: 'x' }],
+    ['a "file" field that is plain text', { file: 'not a file' }],
+  ])('answers a failed envelope for %s', async (_label, fields) => {
+    const res = await upload(TEMP, fields)
+    expect(res.json()).toMatchObject({ succeeded: false })
+  })
+
+  it('refuses a body that is not a multipart form', async () => {
+    const res = await sim.fastify.inject({
+      method: 'POST',
+      url: TEMP,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    })
+    expect(res.json()).toMatchObject({ succeeded: false })
+  })
+
+  it('refuses a work-order upload without a signed-in user', async () => {
+    const res = await upload(WORKORDER, { file: new Blob(['x']) }, { file: 'a.png' })
+    expect(res.json()).toMatchObject({ succeeded: false })
+  })
+
+  it('logs the upload with its headers, and forgets stored files on reset', async () => {
+    const res = await upload(TEMP, { file: new Blob(['abc']) }, { file: 'a.txt' })
+    const path = res.json().data as string
+    expect(sim.log.map((e) => e.path)).toEqual([TEMP])
+    expect(sim.log[0].body).toMatch(/^\[multipart \d+ bytes\]$/)
+    sim.reset()
+    expect((await sim.fastify.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+  })
+
+  it('serves uploaded web pages sandboxed, so they never run with the app origin', async () => {
+    const page = new Blob(['<script>parent.localStorage.clear()</script>'], { type: 'text/html' })
+    const res = await upload(TEMP, { file: page }, { file: 'x.html' })
+    const got = await sim.fastify.inject({ method: 'GET', url: res.json().data })
+    expect(got.headers['content-security-policy']).toMatch(/^sandbox\b/)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['/files/demo/crown-scan.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+    ['/files/demo/design-notes.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
+  ])('serves the demo file %s', async (url, type, magic) => {
+    const got = await sim.fastify.inject({ method: 'GET', url })
+    expect(got.headers['content-type']).toContain(type)
+    expect([...got.rawPayload.subarray(0, 4)]).toEqual(magic)
+  })
+
+  it('answers 404 for a path that holds no file', async () => {
+    const got = await sim.fastify.inject({ method: 'GET', url: '/files/temp/nothing/here.png' })
+    expect(got.statusCode).toBe(404)
+  })
+})
