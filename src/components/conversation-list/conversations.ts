@@ -1,0 +1,65 @@
+/** A row of the conversation lists: one work order and its latest chat message. */
+export interface WorkorderConversation {
+  id?: number | string
+  workorderId?: number | string
+  no?: string
+  patientName?: string
+  docName?: string
+  companyName?: string
+  lastMessageContent?: string
+  lastMessageTime?: string
+  /** Grows with time; compared as a number. */
+  lastMessageDate?: number | string
+  /** Unread chat messages, filled in by the list from the server's count. */
+  unreaded?: number
+}
+
+/** Tab label → rows, as the server answers. */
+export type ConversationMap = Record<string, WorkorderConversation[]>
+
+/**
+ * Rows whose patient name or order number holds the keyword as a plain, case-sensitive substring;
+ * an empty keyword keeps every row.
+ */
+export function filterConversations(
+  rows: readonly WorkorderConversation[],
+  keyword: string,
+): WorkorderConversation[] {
+  return rows.filter(
+    (r) => String(r.patientName ?? '').includes(keyword) || String(r.no ?? '').includes(keyword),
+  )
+}
+
+function dateValue(row: WorkorderConversation): number {
+  const n = Number(row.lastMessageDate)
+  return Number.isFinite(n) ? n : -Infinity
+}
+
+/**
+ * Sorts every tab's rows in place, newest `lastMessageDate` first, comparing numbers (so 1000
+ * comes before 200); rows with equal values keep their order, rows without a date go last.
+ */
+export function sortNewestFirst(map: ConversationMap): void {
+  for (const rows of Object.values(map)) {
+    if (!Array.isArray(rows)) continue
+    rows.sort((a, b) => {
+      const da = dateValue(a)
+      const db = dateValue(b)
+      return da === db ? 0 : db > da ? 1 : -1
+    })
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * A message time as "YYYY-MM-DD HH:mm" on a 24-hour clock; a server time without a zone is local
+ * time. An empty or unreadable time gives ''.
+ */
+export function formatMessageTime(time: string | number | null | undefined): string {
+  if (time === null || time === undefined || time === '') return ''
+  const d =
+    typeof time === 'number' ? new Date(time) : new Date(String(time).replace(/^(\S+) /, '$1T'))
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
