@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createCatalogues, messages, startLocale } from './index'
+import type { Catalogue } from './index'
+import { setStorageSync } from '@/platform/storage'
+
+type Tree = { [name: string]: unknown }
+
+/** Every leaf of a catalogue as [dotted path, value]. */
+function leaves(tree: Tree, prefix = ''): [string, unknown][] {
+  return Object.entries(tree).flatMap(([name, value]) => {
+    const path = prefix ? `${prefix}.${name}` : name
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? leaves(value as Tree, path)
+      : [[path, value] as [string, unknown]]
+  })
+}
+
+const LOCALES = ['zh-CN', 'zh-TW', 'en-US'] as const
+
+function t(locale: string, key: string, named?: Record<string, unknown>): string {
+  const { global } = createCatalogues(locale)
+  return named ? global.t(key, named) : global.t(key)
+}
+
+afterEach(() => {
+  localStorage.clear()
+  vi.restoreAllMocks()
+})
+
+describe('catalogue contents', () => {
+  it('all three locales hold the same keys, and list entries keep their values', () => {
+    const shape = (c: Catalogue) =>
+      leaves(c as unknown as Tree).map(([path, v]) =>
+        Array.isArray(v) ? `${path}=[${v.map((e) => e.value).join(',')}]` : path,
+      )
+    const reference = shape(messages['zh-CN']).sort()
+    for (const locale of LOCALES) expect(shape(messages[locale]).sort()).toEqual(reference)
+  })
+
+  it('has 43 namespaces and 643 keys (the task-tab list is one key)', () => {
+    const zh = messages['zh-CN'] as unknown as Tree
+    expect(Object.keys(zh)).toHaveLength(43)
+    expect(leaves(zh)).toHaveLength(643)
+  })
+
+  it('holds no empty text in any locale', () => {
+    for (const locale of LOCALES) {
+      const empty = leaves(messages[locale] as unknown as Tree).filter(([, v]) => v === '')
+      expect(empty, locale).toEqual([])
+    }
+  })
+
+  it.each([
+    ['zh-CN', 'orderDetail.rework.isNewDataValue.yes', '是'],
+    ['zh-TW', 'orderDetail.rework.isNewDataValue.yes', '是'],
+    ['en-US', 'orderDetail.rework.isNewDataValue.yes', 'Yes'],
+    ['zh-CN', 'workDetail.rework.isNewDataValue.no', '否'],
+    ['en-US', 'workDetail.rework.isNewDataValue.no', 'No'],
+    ['zh-TW', 'language.zh-TW', '繁體中文'],
+    ['en-US', 'language.zh-TW', 'Traditional Chinese'],
+    ['en-US', 'removeAccount.inputValue', 'I confirm account cancellation'],
+    ['en-US', 'register.passwordCheckEmpty', 'Please input passwor'],
+    ['zh-TW', 'registerNew.accoutCheckEmpty', '请输入登錄名'],
+    ['zh-TW', 'common.file.downloading', '下載中… '],
+    ['zh-CN', 'orderCreate.processRequiementPopup.labels.baseEdgeValue', '\u2f3f动输\u2f0a'],
+    ['zh-CN', 'common.fileCode.1101002', 'urls至少包含一张图片地址'],
+    ['zh-TW', 'tabbar.workbench', '工作臺'],
+  ])('%s %s is %j', (locale, key, text) => {
+    expect(t(locale, key)).toBe(text)
+  })
+})
+
+describe('lookup', () => {
+  it('renders every text of every locale exactly as stored', () => {
+    for (const locale of LOCALES) {
+      const { global } = createCatalogues(locale)
+      for (const [path, value] of leaves(messages[locale] as unknown as Tree)) {
+        if (typeof value !== 'string') continue
+        // Give each placeholder its own written form back, so the result must equal the text.
+        const names = [...value.matchAll(/\{(\w+)\}/g)].map((m) => m[1])
+        const echo = Object.fromEntries(names.map((n) => [n, `{${n}}`]))
+        expect(global.t(path, echo), `${locale} ${path}`).toBe(value)
+      }
+    }
+  })
+
+  it('keeps "@", "|", braces and markup-like text literal', () => {
+    const odd = {
+      linked: 'see @:common.okBtn and @.lower:x',
+      pipes: 'one | two | three',
+      braces: '{ not a name } {0} {} {a-b} {',
+      html: '<b>bold</b> & <i>',
+      mixed: 'hello {name}, @ {name}|%{name} {{name}}',
+    }
+    const { global } = createCatalogues('x', { x: odd as unknown as Catalogue })
+    expect(global.t('linked')).toBe(odd.linked)
+    expect(global.t('pipes')).toBe(odd.pipes)
+    expect(global.t('pipes', 2)).toBe(odd.pipes)
+    expect(global.t('braces')).toBe(odd.braces)
+    expect(global.t('html')).toBe(odd.html)
+    expect(global.t('mixed', { name: 'Li' })).toBe('hello Li, @ Li|%Li {Li}')
+  })
+
+  it.each([
+    ['zh-CN', '上传失败：500'],
+    ['zh-TW', '上傳失敗:500'],
+    ['en-US', 'Upload failed: 500'],
+  ])('fills the upload error code in %s', (locale, text) => {
+    expect(t(locale, 'common.file.uploadError', { errorCode: 500 })).toBe(text)
+  })
+
+  it('fills several placeholders and renders a value left out as empty', () => {
+    expect(t('zh-CN', 'materialPurchased.msg', { pointPrice: 20, integral: 80 })).toBe(
+      '购买成功，本次下载支付积分20，剩余积分80',
+    )
+    expect(
+      t('en-US', 'orderDetail.fileItm.owner', { uploaderType: 'Lab', uploaderName: undefined }),
+    ).toBe('Uploaded by Lab ')
+  })
+
+  it('shows a missing key as its dotted path in every locale, without a warning', () => {
+    const warn = vi.spyOn(console, 'warn')
+    for (const locale of LOCALES) {
+      expect(t(locale, 'nowhere.to.be.found')).toBe('nowhere.to.be.found')
+      expect(t(locale, 'common.file.nothing')).toBe('common.file.nothing')
+    }
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('gives a whole group through tm, as plain texts', () => {
+    const { global } = createCatalogues('en-US')
+    const labels = global.tm('orderCreate.processRequiementPopup.labels') as Record<string, unknown>
+    expect(Object.keys(labels)).toHaveLength(19)
+    expect(labels.bite).toBe('Bite')
+    expect(labels.other).toBe('Other')
+    expect(Object.values(labels).every((v) => typeof v === 'string')).toBe(true)
+  })
+
+  it('follows a change of locale at the next lookup', () => {
+    const { global } = createCatalogues('zh-CN')
+    expect(global.t('common.setSuccess')).toBe('设置成功')
+    global.locale.value = 'en-US'
+    expect(global.t('common.setSuccess')).toBe('Set successfully')
+  })
+})
+
+describe('start locale', () => {
+  it('is the stored "locale" when one is stored, else zh-CN', () => {
+    expect(startLocale()).toBe('zh-CN')
+    setStorageSync('locale', 'zh-TW')
+    expect(startLocale()).toBe('zh-TW')
+    expect(createCatalogues().global.t('tabbar.order')).toBe('訂單')
+  })
+})
