@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
+import { createCatalogues, messages } from '@/locale'
 import useLoadmore from './useLoadmore.vue'
 
-const i18n = () =>
-  createI18n({
-    legacy: false,
-    locale: 'zh-CN',
-    messages: {
-      'zh-CN': { common: { loading: '正在加载...', more: '查看更多', nomore: '已经到底了' } },
-    },
-  })
-
-const mountFooter = (props: Record<string, unknown>) =>
-  mount(useLoadmore, { props, global: { plugins: [i18n()] } })
+const mountFooter = (props: Record<string, unknown>, locale = 'zh-CN') =>
+  mount(useLoadmore, { props, global: { plugins: [createCatalogues(locale)] } })
 
 describe('useLoadmore', () => {
   it.each([
@@ -25,6 +16,12 @@ describe('useLoadmore', () => {
     const w = mountFooter({ type })
     expect(w.find('.van-loading').exists()).toBe(spinner)
     expect(w.text()).toBe(text)
+  })
+
+  it('follows the current language', () => {
+    const en = (messages['en-US'] as { common: { nomore: string } }).common.nomore
+    expect(en).not.toBe('已经到底了')
+    expect(mountFooter({ type: 'nomore' }, 'en-US').text()).toBe(en)
   })
 
   it.each(['loading', 'more', 'nomore', ''])('a tip replaces the own text in state %j', (type) => {
