@@ -146,10 +146,36 @@ describe('usePagedList', () => {
     expect(list.results.value).toHaveLength(30)
     expect(list.current.value).toBe(2)
     expect(list.status.value).toBe('loading')
-    expect(afterPage.mock.calls).toEqual([
+    expect(afterPage.mock.calls.map((call) => call.slice(0, 2))).toEqual([
       [1, 20],
       [2, 20],
     ])
+  })
+
+  it('tells the after-page step when a reset has superseded its load', async () => {
+    const pending = deferred<void>()
+    const entered = deferred<void>()
+    const seen: boolean[] = []
+    let first = true
+    const list = usePagedList({
+      fetchPage: async () => page(1, 2, 2),
+      afterPage: async (_c, _s, isCurrent) => {
+        if (first) {
+          first = false
+          entered.resolve()
+          await pending.promise
+        }
+        seen.push(isCurrent())
+      },
+    })
+    const stale = list.fetchData(true)
+    await entered.promise
+    await list.fetchData(true)
+    pending.resolve()
+    await stale
+    expect(seen).toEqual([true, false])
+    expect(list.results.value).toEqual([1, 2])
+    expect(list.status.value).toBe('nomore')
   })
 
   it.each([

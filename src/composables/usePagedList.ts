@@ -14,9 +14,10 @@ export interface PagedListOptions<T> {
   fetchPage: (current: number, pageSize: number) => Promise<PageAnswer<T> | null | undefined>
   /**
    * Runs after the rows of a page have been taken (the balance lists fetch their totals here).
-   * When it fails the rows stay, and the status stays "loading".
+   * When it fails the rows stay, and the status stays "loading". `isCurrent` tells whether a
+   * newer reset has superseded this load meanwhile (its results should then be dropped too).
    */
-  afterPage?: (current: number, pageSize: number) => Promise<unknown>
+  afterPage?: (current: number, pageSize: number, isCurrent: () => boolean) => Promise<unknown>
   /** Rows per page, 20 unless given. */
   pageSize?: number
 }
@@ -84,7 +85,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     results.value = [...results.value, ...rows]
     if (options.afterPage) {
       try {
-        await options.afterPage(page, size)
+        await options.afterPage(page, size, () => gen === generation)
       } catch {
         return
       }
