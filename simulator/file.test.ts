@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSimulator, type Simulator } from './server.ts'
+import { signedHeaders } from './auth.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -30,7 +31,7 @@ async function upload(path: string, fields: Record<string, Blob | string>, names
   return sim.fastify.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': contentType },
+    headers: { 'content-type': contentType, ...signedHeaders(sim, path) },
     payload,
   })
 }
@@ -81,7 +82,7 @@ describe('file uploads', () => {
     const res = await sim.fastify.inject({
       method: 'POST',
       url: TEMP,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...signedHeaders(sim, TEMP) },
       payload: '{}',
     })
     expect(res.json()).toMatchObject({ succeeded: false })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSimulator, type Simulator } from './server.ts'
+import { signedHeaders } from './auth.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -12,7 +13,7 @@ const post = (url: string, body?: unknown) =>
   sim.fastify.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...signedHeaders(sim, url) },
     payload: body === undefined ? undefined : JSON.stringify(body),
   })
 
@@ -64,7 +65,11 @@ describe('simulator core', () => {
     await sim.fastify.inject({
       method: 'POST',
       url: '/api/Company/Test/Echo',
-      headers: { 'content-type': 'application/json', clientid: 'abc' },
+      headers: {
+        'content-type': 'application/json',
+        ...signedHeaders(sim, '/api/Company/Test/Echo'),
+        accept: 'abc',
+      },
       payload: '{"b":  2}',
     })
     const log = (await sim.fastify.inject({ method: 'GET', url: '/__sim/log' })).json()
@@ -72,7 +77,7 @@ describe('simulator core', () => {
     expect(log[0]).toMatchObject({
       path: '/api/Company/Test/Echo',
       body: '{"b":  2}',
-      headers: { clientid: 'abc' },
+      headers: { accept: 'abc' },
     })
     expect(log[0].end).toBeGreaterThanOrEqual(log[0].start)
   })
