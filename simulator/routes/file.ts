@@ -54,7 +54,7 @@ async function readUpload(ctx: OpContext): Promise<{ name: string; type: string;
     form = await new Request('http://upload.local/', {
       method: 'POST',
       headers: { 'content-type': ctype },
-      body: raw,
+      body: new Uint8Array(raw),
     }).formData()
   } catch {
     throw new SimFailure('无法读取上传的表单', 400)

@@ -1,0 +1,388 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const fake = vi.hoisted(() => ({
+  os: 'android' as 'android' | 'ios',
+  store: {
+    accessToken: '' as string | undefined,
+    refreshToken: '' as string | undefined,
+    IsExpired: undefined as boolean | undefined,
+  },
+}))
+
+const platform = vi.hoisted(() => ({
+  downloadFile: vi.fn(),
+  uploadFile: vi.fn(),
+  openDocument: vi.fn(),
+  saveImageToPhotosAlbum: vi.fn(),
+  saveVideoToPhotosAlbum: vi.fn(),
+  saveFile: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  previewImage: vi.fn(),
+}))
+
+vi.mock('@/platform', () => ({
+  ...platform,
+  getSystemInfoSync: () => ({
+    platform: fake.os,
+    osName: fake.os,
+    model: '',
+    screenWidth: 390,
+    windowWidth: 390,
+  }),
+}))
+vi.mock('@/store', () => ({ store: fake.store }))
+vi.mock('@/api/config', () => ({ ClientConfig: { host: 'https://lab.example' } }))
+vi.mock('@/api/transport', () => ({
+  signatureHeaders: (url: string) => ({
+    clientId: 'id',
+    clientTimeStamp: 'ts',
+    clientToken: `token:${url}`,
+  }),
+}))
+
+import {
+  classicEscape,
+  downloadFile,
+  getSizeName,
+  isAllowFile,
+  isAudio,
+  isDocument,
+  isImage,
+  isVideo,
+  isWeb,
+  previewImage,
+  uploadFile,
+} from './file'
+import { i18n } from '@/locale'
+
+const zh = (key: string, values?: Record<string, unknown>) =>
+  values ? i18n.global.t(key, values) : i18n.global.t(key)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  i18n.global.locale.value = 'zh-CN'
+  fake.os = 'android'
+  Object.assign(fake.store, { accessToken: '', refreshToken: '', IsExpired: undefined })
+  platform.showModal.mockResolvedValue({ confirm: true, cancel: false })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('getSizeName', () => {
+  it.each([
+    [0, '0 Bytes'],
+    [1, '1.00 Bytes'],
+    [1023, '1023.00 Bytes'],
+    [1024, '1.00 KB'],
+    [1152, '1.13 KB'],
+    [1536, '1.50 KB'],
+    [1048575, '1024.00 KB'],
+    [1048576, '1.00 MB'],
+    [1024 ** 3, '1.00 GB'],
+    [5 * 1024 ** 3, '5.00 GB'],
+    [1024 ** 4, '1.00 TB'],
+    [1024 ** 5, '1024.00 TB'],
+    [3 * 1024 ** 6, '3145728.00 TB'],
+  ])('%d bytes is %j', (bytes, text) => {
+    expect(getSizeName(bytes)).toBe(text)
+  })
+})
+
+describe('type tests by extension', () => {
+  it.each([
+    ['A.JPG', { isImage: true, isAllowFile: true }],
+    ['jpg', { isImage: true, isAllowFile: true }],
+    ['a.jpg?x=1', {}],
+    ['', {}],
+    ['README', {}],
+    ['scan.tar.PNG', { isImage: true, isAllowFile: true }],
+    ['voice.mp3', { isAudio: true, isAllowFile: true }],
+    ['clip.MPEG', { isVideo: true, isAllowFile: true }],
+    ['plan.Pptx', { isDocument: true, isAllowFile: true }],
+    ['guide.html', { isWeb: true }],
+    ['guide.htm', { isWeb: true }],
+  ])('%j', (name, expected) => {
+    const all = { isImage, isAudio, isVideo, isDocument, isWeb, isAllowFile }
+    for (const [test, fn] of Object.entries(all)) {
+      expect([test, fn(name)]).toEqual([test, expected[test as keyof typeof expected] ?? false])
+    }
+  })
+
+  it('says no to a missing name', () => {
+    expect(isImage(undefined)).toBe(false)
+    expect(isAllowFile(null)).toBe(false)
+  })
+})
+
+describe('uploadFile', () => {
+  const answer = (statusCode: number, body: unknown) =>
+    platform.uploadFile.mockResolvedValueOnce({
+      statusCode,
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+
+  it('resolves with the host and the stored path, posting the file as "file"', async () => {
+    answer(200, { succeeded: true, errors: null, data: '/files/workorder/1/a.png' })
+    await expect(uploadFile('blob:x/1')).resolves.toEqual({
+      host: 'https://lab.example',
+      path: '/files/workorder/1/a.png',
+    })
+    const sent = platform.uploadFile.mock.calls[0][0]
+    expect(sent).toMatchObject({
+      url: 'https://lab.example/api/Company/File/UploadWorkorderFile',
+      filePath: 'blob:x/1',
+      name: 'file',
+      formData: {},
+      timeout: 60000,
+    })
+    expect(sent.header.clientToken).toBe(`token:${sent.url}`)
+  })
+
+  it('sends temporary files to the temporary endpoint, with the given form fields', async () => {
+    answer(200, { succeeded: true, data: '/files/temp/1/a.png' })
+    await uploadFile('blob:x/2', null, { kind: 'licence' }, true)
+    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({
+      url: 'https://lab.example/api/Company/File/UploadTempFile',
+      formData: { kind: 'licence' },
+    })
+  })
+
+  it.each([
+    [{ accessToken: '', refreshToken: '', IsExpired: undefined }, undefined, undefined],
+    [{ accessToken: 'A', refreshToken: 'R', IsExpired: false }, 'Bearer A', undefined],
+    [{ accessToken: 'A', refreshToken: 'R', IsExpired: true }, 'Bearer A', 'Bearer R'],
+  ])('with %j: Authorization %j, X-Authorization %j', async (state, auth, refresh) => {
+    Object.assign(fake.store, state)
+    answer(200, { succeeded: true, data: '/p' })
+    await uploadFile('blob:x/3')
+    const header = platform.uploadFile.mock.calls[0][0].header
+    expect(header.Authorization).toBe(auth)
+    expect(header['X-Authorization']).toBe(refresh)
+  })
+
+  it('shows the upload error with the status and rejects on any status but 200', async () => {
+    answer(413, 'Payload Too Large')
+    await expect(uploadFile('blob:x/4')).rejects.toEqual({
+      statusCode: 413,
+      data: 'Payload Too Large',
+    })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败：413', icon: 'error' })
+  })
+
+  it.each([
+    ['a text', '文件类型不允许', { title: '文件类型不允许', icon: 'none' }, undefined],
+    [
+      'an object',
+      { file: ['too big'] },
+      undefined,
+      { title: '出错了', content: '{"file":["too big"]}', showCancel: false },
+    ],
+  ])(
+    'a 200 answer whose envelope failed with %s is a failure, shown as the transport shows it',
+    async (_l, errors, toast, modal) => {
+      answer(200, { succeeded: false, errors, data: null })
+      await expect(uploadFile('blob:x/5')).rejects.toMatchObject({ statusCode: 200 })
+      if (toast) expect(platform.showToast).toHaveBeenCalledWith(toast)
+      if (modal) expect(platform.showModal).toHaveBeenCalledWith(modal)
+    },
+  )
+
+  it.each([
+    ['not JSON', '<html>oops</html>'],
+    ['a failed envelope without a reason', { succeeded: false, errors: null, data: null }],
+    ['no path', { succeeded: true, errors: null, data: null }],
+  ])('a 200 answer with %s rejects instead of resolving without a path', async (_l, body) => {
+    answer(200, body)
+    await expect(uploadFile('blob:x/6')).rejects.toMatchObject({ statusCode: 200 })
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败：200', icon: 'error' })
+  })
+
+  it('rejects with the platform error text, shown, when no answer comes (time-out)', async () => {
+    platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' })
+    await expect(uploadFile('blob:x/7')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    expect(platform.showToast).toHaveBeenCalledWith({
+      title: 'uploadFile:fail timeout',
+      icon: 'none',
+    })
+  })
+
+  it('looks the error text up in the current language', async () => {
+    i18n.global.locale.value = 'en-US'
+    answer(500, '')
+    await expect(uploadFile('blob:x/8')).rejects.toBeTruthy()
+    expect(platform.showToast).toHaveBeenCalledWith({
+      title: zh('common.file.uploadError', { errorCode: 500 }),
+      icon: 'error',
+    })
+    expect(platform.showToast.mock.calls[0][0].title).not.toContain('上传')
+  })
+})
+
+describe('downloadFile', () => {
+  const downloaded = (statusCode = 200, tempFilePath = 'blob:tmp/1') =>
+    platform.downloadFile.mockResolvedValueOnce({ statusCode, tempFilePath })
+  const toasts = () => platform.showToast.mock.calls.map((c) => c[0])
+  const modals = () => platform.showModal.mock.calls.map((c) => c[0])
+
+  it('shows the downloading text first and fetches the address without signature or tokens', async () => {
+    fake.store.accessToken = 'A'
+    downloaded()
+    platform.saveImageToPhotosAlbum.mockResolvedValueOnce({})
+    await downloadFile('https://cdn.example/x/photo.png')
+    expect(platform.showLoading).toHaveBeenCalledWith({ title: '下载中...' })
+    expect(platform.downloadFile).toHaveBeenCalledWith({ url: 'https://cdn.example/x/photo.png' })
+  })
+
+  it('resolves a server path against the API host', async () => {
+    downloaded()
+    platform.saveFile.mockResolvedValueOnce({})
+    await downloadFile('/files/workorder/1/notes.pdf')
+    expect(platform.downloadFile.mock.calls[0][0].url).toBe(
+      'https://lab.example/files/workorder/1/notes.pdf',
+    )
+  })
+
+  describe('documents on Android', () => {
+    it('are saved under the documents folder and say so', async () => {
+      downloaded()
+      platform.saveFile.mockResolvedValueOnce({})
+      await downloadFile('https://lab.example/f/report.pdf')
+      expect(platform.saveFile).toHaveBeenCalledWith({
+        filePath: 'blob:tmp/1',
+        fileName: 'report.pdf',
+        folder: 'file://storage/emulated/0/_documents/report.pdf',
+      })
+      expect(platform.hideLoading).toHaveBeenCalled()
+      expect(toasts()).toEqual([{ title: '文件保存成功（已保存至_documents/）', icon: 'none' }])
+    })
+
+    it('open 1500 ms after the download finished', async () => {
+      vi.useFakeTimers()
+      downloaded()
+      platform.openDocument.mockResolvedValueOnce({})
+      const done = downloadFile('https://lab.example/f/report.pdf', null, true)
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(platform.openDocument).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await done
+      expect(platform.openDocument).toHaveBeenCalledWith({ filePath: 'blob:tmp/1', showMenu: true })
+      expect(platform.saveFile).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['a status other than 200', () => downloaded(404)],
+      [
+        'no answer',
+        () => platform.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail timeout' }),
+      ],
+    ])('after %s show the blocking retry toast and nothing else', async (_l, arrange) => {
+      arrange()
+      await downloadFile('https://lab.example/f/report.pdf', null, true)
+      expect(platform.hideLoading).toHaveBeenCalled()
+      expect(toasts()).toEqual([{ title: '下载失败，请稍后重试', icon: 'none', mask: true }])
+      expect(platform.openDocument).not.toHaveBeenCalled()
+      expect(platform.saveFile).not.toHaveBeenCalled()
+    })
+  })
+
+  it.each(['android', 'ios'] as const)('on %s pictures and videos go to the album', async (os) => {
+    fake.os = os
+    downloaded(200, 'blob:tmp/p')
+    platform.saveImageToPhotosAlbum.mockResolvedValueOnce({})
+    await downloadFile('https://lab.example/f/a.JPG')
+    downloaded(200, 'blob:tmp/v')
+    platform.saveVideoToPhotosAlbum.mockResolvedValueOnce({})
+    await downloadFile('https://lab.example/f/b.mp4')
+    expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:tmp/p' })
+    expect(platform.saveVideoToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:tmp/v' })
+    expect(toasts()).toEqual([
+      { title: zh('common.file.imageSaveSuccess'), icon: 'none' },
+      { title: zh('common.file.videoSaveSuccess'), icon: 'none' },
+    ])
+    expect(platform.saveFile).not.toHaveBeenCalled()
+  })
+
+  it('on Android a video with open true is opened at once, without the document delay', async () => {
+    vi.useFakeTimers()
+    downloaded()
+    platform.openDocument.mockResolvedValueOnce({})
+    await downloadFile('https://lab.example/f/b.mp4', null, true)
+    expect(platform.openDocument).toHaveBeenCalledTimes(1)
+  })
+
+  it('on iOS a document is moved to the "files" folder while the toast names _documents/', async () => {
+    fake.os = 'ios'
+    downloaded()
+    platform.saveFile.mockResolvedValueOnce({})
+    await downloadFile('https://lab.example/f/方案.docx')
+    expect(platform.saveFile).toHaveBeenCalledWith({
+      filePath: 'blob:tmp/1',
+      fileName: '方案.docx',
+      folder: '_documents/files',
+    })
+    expect(toasts()).toEqual([{ title: '文件保存成功（已保存至_documents/）', icon: 'none' }])
+  })
+
+  it.each([
+    [
+      'the download fails',
+      () => platform.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail abort' }),
+      '文件下载失败',
+      'downloadFile:fail abort',
+    ],
+    [
+      'the server answers an error page',
+      () => downloaded(404),
+      '文件下载失败',
+      'downloadFile:fail HTTP 404',
+    ],
+    [
+      'the album refuses the picture',
+      () => {
+        downloaded()
+        platform.saveImageToPhotosAlbum.mockRejectedValueOnce({
+          errMsg: 'saveImageToPhotosAlbum:fail denied',
+        })
+      },
+      zh('common.file.imageSaveError'),
+      'saveImageToPhotosAlbum:fail denied',
+    ],
+  ])(
+    'on iOS, when %s, a modal without cancel names the failure',
+    async (_l, arrange, title, content) => {
+      fake.os = 'ios'
+      arrange()
+      await downloadFile('https://lab.example/f/p.png')
+      expect(platform.hideLoading).toHaveBeenCalled()
+      expect(modals()).toEqual([{ title, content, showCancel: false }])
+      expect(toasts()).toEqual([])
+    },
+  )
+
+  it('a file the viewer cannot open shows the format error', async () => {
+    fake.os = 'ios'
+    downloaded()
+    platform.openDocument.mockRejectedValueOnce({ errMsg: 'openDocument:fail' })
+    await downloadFile('https://lab.example/f/x.pdf', null, true)
+    expect(toasts()).toEqual([{ title: '不支持的文件格式', icon: 'error' }])
+  })
+})
+
+describe('classicEscape', () => {
+  it.each([
+    ['/var/a-b_c.d+e@f*g.pdf', '/var/a-b_c.d+e@f*g.pdf'],
+    ['a b', 'a%20b'],
+    ['é', '%E9'],
+    ['方案', '%u65B9%u6848'],
+  ])('%j → %j', (text, out) => expect(classicEscape(text)).toBe(out))
+})
+
+it('previewImage opens the preview on a copy of the list', () => {
+  const urls = ['a.png', 'b.png']
+  previewImage('b.png', urls)
+  const args = platform.previewImage.mock.calls[0][0]
+  expect(args).toEqual({ urls, current: 'b.png' })
+  expect(args.urls).not.toBe(urls)
+})

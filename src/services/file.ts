@@ -1,0 +1,315 @@
+/**
+ * The file service: signed uploads to the lab's server, downloads that are then saved or opened,
+ * type tests by extension and size texts.
+ */
+import {
+  downloadFile as platformDownload,
+  getSystemInfoSync,
+  hideLoading,
+  openDocument,
+  previewImage as platformPreview,
+  saveImageToPhotosAlbum,
+  saveVideoToPhotosAlbum,
+  saveFile,
+  showLoading,
+  showModal,
+  showToast,
+  uploadFile as platformUpload,
+} from '@/platform'
+import { ClientConfig } from '@/api/config'
+import { signatureHeaders } from '@/api/transport'
+import { store } from '@/store'
+import { i18n } from '@/locale'
+
+/** What a successful upload yields; callers keep `path`. */
+export interface UploadResult {
+  host: string
+  path: string
+}
+
+/** How an upload failed: the answer's status and body, or the platform's error text. */
+export interface UploadFailure {
+  statusCode?: number
+  data?: unknown
+  errMsg?: string
+}
+
+export const UPLOAD_PATH = '/api/Company/File/UploadWorkorderFile'
+export const UPLOAD_TEMP_PATH = '/api/Company/File/UploadTempFile'
+/** The route table's upload time-out. */
+export const UPLOAD_TIMEOUT = 60000
+/** On Android a finished document download waits this long before it is opened. */
+export const ANDROID_OPEN_DELAY = 1500
+/** Where saved documents are said to be; the Android downloader's target is below it. */
+export const DOCUMENTS_FOLDER = '_documents/'
+export const ANDROID_STORAGE_ROOT = 'file://storage/emulated/0/'
+
+const LISTS = {
+  image: ['jpg', 'jpeg', 'png', 'gif', 'bmp'],
+  audio: ['mp3'],
+  video: ['mp4', 'mpeg'],
+  document: ['doc', 'xls', 'ppt', 'pdf', 'docx', 'xlsx', 'pptx'],
+  web: ['html', 'htm'],
+}
+const ALLOWED = [...LISTS.image, ...LISTS.audio, ...LISTS.video, ...LISTS.document]
+
+/** The text after the last ".", or the whole name without one, in lower case. */
+export function extensionOf(name: string): string {
+  return name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+}
+
+const tester =
+  (list: string[]) =>
+  (name?: string | null): boolean =>
+    typeof name === 'string' && name !== '' && list.includes(extensionOf(name))
+
+export const isImage = tester(LISTS.image)
+export const isAudio = tester(LISTS.audio)
+export const isVideo = tester(LISTS.video)
+export const isDocument = tester(LISTS.document)
+export const isWeb = tester(LISTS.web)
+export const isAllowFile = tester(ALLOWED)
+
+const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB']
+
+/** "0 Bytes", else the size in the largest unit that fits, with two decimals. */
+export function getSizeName(bytes: number): string {
+  if (!bytes) return '0 Bytes'
+  // The whole part of log1024(bytes), counted without floating logarithms; sizes past the largest
+  // unit stay in it rather than running off the end of the list.
+  let i = 0
+  while (i < SIZE_UNITS.length - 1 && bytes >= Math.pow(1024, i + 1)) i++
+  const value = Math.round((bytes / Math.pow(1024, i)) * 100) / 100
+  return `${value.toFixed(2)} ${SIZE_UNITS[i]}`
+}
+
+/** The last "/"-separated piece of an address. */
+export function fileNameOf(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1)
+}
+
+/** The classic escape rule: all but A-Z a-z 0-9 @*_+-./ become %XX, or %uXXXX above 255. */
+export function classicEscape(text: string): string {
+  let out = ''
+  for (const ch of text) {
+    if (/[A-Za-z0-9@*_+\-./]/.test(ch)) {
+      out += ch
+      continue
+    }
+    for (let i = 0; i < ch.length; i++) {
+      const code = ch.charCodeAt(i)
+      out +=
+        code < 256
+          ? '%' + code.toString(16).toUpperCase().padStart(2, '0')
+          : '%u' + code.toString(16).toUpperCase().padStart(4, '0')
+    }
+  }
+  return out
+}
+
+const t = (key: string, values?: Record<string, unknown>) =>
+  values ? i18n.global.t(key, values) : i18n.global.t(key)
+
+const isAndroid = () => getSystemInfoSync().platform === 'android'
+
+/** Shows a failed envelope's errors as the transport shows them: a text toast or a modal. */
+function showEnvelopeErrors(errors: unknown) {
+  if (errors !== null && typeof errors === 'object') {
+    void showModal({ title: '出错了', content: JSON.stringify(errors), showCancel: false })
+  } else if (errors !== undefined && errors !== null && errors !== '') {
+    void showToast({ title: String(errors), icon: 'none' })
+  } else {
+    // A refusal without a reason still must not pass unnoticed.
+    void showToast({ title: t('common.file.uploadError', { errorCode: 200 }), icon: 'error' })
+  }
+}
+
+/**
+ * Uploads a local file (a path from the choosers) as the form field "file", signed like every
+ * API request. `page` is accepted for callers that pass it; texts come from the shared catalogue.
+ */
+export async function uploadFile(
+  filePath: string,
+  _page?: unknown,
+  formData: Record<string, unknown> = {},
+  temp = false,
+): Promise<UploadResult> {
+  const url = ClientConfig.host + (temp ? UPLOAD_TEMP_PATH : UPLOAD_PATH)
+  const header: Record<string, string> = { ...signatureHeaders(url) }
+  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
+  // Unlike the transport, the refresh token goes along only once the access token has expired.
+  if (store.IsExpired === true) header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+
+  let answer: { statusCode: number; data: string }
+  try {
+    answer = await platformUpload({
+      url,
+      filePath,
+      name: 'file',
+      header,
+      formData,
+      timeout: UPLOAD_TIMEOUT,
+    })
+  } catch (err) {
+    const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
+    void showToast({ title: errMsg, icon: 'none' })
+    throw { errMsg } satisfies UploadFailure
+  }
+
+  if (answer.statusCode !== 200) {
+    void showToast({
+      title: t('common.file.uploadError', { errorCode: answer.statusCode }),
+      icon: 'error',
+    })
+    throw { statusCode: answer.statusCode, data: answer.data } satisfies UploadFailure
+  }
+
+  let body: { succeeded?: unknown; errors?: unknown; data?: unknown }
+  try {
+    body = JSON.parse(answer.data)
+  } catch {
+    body = {}
+  }
+  if (body?.succeeded === false) {
+    showEnvelopeErrors(body.errors)
+    throw { statusCode: 200, data: body } satisfies UploadFailure
+  }
+  if (typeof body?.data !== 'string' || body.data === '') {
+    // An answer that names no stored file is no upload, whatever its status says.
+    void showToast({ title: t('common.file.uploadError', { errorCode: 200 }), icon: 'error' })
+    throw { statusCode: 200, data: answer.data } satisfies UploadFailure
+  }
+  return { host: ClientConfig.host, path: body.data }
+}
+
+/** Server paths are relative to the API host; full addresses are used as they are. */
+function absolute(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
+}
+
+const errText = (err: unknown) =>
+  (err as { errMsg?: string })?.errMsg ?? (err instanceof Error ? err.message : String(err))
+
+function failModal(title: string, err: unknown) {
+  hideLoading()
+  void showModal({ title, content: errText(err), showCancel: false })
+}
+
+function savedToast() {
+  hideLoading()
+  void showToast({ title: t('common.file.saveSuccess', { path: DOCUMENTS_FOLDER }), icon: 'none' })
+}
+
+/** Opens a downloaded file in the viewer; the loading indicator is left to the viewer. */
+async function openFile(filePath: string) {
+  // Native paths are escaped for the iOS viewer; URLs (blob:, http:) are already in that form.
+  const path =
+    !isAndroid() && !/^[a-z][a-z0-9+.-]*:/i.test(filePath) ? classicEscape(filePath) : filePath
+  try {
+    await openDocument({ filePath: path, showMenu: true })
+  } catch {
+    void showToast({ title: t('common.file.formatError'), icon: 'error' })
+  }
+}
+
+async function saveDownloaded(url: string, filePath: string) {
+  if (isImage(url)) {
+    try {
+      await saveImageToPhotosAlbum({ filePath })
+      hideLoading()
+      void showToast({ title: t('common.file.imageSaveSuccess'), icon: 'none' })
+    } catch (err) {
+      failModal(t('common.file.imageSaveError'), err)
+    }
+    return
+  }
+  if (isVideo(url)) {
+    try {
+      await saveVideoToPhotosAlbum({ filePath })
+      hideLoading()
+      void showToast({ title: t('common.file.videoSaveSuccess'), icon: 'none' })
+    } catch (err) {
+      failModal(t('common.file.videoSaveError'), err)
+    }
+    return
+  }
+  try {
+    await saveFile({ filePath, fileName: fileNameOf(url), folder: `${DOCUMENTS_FOLDER}files` })
+    savedToast()
+  } catch (err) {
+    failModal(t('common.file.moveToError'), err)
+  }
+}
+
+/**
+ * Downloads an address and then opens it (open true) or saves it: pictures and videos to the
+ * album, other files to the documents folder. It reports every outcome itself.
+ */
+export async function downloadFile(url: string, _page?: unknown, open = false): Promise<void> {
+  const address = absolute(url)
+  showLoading({ title: t('common.file.downloading') })
+
+  if (isAndroid() && !isImage(url) && !isVideo(url)) {
+    let done: { statusCode: number; tempFilePath: string }
+    try {
+      done = await platformDownload({ url: address })
+    } catch {
+      done = { statusCode: 0, tempFilePath: '' }
+    }
+    if (done.statusCode !== 200) {
+      hideLoading()
+      void showToast({ title: '下载失败，请稍后重试', icon: 'none', mask: true })
+      return
+    }
+    const target = `${ANDROID_STORAGE_ROOT}${DOCUMENTS_FOLDER}${fileNameOf(url)}`
+    if (open) {
+      await new Promise((r) => setTimeout(r, ANDROID_OPEN_DELAY))
+      await openFile(done.tempFilePath)
+      return
+    }
+    try {
+      await saveFile({ filePath: done.tempFilePath, fileName: fileNameOf(url), folder: target })
+      savedToast()
+    } catch (err) {
+      failModal(t('common.file.moveToError'), err)
+    }
+    return
+  }
+
+  let temp: { statusCode: number; tempFilePath: string }
+  try {
+    temp = await platformDownload({ url: address })
+  } catch (err) {
+    failModal(t('common.file.downloadError'), err)
+    return
+  }
+  // An error page is no file: saying it was saved would report a failure as success.
+  if (temp.statusCode < 200 || temp.statusCode >= 300) {
+    failModal(t('common.file.downloadError'), {
+      errMsg: `downloadFile:fail HTTP ${temp.statusCode}`,
+    })
+    return
+  }
+  if (open) await openFile(temp.tempFilePath)
+  else await saveDownloaded(url, temp.tempFilePath)
+}
+
+/** Opens the image preview on a copy of `urls`, starting at `current`. */
+export function previewImage(current: string | number, urls: string[]): void {
+  void platformPreview({ urls: [...urls], current })
+}
+
+export const file = {
+  isImage,
+  isAudio,
+  isVideo,
+  isDocument,
+  isWeb,
+  isAllowFile,
+  uploadFile,
+  downloadFile,
+  getSizeName,
+  previewImage,
+}
+
+export default file
