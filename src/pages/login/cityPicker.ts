@@ -1,0 +1,31 @@
+/** A node of the server's city tree: a province with its cities, or a city. */
+export interface CityNode {
+  title?: string
+  /** The id the registration sends as `cityId`, passed on unchanged (number or text). */
+  value: number | string
+  children?: CityNode[] | null
+}
+
+/** The picker's position: index into the provinces, index into that province's cities. */
+export type PickerIndex = [number | null, number | null]
+
+/** The cities of the province at an index; an empty list when it has none. */
+export function citiesOf(provinces: readonly CityNode[], index: number): CityNode[] {
+  const children = provinces[index]?.children
+  return Array.isArray(children) ? children : []
+}
+
+/**
+ * The titles the picker's face shows for a position: nothing until both indices are set, then the
+ * province's and the city's titles, leaving out one that does not exist.
+ */
+export function cityFace(
+  provinces: readonly CityNode[],
+  cities: readonly CityNode[],
+  [p, c]: PickerIndex,
+): string[] {
+  if (p === null || c === null) return []
+  return [provinces[p]?.title, cities[c]?.title].filter(
+    (title): title is string => typeof title === 'string' && title !== '',
+  )
+}
