@@ -1,0 +1,124 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { createSimulator, type Simulator } from './server.ts'
+import { signedHeaders } from './auth.ts'
+import type { HubConnectionRecord } from './hub.ts'
+
+const RS = '\x1e'
+let sim: Simulator
+let origin: string
+const sockets: WebSocket[] = []
+
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+  origin = await sim.listen()
+})
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.terminate()
+})
+afterAll(() => sim.close())
+
+async function post(path: string, body?: unknown) {
+  const res = await fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, headers: res.headers, json: (await res.json()) as unknown }
+}
+
+async function tokenOf(loginPath: string, username: string) {
+  const res = await post(loginPath, { username, password: 'demo1234' })
+  const token = res.headers.get('access-token')
+  if (!token) throw new Error(`no token from ${loginPath}`)
+  return token
+}
+
+const hubRecords = async () =>
+  ((await post('/__sim/hub')).json as { connections: HubConnectionRecord[] }).connections
+
+/** Opens the hub with the token in the query and completes the handshake. */
+async function connect(group: string, token: string) {
+  const ws = new WebSocket(
+    `${origin.replace('http', 'ws')}/hubs/notify?group=${group}&access_token=${encodeURIComponent(token)}`,
+  )
+  sockets.push(ws)
+  ws.on('error', () => {}) // a refused upgrade is reported through unexpected-response
+  const messages: string[] = []
+  ws.on('message', (d) => messages.push(d.toString()))
+  const closed = new Promise<void>((r) => ws.once('close', () => r()))
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('unexpected-response', (_q, res) => reject(new Error(`status ${res.statusCode}`)))
+  })
+  ws.send(`{"protocol":"json","version":1}${RS}`)
+  await expect.poll(() => messages[0]).toBe(`{}${RS}`)
+  return { ws, messages, closed }
+}
+
+describe('the simulator push hub', () => {
+  it('admits tokens the simulator issued, by role, and refuses them after sign-out', async () => {
+    await post('/__sim/reset')
+    const doctor = await tokenOf('/api/Company/Account/Login', 'doctor')
+    const agent = await tokenOf('/api/Company/Agent/Login', 'agent')
+    await connect('company', doctor)
+    await connect('admin', agent)
+    await expect(connect('admin', doctor)).rejects.toThrow('status 403')
+
+    const out = await fetch(origin + '/api/Company/Account/OutLogin', {
+      method: 'POST',
+      headers: {
+        ...signedHeaders(sim, '/api/Company/Account/OutLogin'),
+        Authorization: `Bearer ${doctor}`,
+      },
+    })
+    expect(out.status).toBe(200)
+    await expect(connect('company', doctor)).rejects.toThrow('status 401')
+
+    expect((await hubRecords()).map((r) => [r.group, r.userId, r.status])).toEqual([
+      ['company', 1002, 101],
+      ['admin', 3001, 101],
+      ['admin', 1002, 403],
+      ['company', undefined, 401],
+    ])
+  })
+
+  it('pushes a notice through the test control to a group or to a user', async () => {
+    await post('/__sim/reset')
+    const doctor = await connect('company', await tokenOf('/api/Company/Account/Login', 'doctor'))
+    const manager = await connect('company', await tokenOf('/api/Company/Account/Login', 'manager'))
+    const agent = await connect('admin', await tokenOf('/api/Company/Agent/Login', 'agent'))
+    const notice = {
+      userId: 1002,
+      atCustomers: [],
+      workorderId: 12,
+      patientName: '周',
+      workorderNo: 'A12',
+    }
+
+    expect((await post('/__sim/push', { group: 'company', notice })).json).toEqual({ delivered: 2 })
+    expect((await post('/__sim/push', { userId: 3001, notice })).json).toEqual({ delivered: 1 })
+    expect((await post('/__sim/push', { notice })).status).toBe(500)
+
+    const invocation = `{"type":1,"target":"ReceiveMessage","arguments":[${JSON.stringify(notice)}]}${RS}`
+    for (const c of [doctor, manager, agent])
+      await expect
+        .poll(() => c.messages.filter((m) => m.includes('"type":1')))
+        .toEqual([invocation])
+  })
+
+  it('closes idle clients after the hub time-out current when they connected', async () => {
+    await post('/__sim/reset')
+    const token = await tokenOf('/api/Company/Account/Login', 'doctor')
+    const before = await connect('company', token)
+    await post('/__sim/settings', { hubTimeoutMs: 300 })
+    const after = await connect('company', token)
+    await after.closed
+    expect(before.ws.readyState).toBe(WebSocket.OPEN)
+    const records = await hubRecords()
+    expect(records.map((r) => r.closedBy)).toEqual([undefined, 'timeout'])
+
+    await post('/__sim/reset')
+    expect(await hubRecords()).toEqual([])
+  })
+})

@@ -1,0 +1,57 @@
+import type { Simulator } from '../server.ts'
+import { resolveAccessToken } from '../auth.ts'
+import { PushHub, type HubConnectionRecord } from '../hub.ts'
+
+interface HubData {
+  /** Every connection attempt since the last reset, oldest first. */
+  connections: HubConnectionRecord[]
+}
+
+const hubs = new WeakMap<Simulator, PushHub>()
+
+/** The simulator's push hub, for feature modules that announce chat messages. */
+export function pushHubOf(sim: Simulator): PushHub {
+  const hub = hubs.get(sim)
+  if (!hub) throw new Error('the push hub is not installed')
+  return hub
+}
+
+/**
+ * The push hub at /hubs/notify?group=admin|company on the simulator's own HTTP server. The token
+ * comes as the `access_token` query value (browsers) or an Authorization header; the hub's client
+ * time-out is the simulator's `hubTimeoutMs`, read when each connection opens.
+ */
+export function register(sim: Simulator): void {
+  sim.seed<HubData>('pushHub', () => ({ connections: [] }))
+  const hub = new PushHub(sim.fastify.server, {
+    resolveToken: (token) => resolveAccessToken(sim, token),
+    clientTimeoutMs: () => sim.options.hubTimeoutMs,
+    history: () => sim.data<HubData>('pushHub').connections,
+  })
+  hubs.set(sim, hub)
+  sim.onClose(() => hub.close())
+
+  // Test control: push a notice as a ReceiveMessage invocation to a group, a user, or both
+  // (connections that match both).
+  sim.control('push', (body) => {
+    const b = (body ?? {}) as { group?: unknown; userId?: unknown; notice?: unknown }
+    const to: { group?: string; userId?: number } = {}
+    if (b.group !== undefined) {
+      if (b.group !== 'admin' && b.group !== 'company')
+        throw new Error('group must be admin or company')
+      to.group = b.group
+    }
+    if (b.userId !== undefined) {
+      if (typeof b.userId !== 'number') throw new Error('userId must be a number')
+      to.userId = b.userId
+    }
+    if (to.group === undefined && to.userId === undefined)
+      throw new Error('give a group or a userId')
+    if (b.notice === undefined) throw new Error('notice is required')
+    return { delivered: hub.push(to, b.notice) }
+  })
+
+  // Test control: the connection attempts since the last reset (group, account, status, what the
+  // client sent, when and why it closed).
+  sim.control('hub', () => ({ connections: sim.data<HubData>('pushHub').connections }))
+}
