@@ -1,0 +1,17 @@
+/** The API client of the app and its public types. */
+export { API, ApiTransport, aesEncode, signatureHeaders } from './transport'
+export {
+  ApiException,
+  Client,
+  EnumMaterialDownType,
+  EnumMessageType,
+  EnumVideoDownType,
+  EnumWorkorderMessageType,
+  EnumWorkorderStatus,
+  EnumWorkorderType,
+} from './client'
+export type { ApiHttp, ApiRequest, ApiResponse, FileParameter, Operations } from './client'
+export { ClientConfig } from './config'
+export { endpoints } from './endpoints'
+export type { EndpointName, Shape } from './endpoints'
+export type * from './types'

@@ -1,0 +1,188 @@
+/**
+ * The signed transport: the only road from the API client to the server. Each request is refused
+ * while the store says the device is offline, gets the bearer headers and the client signature
+ * headers, goes out as a POST, lets the store take renewed tokens from the answer, and has its
+ * result envelope unwrapped; server failures are shown to the user here and nowhere else.
+ */
+import { cbc } from '@noble/ciphers/aes.js'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { fileToTempPath, request, showModal, showToast, uploadFile } from '@/platform'
+import { store } from '@/store'
+import { ClientConfig } from './config'
+import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
+import type { ClientSignatureHeaders, ResultEnvelope } from './types'
+
+// ---------------------------------------------------------------------------------------------
+// Signing
+
+let cipherKey: { key: Uint8Array; iv: Uint8Array; secret: string } | undefined
+
+function keyFor(secret: string) {
+  if (!cipherKey || cipherKey.secret !== secret) {
+    cipherKey = { secret, key: utf8ToBytes(secret), iv: utf8ToBytes(secret.slice(0, 16)) }
+  }
+  return cipherKey
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(binary)
+}
+
+/**
+ * AES-CBC with PKCS#7 padding under the configured key text (its bytes are the key, its first 16
+ * characters the IV), as standard Base64 of the ciphertext alone. Equal texts give equal results.
+ */
+export function aesEncode(text: string, secret: string = ClientConfig.aesSecret): string {
+  const { key, iv } = keyFor(secret)
+  return toBase64(cbc(key, iv).encrypt(utf8ToBytes(text)))
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The device's local time as "YYYY-MM-DD HH:mm:ss". */
+export function formatTimestamp(at: Date = new Date()): string {
+  const date = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
+  return `${date} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
+
+/** The three signature headers for one request URL, all from one timestamp. */
+export function signatureHeaders(url: string, at: Date = new Date()): ClientSignatureHeaders {
+  const timestamp = formatTimestamp(at)
+  const digest = bytesToHex(md5(utf8ToBytes(url + timestamp + ClientConfig.clientSecret)))
+  return {
+    clientId: aesEncode(ClientConfig.clientId + timestamp),
+    clientTimeStamp: aesEncode(timestamp),
+    clientToken: aesEncode(digest),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending
+
+/** What a call fails with while the store says the device is offline. */
+export interface OfflineFailure {
+  status: -1
+  text: () => Promise<string>
+}
+
+export const OFFLINE_TEXT = 'iNetwork not Connected'
+
+function offlineFailure(): OfflineFailure {
+  return { status: -1, text: async () => OFFLINE_TEXT }
+}
+
+interface PlatformError {
+  errMsg: string
+}
+
+function isPlatformError(value: unknown): value is PlatformError {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { errMsg?: unknown }).errMsg === 'string'
+  )
+}
+
+function isFailedEnvelope(value: unknown): value is ResultEnvelope {
+  return (
+    typeof value === 'object' && value !== null && (value as ResultEnvelope).succeeded === false
+  )
+}
+
+/** Shows a failure to the user and gives what the call fails with. */
+function report(failure: unknown): unknown {
+  if (isPlatformError(failure)) {
+    showToast({ title: failure.errMsg, icon: 'none' })
+    return failure.errMsg
+  }
+  if (typeof failure === 'string') {
+    showToast({ title: failure, icon: 'none' })
+    return failure
+  }
+  if (isFailedEnvelope(failure)) {
+    const errors = failure.errors
+    if (typeof errors === 'object' && errors !== null) {
+      void showModal({ title: '出错了', content: JSON.stringify(errors), showCancel: false })
+    } else if (errors !== undefined && errors !== null && errors !== '') {
+      showToast({ title: String(errors), icon: 'none' })
+    }
+  }
+  return failure
+}
+
+function headersWithAuth(url: string, own: Record<string, string>): Record<string, string> {
+  const header: Record<string, string> = { ...own }
+  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
+  header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  return Object.assign(header, signatureHeaders(url))
+}
+
+/** The envelope's `data` as JSON text, or nothing when the envelope carries none. */
+function answerFor(status: number, body: unknown): ApiResponse {
+  const hasData = typeof body === 'object' && body !== null && 'data' in body
+  const data = hasData ? (body as ResultEnvelope).data : undefined
+  return {
+    status,
+    text: async () => (data === undefined ? undefined : JSON.stringify(data)),
+  }
+}
+
+/** Multipart forms cannot travel as JSON; they go through the platform's upload instead. */
+async function sendForm(url: string, header: Record<string, string>, form: FormData) {
+  const file = form.get('file')
+  if (!(file instanceof Blob)) throw new Error("The parameter 'file' cannot be null.")
+  const formData: Record<string, string> = {}
+  form.forEach((value, name) => {
+    if (name !== 'file' && typeof value === 'string') formData[name] = value
+  })
+  const name = file instanceof File ? file.name : 'file'
+  const filePath = fileToTempPath(file, name).path
+  try {
+    const answer = await uploadFile({ url, filePath, name: 'file', header, formData })
+    let body: unknown = answer.data
+    try {
+      body = JSON.parse(answer.data)
+    } catch {
+      // a body that is no JSON stays text and reaches the client with its status
+    }
+    return { statusCode: answer.statusCode, header: {} as Record<string, string>, data: body }
+  } finally {
+    URL.revokeObjectURL(filePath)
+  }
+}
+
+export class ApiTransport implements ApiHttp {
+  async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
+    if (!store.IsNetworkConnected) throw offlineFailure()
+    const header = headersWithAuth(url, init.headers ?? {})
+
+    if (typeof FormData !== 'undefined' && init.body instanceof FormData) {
+      return this.finish(sendForm(url, header, init.body))
+    }
+    // The body travels as a JSON value; text that is not JSON fails here, before anything is sent.
+    const data = init.body === undefined ? undefined : JSON.parse(init.body as string)
+    return this.finish(request({ url, method: 'POST', header, data }))
+  }
+
+  private async finish(
+    sent: Promise<{ statusCode: number; header: Record<string, string>; data: unknown }>,
+  ): Promise<ApiResponse> {
+    try {
+      const answer = await sent
+      // Tokens renewed by this answer are stored before anything else, failed envelope or not.
+      store.checkAndStoreAuthentication(answer)
+      if (isFailedEnvelope(answer.data)) throw answer.data
+      return answerFor(answer.statusCode, answer.data)
+    } catch (failure) {
+      throw report(failure)
+    }
+  }
+}
+
+/** The one client of the app, over the configured host and this transport. */
+export const API = new Client(ClientConfig.host, new ApiTransport())
