@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createPlatformApp } from '@/platform'
 import App from './App.vue'
 
-createApp(App).mount('#app')
+createPlatformApp(App).mount('#app')

@@ -1,0 +1,168 @@
+/**
+ * The route table: the app's fixed page list and window configuration, read by the page runtime
+ * at start. Route paths are written without the leading "/"; the component of `pages/X` is the
+ * file `src/pages/X.vue`, found by the glob below, so a route whose file does not exist yet fails
+ * like an unknown path.
+ */
+import type { Component } from 'vue'
+
+export interface RouteEntry {
+  /** The page's address without the leading "/" ("pages/tabbar/message"). */
+  path: string
+  /** Default text of the system navigation bar. */
+  title: string
+  /** A pull-down gesture starts a refresh. */
+  pullDown: boolean
+  /** The page hides the system navigation bar and draws its own header. */
+  customNav: boolean
+  /** Position in the tab bar for the four tab pages. */
+  tabIndex?: number
+}
+
+export interface TabBarItem {
+  pagePath: string
+  iconPath: string
+  selectedIconPath: string
+  /** The text as stored: its catalogue key between two percent signs, until the app relabels it. */
+  text: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderColor: string
+  backgroundColor: string
+  height: number
+  items: TabBarItem[]
+}
+
+export interface WindowConfig {
+  appName: string
+  defaultTitle: string
+  navigationBarTextStyle: 'black' | 'white'
+  navigationBarBackgroundColor: string
+  backgroundColor: string
+}
+
+export interface NetworkTimeouts {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
+export interface RouteTable {
+  entryPage: string
+  window: WindowConfig
+  tabBar: TabBarConfig
+  networkTimeout: NetworkTimeouts
+  pages: RouteEntry[]
+}
+
+type Flags = [title: string, pullDown: boolean, customNav: boolean]
+
+/** The page list in its stored order (the agent login stands here once). */
+const pageList: [path: string, ...flags: Flags][] = [
+  ['pages/tabbar/message', '消息', true, true],
+  ['pages/tabbar/order', '订单', true, true],
+  ['pages/tabbar/workbench', '工作台', false, true],
+  ['pages/tabbar/user', '我的', false, true],
+  ['pages/login/login', '登录', false, true],
+  ['pages/login/register', '注册', false, true],
+  ['pages/login/authInfor', '账号认证', false, true],
+  ['pages/login/loginAgent', '代理登录', false, true],
+  ['pages/order/create', '创建订单', false, true],
+  ['pages/order/detail', '订单详情', false, false],
+  ['pages/order/confirm', '确认排版', false, true],
+  ['pages/order/express', '物流详情', false, false],
+  ['pages/message/detail', '消息详情', false, true],
+  ['pages/material/list', '素材库', true, true],
+  ['pages/material/detail', '素材库详情', false, false],
+  ['pages/material/purchased', '素材库购买成功', false, false],
+  ['pages/video/list', '教学视频', true, true],
+  ['pages/video/detail', '教学视频详情', false, false],
+  ['pages/tieba/list', '贴吧', true, true],
+  ['pages/tieba/detail', '贴吧详情', false, true],
+  ['pages/tieba/create', '发帖', false, true],
+  ['pages/total/index', '统计', true, true],
+  ['pages/quantity/index', '货量统计', true, true],
+  ['pages/total/rework', '返工统计', true, true],
+  ['pages/total/reworkRate', '返工率统计', true, true],
+  ['pages/total/growth', '增长统计', true, true],
+  ['pages/total/costing', '成本核算', true, true],
+  ['pages/notice/index', '通知公告', true, false],
+  ['pages/notice/detail', '通知公告详情', true, false],
+  ['pages/live/index', '直播', false, false],
+  ['pages/live/detail', '直播详情', false, false],
+  ['pages/user/setting/font', '字体设置', false, false],
+  ['pages/user/setting/language', '语言设置', false, false],
+  ['pages/user/setting/voice', '静音设置', false, false],
+  ['pages/charge/create', '充值中心', false, true],
+  ['pages/charge/history', '交易记录', true, false],
+  ['pages/user/switchAccount/index', '切换账号', false, true],
+  ['pages/user/removeAccount/index', '注销账号', false, true],
+  ['pages/view/index', '', false, false],
+  ['pages/agent/workbench', '我的工作台', false, true],
+  ['pages/agent/voice', '静音设置', false, false],
+  ['pages/agent/order', '我负责的公司的订单', true, false],
+  ['pages/agent/order/create', '代我负责的公司创建订单', false, true],
+  ['pages/agent/order/detail', '我负责的公司的订单详情', false, false],
+  ['pages/agent/order/express', '物流详情', false, false],
+  ['pages/agent/work', '我的工单', true, false],
+  ['pages/agent/work/detail', '订单详情', false, false],
+  ['pages/agent/work/take', '完成工单', false, false],
+  ['pages/agent/work/finish', '完成工单', false, false],
+  ['pages/agent/quantity/index', '我负责的公司的货量统计', true, true],
+  ['pages/agent/total/index', '我负责的公司的统计', true, true],
+  ['pages/agent/total/rework', '我负责的公司的返工统计', true, true],
+  ['pages/agent/total/reworkRate', '我负责的公司的返工率统计', true, true],
+  ['pages/agent/total/growth', '我负责的公司的增长统计', true, true],
+  ['pages/agent/total/costing', '我负责的公司的成本核算', true, true],
+  ['pages/agent/message/index', '在线沟通', true, false],
+  ['pages/agent/message/detail', '在线沟通详情', false, true],
+]
+
+const tabItems: TabBarItem[] = [
+  ['pages/tabbar/message', 'msg', 'message'],
+  ['pages/tabbar/order', 'order', 'order'],
+  ['pages/tabbar/workbench', 'workbench', 'workbench'],
+  ['pages/tabbar/user', 'user', 'user'],
+].map(([pagePath, icon, key]) => ({
+  pagePath,
+  iconPath: `static/images/tabbar/${icon}.png`,
+  selectedIconPath: `static/images/tabbar/${icon}-active.png`,
+  text: `%tabbar.${key}%`,
+}))
+
+export const routeTable: RouteTable = {
+  entryPage: 'pages/tabbar/message',
+  window: {
+    appName: 'Quorlan云平台',
+    defaultTitle: 'Quorlan',
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#fff',
+    backgroundColor: '#fff',
+  },
+  tabBar: {
+    color: '#C0C4CC',
+    selectedColor: '#00a0e9',
+    borderColor: 'rgba(255,255,255,0.4)',
+    backgroundColor: '#ffffff',
+    height: 50,
+    items: tabItems,
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  pages: pageList.map(([path, title, pullDown, customNav]) => {
+    const tabIndex = tabItems.findIndex((t) => t.pagePath === path)
+    return { path, title, pullDown, customNav, ...(tabIndex >= 0 ? { tabIndex } : {}) }
+  }),
+}
+
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** The page components that exist, keyed by route path. */
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: Component }>('./pages/**/*.vue')).map(
+    ([file, load]) => [file.slice(2, -4), load],
+  ),
+)

@@ -1,0 +1,51 @@
+/**
+ * Bootstrap: `createPlatformApp(App)` gives a Vue app whose root is the page-stack shell. The
+ * application component renders nothing and registers the app hooks; the shell runs launch and
+ * show, asks the Android first-start privacy question when it is due, and opens the page of the
+ * address bar (a reload) or the entry page.
+ */
+import { createApp, h, type App, type Component } from 'vue'
+import { pageLoaders, routeTable, type PageLoader, type RouteTable } from '@/pages'
+import Shell from './runtime/Shell.vue'
+import { PageRuntime, setActiveRuntime } from './runtime/runtime'
+import { bindBrowser } from './runtime/browser'
+
+export interface PlatformAppOptions {
+  /** Another route table (tests run fixture pages through the same runtime). */
+  table?: RouteTable
+  loaders?: Record<string, PageLoader>
+}
+
+export function createPlatformApp(appComponent: Component, options: PlatformAppOptions = {}): App {
+  const table = options.table ?? routeTable
+  const runtime = new PageRuntime({
+    pages: table.pages,
+    loaders: options.loaders ?? pageLoaders,
+    entryPage: table.entryPage,
+    tabBar: table.tabBar,
+  })
+  setActiveRuntime(runtime)
+  let unbind: (() => void) | null = null
+  const app = createApp({
+    name: 'PlatformRoot',
+    setup: () => () =>
+      h(Shell, {
+        runtime,
+        appComponent,
+        windowConfig: table.window,
+        tabBar: table.tabBar,
+      }),
+  })
+  const mount = app.mount.bind(app)
+  app.mount = ((container: string | Element) => {
+    unbind = bindBrowser(runtime, table.window.appName)
+    return mount(container)
+  }) as App['mount']
+  const unmount = app.unmount.bind(app)
+  app.unmount = () => {
+    unbind?.()
+    unmount()
+    setActiveRuntime(null)
+  }
+  return app
+}

@@ -1,0 +1,195 @@
+/**
+ * HTTP for the app: plain requests with a JSON body, multipart uploads of local files and plain
+ * downloads to local files, each through fetch with a time-out (the route table's 60000 ms unless
+ * the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
+ * 4xx and 5xx included, resolves with that status.
+ */
+import { routeTable } from '@/pages'
+import { fileNameOf, fileToTempPath, readTempFile } from './files'
+
+export interface RequestOptions {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  data?: unknown
+  timeout?: number
+}
+
+export interface RequestResult {
+  statusCode: number
+  /** Answer headers by the lower-case names the browser gives them. */
+  header: Record<string, string>
+  /** Parsed JSON when the body is JSON text, else the text. */
+  data: unknown
+}
+
+export interface PlatformError {
+  errMsg: string
+}
+
+function headersRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    out[name] = value
+  })
+  return out
+}
+
+function hasHeader(header: Record<string, string>, name: string): boolean {
+  return Object.keys(header).some((k) => k.toLowerCase() === name)
+}
+
+export function parseBody(text: string): unknown {
+  if (text === '') return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** Runs fetch with an abort after `timeout` ms; failures become `{ errMsg: "<api>:fail ..." }`. */
+async function timedFetch(api: string, url: string, init: RequestInit, timeout: number) {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { res, done: () => clearTimeout(timer), timedOut: () => timedOut }
+  } catch (err) {
+    clearTimeout(timer)
+    throw {
+      errMsg: timedOut ? `${api}:fail timeout` : `${api}:fail ${(err as Error).message || err}`,
+    } satisfies PlatformError
+  }
+}
+
+async function readText(api: string, res: Response, done: () => void, timedOut: () => boolean) {
+  try {
+    return await res.text()
+  } catch (err) {
+    throw {
+      errMsg: timedOut() ? `${api}:fail timeout` : `${api}:fail ${(err as Error).message}`,
+    } satisfies PlatformError
+  } finally {
+    done()
+  }
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const pairs = Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export async function request(options: RequestOptions): Promise<RequestResult> {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const header = { ...(options.header ?? {}) }
+  let url = options.url
+  let body: BodyInit | undefined
+  if (method === 'GET' || method === 'HEAD') {
+    url = withQuery(url, options.data)
+  } else if (options.data !== undefined) {
+    if (typeof options.data === 'string' || options.data instanceof ArrayBuffer) {
+      body = options.data
+    } else {
+      body = JSON.stringify(options.data)
+      if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
+    }
+  }
+  const timeout = options.timeout ?? routeTable.networkTimeout.request
+  const { res, done, timedOut } = await timedFetch(
+    'request',
+    url,
+    { method, headers: header, body },
+    timeout,
+  )
+  const text = await readText('request', res, done, timedOut)
+  return { statusCode: res.status, header: headersRecord(res.headers), data: parseBody(text) }
+}
+
+export interface UploadOptions {
+  url: string
+  /** A local file: a `blob:` URL from the choosers, the recorder or a download. */
+  filePath: string
+  /** The form field that carries the file. */
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface UploadResult {
+  statusCode: number
+  header: Record<string, string>
+  data: string
+}
+
+export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  let file: { blob: Blob; name: string }
+  try {
+    file = await readTempFile(options.filePath)
+  } catch (err) {
+    throw {
+      errMsg: `uploadFile:fail file not found: ${(err as Error).message}`,
+    } satisfies PlatformError
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) {
+    if (v !== undefined) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
+  }
+  form.append(options.name, file.blob, file.name)
+  const header = { ...(options.header ?? {}) }
+  for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
+  const timeout = options.timeout ?? routeTable.networkTimeout.uploadFile
+  const { res, done, timedOut } = await timedFetch(
+    'uploadFile',
+    options.url,
+    { method: 'POST', headers: header, body: form },
+    timeout,
+  )
+  const text = await readText('uploadFile', res, done, timedOut)
+  return { statusCode: res.status, header: headersRecord(res.headers), data: text }
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A local `blob:` path holding the body, whatever the status. */
+  tempFilePath: string
+}
+
+export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
+  const timeout = options.timeout ?? routeTable.networkTimeout.downloadFile
+  const { res, done, timedOut } = await timedFetch(
+    'downloadFile',
+    options.url,
+    { method: 'GET', headers: options.header ?? {} },
+    timeout,
+  )
+  let blob: Blob
+  try {
+    blob = await res.blob()
+  } catch (err) {
+    throw {
+      errMsg: timedOut()
+        ? 'downloadFile:fail timeout'
+        : `downloadFile:fail ${(err as Error).message}`,
+    } satisfies PlatformError
+  } finally {
+    done()
+  }
+  const temp = fileToTempPath(blob, fileNameOf(options.url))
+  return { statusCode: res.status, tempFilePath: temp.path }
+}

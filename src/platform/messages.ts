@@ -1,0 +1,146 @@
+/**
+ * Toasts, the loading indicator, modal dialogs and the action sheet, drawn with Vant in the DOM.
+ * Toast and loading share one slot: a new one replaces whatever shows; `hideToast` closes only a
+ * toast and `hideLoading` only the loading indicator, so a page that hides its loading indicator
+ * does not swallow an error toast shown meanwhile.
+ */
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+import 'vant/es/action-sheet/style/index.mjs'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+const DEFAULT_DURATION = 1500
+let showing: 'toast' | 'loading' | null = null
+let generation = 0
+
+function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0]) {
+  const mine = ++generation
+  showing = kind
+  vantToast({
+    ...(typeof options === 'object' ? options : {}),
+    onClose: () => {
+      if (generation === mine) showing = null
+    },
+  })
+}
+
+export function showToast(options: ToastOptions): Promise<void> {
+  const icon = options.icon ?? 'success'
+  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+  open('toast', {
+    message: String(options.title ?? ''),
+    type,
+    duration: options.duration ?? DEFAULT_DURATION,
+    forbidClick: !!options.mask,
+    wordBreak: 'break-word',
+    className: 'quorlan-toast',
+  })
+  return Promise.resolve()
+}
+
+export function hideToast(): void {
+  if (showing === 'toast') closeToast()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
+  open('loading', {
+    message: options.title ?? '',
+    type: 'loading',
+    duration: 0,
+    forbidClick: !!options.mask,
+    className: 'quorlan-loading',
+  })
+  return Promise.resolve()
+}
+
+export function hideLoading(): void {
+  if (showing === 'loading') closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+// Vant draws one dialog at a time; further modals wait for the current one to close.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const run = () =>
+    showDialog({
+      title: options.title || '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel ?? true,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor || '#007aff',
+      cancelButtonColor: options.cancelColor || '#000000',
+      closeOnPopstate: false,
+      className: 'quorlan-modal',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  const result = modalQueue.then(run, run)
+  modalQueue = result
+  return result
+}
+
+export function showActionSheet(options: {
+  itemList: string[]
+  itemColor?: string
+}): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    const finish = (tapIndex: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
+      else resolve({ tapIndex })
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          cancelText: '取消',
+          closeOnPopstate: false,
+          teleport: 'body',
+          class: 'quorlan-action-sheet',
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+    show.value = true
+  })
+}

@@ -1,0 +1,54 @@
+/**
+ * The browser around the page stack: the address bar shows the top page as "#/pages/…?…", a
+ * reload starts again at that page, the browser's Back is the system back, and the document's
+ * visibility drives the app's show and hide.
+ */
+import type { PageRuntime } from './runtime'
+
+const BASE = 'quorlan-base'
+const TOP = 'quorlan-top'
+
+/** The page address held by the address bar, '' when none. */
+export function addressUrl(): string {
+  const hash = window.location.hash
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
+export function bindBrowser(runtime: PageRuntime, appName: string): () => void {
+  const here = () => `${window.location.pathname}${window.location.search}`
+  // Two entries: Back from the top one lands on the base one, which we turn into a system back.
+  window.history.replaceState({ quorlan: BASE }, '', window.location.href)
+  window.history.pushState({ quorlan: TOP }, '', window.location.href)
+
+  runtime.onChange = (top) => {
+    if (!top) return
+    window.history.replaceState({ quorlan: TOP }, '', `${here()}#${top.url}`)
+    document.title = top.title || appName
+  }
+
+  const onPopState = (event: PopStateEvent) => {
+    const mark = (event.state as { quorlan?: string } | null)?.quorlan
+    if (mark === BASE) {
+      window.history.pushState({ quorlan: TOP }, '', `${here()}#${runtime.top?.url ?? ''}`)
+      void runtime.systemBack()
+      return
+    }
+    if (mark === TOP) return
+    // An address typed into the bar: open it as if relaunched, or put the top page back.
+    const url = addressUrl()
+    window.history.replaceState({ quorlan: BASE }, '', window.location.href)
+    window.history.pushState({ quorlan: TOP }, '', window.location.href)
+    if (url && url !== runtime.top?.url) {
+      runtime.reLaunch(url).catch(() => runtime.onChange?.(runtime.top))
+    } else runtime.onChange?.(runtime.top)
+  }
+  const onVisibility = () => runtime.appVisibility(document.visibilityState !== 'hidden')
+
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibility)
+  return () => {
+    window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('visibilitychange', onVisibility)
+    runtime.onChange = null
+  }
+}
