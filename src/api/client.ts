@@ -268,9 +268,11 @@ class ClientCore {
   }
 }
 
+// The methods are declared by the interface and generated onto the prototype from the table below.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging */
 export interface Client extends Operations, ProcessOperations {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the methods are generated from the table below
 export class Client extends ClientCore {}
+/* eslint-enable @typescript-eslint/no-unsafe-declaration-merging */
 
 type ProcessFn = (this: Client, response: ApiResponse) => Promise<unknown>
 
