@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSimulator, type Simulator } from './server.ts'
 import { signedHeaders } from './auth.ts'
+import type { NoticeData } from './seed/conversations.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -26,13 +27,40 @@ async function multipart(
   }
 }
 
-async function upload(path: string, fields: Record<string, Blob | string>, names = {}) {
+async function upload(
+  path: string,
+  fields: Record<string, Blob | string>,
+  names = {},
+  extra: Record<string, string> = {},
+) {
   const { contentType, payload } = await multipart(fields, names)
   return sim.fastify.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': contentType, ...signedHeaders(sim, path) },
+    headers: { 'content-type': contentType, ...signedHeaders(sim, path), ...extra },
     payload,
+  })
+}
+
+/** Signs a demo user in and gives the bearer header of their session. */
+async function bearer(username: string): Promise<Record<string, string>> {
+  const path = '/api/Company/Account/Login'
+  const res = await sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
+    payload: JSON.stringify({ username, password: 'demo1234' }),
+  })
+  const token = res.headers['access-token']
+  if (typeof token !== 'string' || !token) throw new Error(`${username} did not sign in`)
+  return { authorization: `Bearer ${token}` }
+}
+
+async function post(path: string, headers: Record<string, string>) {
+  return sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: { ...signedHeaders(sim, path), ...headers },
   })
 }
 
@@ -93,6 +121,20 @@ describe('file uploads', () => {
     expect(res.json()).toMatchObject({ succeeded: false })
   })
 
+  it('takes a work-order upload from a signed-in user and serves it back', async () => {
+    const res = await upload(
+      WORKORDER,
+      { file: new Blob(['png']) },
+      { file: 'a.png' },
+      await bearer('doctor'),
+    )
+    const path = res.json().data as string
+    expect(path).toMatch(/^\/files\/workorder\/[0-9a-f-]+\/a\.png$/)
+    const got = await sim.fastify.inject({ method: 'GET', url: path })
+    expect(got.headers['content-type']).toContain('image/png')
+    expect(got.body).toBe('png')
+  })
+
   it('logs the upload with its headers, and forgets stored files on reset', async () => {
     const res = await upload(TEMP, { file: new Blob(['abc']) }, { file: 'a.txt' })
     const path = res.json().data as string
@@ -122,5 +164,46 @@ describe('file uploads', () => {
   it('answers 404 for a path that holds no file', async () => {
     const got = await sim.fastify.inject({ method: 'GET', url: '/files/temp/nothing/here.png' })
     expect(got.statusCode).toBe(404)
+  })
+})
+
+describe('unread notices', () => {
+  const COUNT = '/api/Company/Message/UnReadMessageCount'
+  const count = async (who: Record<string, string>) => (await post(COUNT, who)).json()
+  const control = (body: unknown) =>
+    sim.fastify.inject({
+      method: 'POST',
+      url: '/__sim/unread-notices',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    })
+
+  it('counts the notices the user has not read, and needs a sign-in', async () => {
+    const doctor = await bearer('doctor')
+    const notices = sim.data<NoticeData>('notices')
+    const unread = () =>
+      notices.messages.filter((m) => !notices.readDates[1002]?.[m.messageId]).length
+    expect(unread()).toBeGreaterThan(0)
+    expect(await count(doctor)).toMatchObject({ succeeded: true, data: unread() })
+    // Reading a notice elsewhere lowers the count.
+    const first = notices.messages.find((m) => !notices.readDates[1002]?.[m.messageId])!
+    notices.readDates[1002] = {
+      ...notices.readDates[1002],
+      [first.messageId]: '2027-01-01 08:00:00',
+    }
+    expect((await count(doctor)).data).toBe(unread())
+    expect(await count({})).toMatchObject({ succeeded: false })
+  })
+
+  it('answers the count a test sets, per user or for everyone, until reset', async () => {
+    const doctor = await bearer('doctor')
+    const manager = await bearer('manager')
+    await control({ count: 12 })
+    await control({ userId: 1001, count: 0 })
+    expect((await count(doctor)).data).toBe(12)
+    expect((await count(manager)).data).toBe(0)
+    expect((await control({ count: -1 })).statusCode).toBeGreaterThanOrEqual(400)
+    sim.reset()
+    expect((await count(await bearer('doctor'))).data).not.toBe(12)
   })
 })
