@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform', () => import('./testing/platformFake'))
+
+import { resetFake, setTabBarItem, showToast, storage } from './testing/platformFake'
+import { language } from './language'
+import { i18n } from '@/locale'
+
+beforeEach(() => {
+  resetFake()
+  i18n.global.locale.value = 'zh-CN'
+})
+
+const tabTexts = () => setTabBarItem.mock.calls.map((c) => [c[0].index, c[0].text])
+
+describe('language service', () => {
+  it('reads zh-CN, and Chinese, while nothing is stored', () => {
+    expect(language.getLanguage()).toBe('zh-CN')
+    expect(language.isZH()).toBe(true)
+  })
+
+  it.each([
+    ['zh-TW', true],
+    ['en-US', false],
+  ])('isZH with %s stored is %s', (code, zh) => {
+    storage.set('locale', code)
+    expect(language.isZH('ignored')).toBe(zh)
+  })
+
+  it('switches the catalogue, stores the code and confirms in the new language', () => {
+    language.setLanguage('en-US')
+    expect(i18n.global.locale.value).toBe('en-US')
+    expect(storage.get('locale')).toBe('en-US')
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Set successfully',
+      icon: 'none',
+      duration: 1500,
+    })
+    expect(language.getLanguage()).toBe('en-US')
+  })
+
+  it.each(['en', 'ZH-TW', '', 'fr-FR'])('takes zh-CN in place of %j', (code) => {
+    i18n.global.locale.value = 'en-US'
+    language.setLanguage(code)
+    expect(storage.get('locale')).toBe('zh-CN')
+    expect(i18n.global.locale.value).toBe('zh-CN')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '设置成功' }))
+  })
+
+  it('shows no toast when told not to, and leaves the tab bar alone', () => {
+    language.setLanguage('zh-TW', null, false)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(setTabBarItem).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['zh-CN', ['消息', '订单', '工作台', '我的']],
+    ['zh-TW', ['消息', '訂單', '工作臺', '我的']],
+    ['en-US', ['Message', 'Order', 'Workbench', 'My']],
+  ])('labels the four tabs in %s', (code, texts) => {
+    language.setLanguage(code, null, false)
+    language.setTabBarItems()
+    expect(tabTexts()).toEqual(texts.map((t, i) => [i, t]))
+  })
+
+  it('ignores a tab bar that refuses, and still labels the other tabs', () => {
+    setTabBarItem.mockRejectedValueOnce(new Error('no tab bar'))
+    setTabBarItem.mockImplementationOnce(() => {
+      throw new Error('no tab bar')
+    })
+    expect(() => language.setTabBarItems()).not.toThrow()
+    expect(setTabBarItem).toHaveBeenCalledTimes(4)
+  })
+})

@@ -1,0 +1,59 @@
+/**
+ * The language service: the three locales, the stored choice ("locale"), the switch of the
+ * app-wide catalogue instance and the tab-bar labels.
+ */
+import { getStorageSync, setStorageSync, setTabBarItem, showToast } from '@/platform'
+import { i18n } from '@/locale'
+
+const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
+const defaultLanguage = 'zh-CN'
+
+export type LanguageCode = (typeof languageList)[number]
+
+const TAB_KEYS = ['tabbar.message', 'tabbar.order', 'tabbar.workbench', 'tabbar.user']
+
+/** The stored locale when it is a non-empty text, else "zh-CN". */
+function getLanguage(): string {
+  const stored = getStorageSync('locale')
+  return typeof stored === 'string' && stored !== '' ? stored : defaultLanguage
+}
+
+/**
+ * Switches the app to code ("zh-CN" in place of anything outside the three), stores it, and
+ * confirms in the new language. The tab bar keeps its texts until `setTabBarItems` runs.
+ */
+function setLanguage(code: string, _page?: unknown, toast = true): void {
+  const chosen = (languageList as readonly string[]).includes(code) ? code : defaultLanguage
+  i18n.global.locale.value = chosen as LanguageCode
+  setStorageSync('locale', chosen)
+  if (toast)
+    void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
+}
+
+/** True while the stored locale is one of the two Chinese ones; the argument is not read. */
+function isZH(_value?: unknown): boolean {
+  const code = getLanguage()
+  return code === 'zh-CN' || code === 'zh-TW'
+}
+
+/** Relabels the four tabs in the current locale; a failing call is ignored. */
+function setTabBarItems(_page?: unknown): void {
+  TAB_KEYS.forEach((key, index) => {
+    try {
+      setTabBarItem({ index, text: i18n.global.t(key) }).catch(() => undefined)
+    } catch {
+      // no tab bar to label right now
+    }
+  })
+}
+
+export const language = {
+  languageList,
+  defaultLanguage,
+  getLanguage,
+  setLanguage,
+  isZH,
+  setTabBarItems,
+}
+
+export default language
