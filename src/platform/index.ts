@@ -85,6 +85,13 @@ export {
   type ChooseVideoResult,
   type BrowserFileOutcome,
 } from './media'
+export { createInnerAudioContext, type InnerAudioContext } from './audio'
+export {
+  getRecorderManager,
+  createRecorderManager,
+  type RecorderManager,
+  type RecorderStopResult,
+} from './recorder'
 export { setScreenCapture, getScreenCapture, wechatLogin, wechatPay } from './device'
 export { openWebWindow, closeWebWindow } from './webview/webWindow'
 export { default as WebView } from './webview/WebView.vue'
