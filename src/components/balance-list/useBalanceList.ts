@@ -1,0 +1,42 @@
+import { ref, shallowRef } from 'vue'
+import { usePagedList } from '@/composables/usePagedList'
+import type { PageAnswer } from '@/composables/usePagedList'
+import type { MoneySummary } from './format'
+
+/** One page of rows, or the totals, for a page number and size; the page hands both in. */
+export type RowsRequest<T> = (
+  current: number,
+  pageSize: number,
+) => Promise<PageAnswer<T> | null | undefined>
+export type TotalsRequest = (
+  current: number,
+  pageSize: number,
+) => Promise<MoneySummary | null | undefined>
+
+/**
+ * What the two balance lists share: the paged rows and, after every page, the totals asked with
+ * the same page number and size. Both requests do nothing until the page hands them in by `init`.
+ */
+export function useBalanceList<T>() {
+  const ListApi = shallowRef<RowsRequest<T>>(async () => undefined)
+  const TotalApi = shallowRef<TotalsRequest>(async () => undefined)
+  const totalInfo = ref<MoneySummary>({})
+
+  const list = usePagedList<T>({
+    pageSize: 20,
+    fetchPage: (current, pageSize) => ListApi.value(current, pageSize),
+    afterPage: async (current, pageSize, isCurrent) => {
+      const totals = await TotalApi.value(current, pageSize)
+      if (isCurrent()) totalInfo.value = totals ?? {}
+    },
+  })
+
+  /** Keeps the two requests and loads the first page. */
+  function init(rows: RowsRequest<T>, totals: TotalsRequest) {
+    ListApi.value = rows
+    TotalApi.value = totals
+    return list.fetchData(true)
+  }
+
+  return { ...list, totalInfo, init }
+}
