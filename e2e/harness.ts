@@ -154,8 +154,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 })
 
-/** Opens the app at a page path (for example '/pages/tabbar/message'), or at its start page. */
+/** The key-value entry in which the app remembers that the Android privacy prompt was accepted. */
+export const PRIVACY_CONSENT_ENTRY = 'quorlan.kv:__privacyPolicyAccepted'
+
+/**
+ * Opens the app at a page path (for example '/pages/tabbar/message'), or at its start page. The
+ * test browser's user agent is Android's, so the first-start privacy prompt is answered "accepted"
+ * beforehand; the platform's own tests open the app without this to see the prompt.
+ */
 export async function openApp(page: Page, path = '') {
+  await page.addInitScript(
+    (entry) => window.localStorage.setItem(entry, 'true'),
+    PRIVACY_CONSENT_ENTRY,
+  )
   await page.goto(path ? `/#${path}` : '/')
 }
 
