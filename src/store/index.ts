@@ -24,7 +24,8 @@ export interface StoreState {
   refreshToken?: string
   isAgent: boolean
   isGuest: boolean
-  isRemovedAccount: boolean
+  /** Removal requests made on this device: the ids (as text) of the accounts that asked. */
+  isRemovedAccount: boolean | string[]
   agencyCompany: AgencyCompany[]
   newMsg: PushedChatNotice
   onlineMsgworkorder: UserId
@@ -112,7 +113,7 @@ const useStateStore = defineStore('state', {
     },
     IsAgent: (s): boolean => s.isAgent,
     IsGuest: (s): boolean => s.isGuest,
-    IsRemovedAccount: (s): boolean => s.isRemovedAccount,
+    IsRemovedAccount: (s): boolean | string[] => s.isRemovedAccount,
     NewMsg: (s): PushedChatNotice => s.newMsg,
     Network: (s): string => s.network,
     IsNetworkConnected: (s): boolean => s.isNetworkConnected,
@@ -228,7 +229,7 @@ const useStateStore = defineStore('state', {
       this.onlineMsgworkorder = ''
       this.persist()
     },
-    setIsRemovedAccount(value: boolean) {
+    setIsRemovedAccount(value: boolean | string[]) {
       this.isRemovedAccount = value
       this.persist()
     },
