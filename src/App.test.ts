@@ -1,0 +1,457 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+
+/** The platform as App uses it: the app hooks, network events, toasts, storage and the player. */
+const platform = vi.hoisted(() => {
+  const hooks = {
+    launch: [] as (() => unknown)[],
+    show: [] as (() => unknown)[],
+    hide: [] as (() => unknown)[],
+  }
+  const state = {
+    hooks,
+    networkListeners: [] as ((e: { isConnected: boolean; networkType: string }) => void)[],
+    networkType: 'wifi' as string | Error,
+    storage: {} as Record<string, unknown>,
+    audio: [] as {
+      src: string
+      play: ReturnType<typeof vi.fn>
+      destroy: ReturnType<typeof vi.fn>
+    }[],
+  }
+  return {
+    state,
+    onLaunch: (fn: () => unknown) => void hooks.launch.push(fn),
+    onAppShow: (fn: () => unknown) => void hooks.show.push(fn),
+    onAppHide: (fn: () => unknown) => void hooks.hide.push(fn),
+    onNetworkStatusChange: (cb: (typeof state.networkListeners)[number]) =>
+      void state.networkListeners.push(cb),
+    offNetworkStatusChange: (cb: (typeof state.networkListeners)[number]) => {
+      state.networkListeners = state.networkListeners.filter((x) => x !== cb)
+    },
+    getNetworkType: () =>
+      state.networkType instanceof Error
+        ? Promise.reject(state.networkType)
+        : Promise.resolve({ networkType: state.networkType }),
+    getStorageSync: (key: string) => (key in state.storage ? state.storage[key] : ''),
+    showToast: vi.fn(() => Promise.resolve()),
+    createInnerAudioContext: () => {
+      const a = { src: '', play: vi.fn(), destroy: vi.fn() }
+      state.audio.push(a)
+      return a
+    },
+    getSystemInfoSync: () => ({ model: 'Pixel', screenWidth: 390 }),
+    setTabBarItem: () => Promise.resolve(),
+  }
+})
+vi.mock('@/platform', () => platform)
+
+/** The store as App reads it: getters as plain fields, the mutations App commits. */
+const store = vi.hoisted(() => ({
+  IsLogin: false,
+  IsAgent: false,
+  IsGuest: false,
+  CurrentUser: undefined as unknown,
+  CustomerId: '' as unknown,
+  IsNetworkConnected: true,
+  OnlineMsgworkorder: '' as unknown,
+  network: '',
+  newMsg: [] as unknown[],
+  setNewMsg(m: unknown) {
+    this.newMsg.push(m)
+  },
+  setNetwork(t: string) {
+    this.network = t
+  },
+  setIsNetworkConnected(v: boolean) {
+    this.IsNetworkConnected = v
+  },
+}))
+vi.mock('@/store', async () => {
+  const { reactive } = await import('vue')
+  return { store: reactive(store) }
+})
+
+const tabs = vi.hoisted(() => ({ relabelled: 0 }))
+vi.mock('@/services/language', () => ({
+  language: { setTabBarItems: () => void (tabs.relabelled += 1) },
+}))
+
+/** A stand-in push client that records what App asks of it and lets a test fire its handlers. */
+const push = vi.hoisted(() => ({
+  calls: [] as unknown[][],
+  handlers: {} as Record<string, (...args: unknown[]) => void>,
+}))
+vi.mock('@/common/websocket', () => ({
+  NOT_CONNECTED: '未连接',
+  longConnection: class {
+    on(name: string, fn: (...args: unknown[]) => void) {
+      push.handlers[name] = fn
+    }
+    connect(url: string) {
+      push.calls.push(['connect', url])
+    }
+    abortConnection() {
+      push.calls.push(['abort'])
+    }
+    sendMessage(a: unknown, b: unknown) {
+      push.calls.push(['send', a, b])
+    }
+  },
+}))
+
+import App from './App.vue'
+import { i18n } from '@/locale'
+import { ClientConfig } from '@/api/config'
+
+let wrapper: VueWrapper | undefined
+const companyUrl = `${ClientConfig.serviceLink}?group=company`
+const adminUrl = `${ClientConfig.serviceLink}?group=admin`
+
+async function storeOf() {
+  return (await import('@/store')).store as unknown as typeof store
+}
+
+async function start(setup: Partial<typeof store> = {}) {
+  Object.assign(await storeOf(), setup)
+  wrapper = mount(App, { global: { plugins: [i18n] } })
+  for (const fn of platform.state.hooks.launch) void fn()
+  for (const fn of platform.state.hooks.show) fn()
+  await flush()
+}
+
+/** Lets promises, watchers and zero-delay timers run. */
+async function flush() {
+  for (let i = 0; i < 3; i++) {
+    await Promise.resolve()
+    await nextTick()
+    vi.advanceTimersByTime(0)
+  }
+}
+
+const toasts = () => platform.showToast.mock.calls.map((c) => (c as unknown[])[0])
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  Object.assign(await storeOf(), {
+    IsLogin: false,
+    IsAgent: false,
+    IsGuest: false,
+    CurrentUser: undefined,
+    CustomerId: '',
+    IsNetworkConnected: true,
+    OnlineMsgworkorder: '',
+    network: '',
+    newMsg: [],
+  })
+  platform.state.hooks.launch.length = 0
+  platform.state.hooks.show.length = 0
+  platform.state.hooks.hide.length = 0
+  platform.state.networkListeners = []
+  platform.state.networkType = 'wifi'
+  platform.state.storage = {}
+  platform.state.audio = []
+  platform.showToast.mockClear()
+  push.calls = []
+  push.handlers = {}
+  tabs.relabelled = 0
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('App lifecycle', () => {
+  it.each([
+    ['wifi', true],
+    ['4g', true],
+    ['none', false],
+    ['satellite', true],
+  ])(
+    'launch stores the network type %s and whether the device is connected',
+    async (type, connected) => {
+      platform.state.networkType = type
+      await start({ IsNetworkConnected: !connected })
+      const s = await storeOf()
+      expect(s.network).toBe(type === 'satellite' ? 'unknown' : type)
+      expect(s.IsNetworkConnected).toBe(connected)
+    },
+  )
+
+  it('installs the push handlers even when the network query fails', async () => {
+    platform.state.networkType = new Error('no answer')
+    await start({ network: 'wifi' })
+    expect((await storeOf()).network).toBe('wifi')
+    expect(Object.keys(push.handlers).sort()).toEqual([
+      'ReceiveMessage',
+      'close',
+      'connection',
+      'error',
+    ])
+    push.handlers.connection()
+    expect(push.calls.at(-1)).toEqual(['send', 'echo', 'APP端连接完毕'])
+  })
+
+  it.each([
+    ['a customer', { IsLogin: true, CurrentUser: 1002 }, [['abort'], ['connect', companyUrl]]],
+    [
+      'a guest',
+      { IsLogin: true, IsGuest: true, CurrentUser: 2001 },
+      [['abort'], ['connect', companyUrl]],
+    ],
+    [
+      'an agent',
+      { IsLogin: true, IsAgent: true, CurrentUser: 3001 },
+      [['abort'], ['connect', adminUrl]],
+    ],
+    ['a visitor', { IsLogin: false }, [['abort']]],
+  ])('show connects %s to the right group, or disconnects', async (_who, setup, calls) => {
+    await start(setup)
+    expect(push.calls).toEqual(calls)
+    expect((await storeOf()).newMsg).toEqual([{}])
+    expect(tabs.relabelled).toBe(1)
+    expect(platform.state.networkListeners).toHaveLength(1)
+  })
+
+  it('follows network changes only while shown, and reconnects on every show', async () => {
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    platform.state.networkListeners[0]({ isConnected: true, networkType: '5g' })
+    expect((await storeOf()).network).toBe('5g')
+    for (const fn of platform.state.hooks.hide) fn()
+    expect(platform.state.networkListeners).toHaveLength(0)
+    push.calls = []
+    for (const fn of platform.state.hooks.show) fn()
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+    expect(tabs.relabelled).toBe(2)
+  })
+
+  it('on losing the network shows the toast once and disconnects; on its return reconnects', async () => {
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    push.calls = []
+    platform.state.networkListeners[0]({ isConnected: false, networkType: 'none' })
+    platform.state.networkListeners[0]({ isConnected: false, networkType: 'none' })
+    await flush()
+    expect(toasts()).toEqual([{ title: '网络连接错误，请检查网络', icon: 'none' }])
+    expect(push.calls).toEqual([['abort']])
+    // A change of type while connected touches nothing.
+    platform.state.networkListeners[0]({ isConnected: true, networkType: 'wifi' })
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['abort'], ['connect', companyUrl]])
+    platform.state.networkListeners[0]({ isConnected: true, networkType: '4g' })
+    await flush()
+    expect(push.calls).toHaveLength(3)
+  })
+
+  it('leaves a guest disconnected when the network returns', async () => {
+    await start({ IsLogin: true, IsGuest: true, CurrentUser: 2001 })
+    push.calls = []
+    const s = await storeOf()
+    s.IsNetworkConnected = false
+    await flush()
+    s.IsNetworkConnected = true
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['abort']])
+  })
+
+  it('connects an agent to the admin group once the login has set the role, in one go', async () => {
+    await start()
+    push.calls = []
+    const s = await storeOf()
+    // The login stores the tokens first and sets the role and the account a few steps later.
+    s.IsLogin = true
+    await Promise.resolve()
+    await nextTick()
+    s.IsAgent = true
+    s.CurrentUser = 3001
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['connect', adminUrl]])
+  })
+
+  it('reconnects when another remembered account takes over, and disconnects on sign-out', async () => {
+    await start({ IsLogin: true, CurrentUser: 1001, CustomerId: 1001 })
+    push.calls = []
+    const s = await storeOf()
+    s.CustomerId = 1002
+    await flush()
+    s.CurrentUser = 1002
+    await flush()
+    expect(push.calls).toEqual([
+      ['abort'],
+      ['connect', companyUrl],
+      ['abort'],
+      ['connect', companyUrl],
+    ])
+    push.calls = []
+    s.IsLogin = false
+    s.CurrentUser = undefined
+    await flush()
+    expect(push.calls).toEqual([['abort']])
+  })
+
+  it('reconnects after an unexpected close with a growing, capped delay, only while shown', async () => {
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    const connects = () => push.calls.filter((c) => c[0] === 'connect').length
+    const waits: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const before = connects()
+      push.handlers.close()
+      push.handlers.error({ errMsg: 'socket error' }) // the same failure: no second timer
+      let waited = 0
+      while (connects() === before) {
+        vi.advanceTimersByTime(250)
+        waited += 250
+      }
+      waits.push(waited)
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+
+    push.handlers.connection() // an open connection starts the delays afresh
+    push.handlers.close()
+    vi.advanceTimersByTime(1000)
+    expect(connects()).toBe(9)
+
+    push.handlers.error('未连接') // a refused send is no socket failure
+    for (const fn of platform.state.hooks.hide) fn()
+    push.handlers.close()
+    vi.advanceTimersByTime(60_000)
+    expect(connects()).toBe(9)
+  })
+})
+
+describe('pushed chat notices', () => {
+  const base = {
+    userId: 1002,
+    addminUserIdsCanRecieveMessageForWorkorder: [3001],
+    atCustomers: [] as unknown[],
+    workorderId: 5,
+    patientName: '张三',
+    workorderNo: 'W-0005',
+    content: 'kept as it came',
+  }
+  const customer = { IsLogin: true, CurrentUser: 1002 }
+  const agent = { IsLogin: true, IsAgent: true, CurrentUser: 3001 }
+  const newToast = { title: '有新消息\n张三:W-0005', icon: 'none', duration: 15000 }
+  const atToast = { ...newToast, title: '有人@了你\n张三:W-0005' }
+
+  it.each([
+    {
+      name: 'a customer keeps its own notice',
+      who: customer,
+      notice: {},
+      stored: true,
+      sound: true,
+      toast: newToast,
+    },
+    {
+      name: "a customer drops another user's notice",
+      who: customer,
+      notice: { userId: 1001 },
+      stored: false,
+    },
+    {
+      name: 'a customer drops its id given as text',
+      who: customer,
+      notice: { userId: '1002' },
+      stored: false,
+    },
+    {
+      name: 'a mention of the customer gets the @ headline',
+      who: customer,
+      notice: { atCustomers: [{ customerId: 1001 }, { customerId: 1002 }] },
+      stored: true,
+      sound: true,
+      toast: atToast,
+    },
+    {
+      name: 'a mention by id text is no mention',
+      who: customer,
+      notice: { atCustomers: [{ customerId: '1002' }] },
+      stored: true,
+      sound: true,
+      toast: newToast,
+    },
+    {
+      name: 'the open chat (id as text) is stored without sound or toast',
+      who: { ...customer, OnlineMsgworkorder: '5' },
+      notice: {},
+      stored: true,
+      sound: false,
+    },
+    {
+      name: 'another open chat leaves the announcement',
+      who: { ...customer, OnlineMsgworkorder: '15' },
+      notice: {},
+      stored: true,
+      sound: true,
+      toast: newToast,
+    },
+    {
+      name: 'muted: stored and shown, silently',
+      who: customer,
+      notice: {},
+      muted: true,
+      stored: true,
+      sound: false,
+      toast: newToast,
+    },
+    {
+      name: 'a notice without atCustomers is dropped',
+      who: customer,
+      notice: { atCustomers: undefined },
+      stored: false,
+    },
+    { name: 'an agent drops its own message', who: agent, notice: { userId: 3001 }, stored: false },
+    {
+      name: 'an agent keeps a notice it may receive',
+      who: agent,
+      notice: {},
+      stored: true,
+      sound: true,
+      toast: newToast,
+    },
+    {
+      name: 'an agent drops a notice listing its id as text',
+      who: agent,
+      notice: { addminUserIdsCanRecieveMessageForWorkorder: ['3001'] },
+      stored: false,
+    },
+    {
+      name: 'an agent drops a notice for other agents',
+      who: agent,
+      notice: { addminUserIdsCanRecieveMessageForWorkorder: [3002] },
+      stored: false,
+    },
+    {
+      name: 'an agent drops a notice without the list',
+      who: agent,
+      notice: { addminUserIdsCanRecieveMessageForWorkorder: undefined },
+      stored: false,
+    },
+  ])('$name', async ({ who, notice, muted, stored, sound, toast }) => {
+    if (muted) platform.state.storage.isVoice = true
+    await start(who)
+    const s = await storeOf()
+    s.newMsg = []
+    const record = { ...base, ...notice }
+    try {
+      push.handlers.ReceiveMessage('ReceiveMessage', record)
+    } catch {
+      // the push client drops a notice whose handling fails
+    }
+    expect(s.newMsg).toEqual(stored ? [record] : [])
+    const [audio] = platform.state.audio
+    expect(audio.src).toBe(stored ? '/static/audio/msg.mp3' : '')
+    expect(audio.play).toHaveBeenCalledTimes(sound ? 1 : 0)
+    expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+
+  it('drops the player when the app goes away', async () => {
+    await start(customer)
+    wrapper!.unmount()
+    wrapper = undefined
+    expect(platform.state.audio[0].destroy).toHaveBeenCalled()
+  })
+})
