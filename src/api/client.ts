@@ -307,7 +307,9 @@ function multipartBody(
 ): FormData {
   if (file === null || file === undefined) throw new Error("The parameter 'file' cannot be null.")
   const form = new FormData()
-  form.append('file', file.data, file.fileName ? file.fileName : 'file')
+  const fileName = file.fileName ? file.fileName : 'file'
+  // A File carries its name on its own, whatever FormData does with the third argument.
+  form.append('file', new File([file.data], fileName, { type: file.data.type }), fileName)
   fields.forEach((field, i) => {
     const value = extra[i]
     if (value === null || value === undefined)

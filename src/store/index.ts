@@ -94,9 +94,10 @@ const useStateStore = defineStore('state', {
      * alone changes nothing until an answer renews or clears the token (or the app restarts).
      */
     IsExpired(): boolean | undefined {
-      void this.accessToken // recompute on every token change, even when the expiry is the same
+      if (!this.accessToken) return undefined
       const expiry = this.ExpireDate
-      return expiry ? Date.now() >= expiry.getTime() : undefined
+      // A token without a usable expiry never expires.
+      return expiry ? Date.now() >= expiry.getTime() : false
     },
     IsLogin(): boolean {
       return !!this.accessToken && this.IsExpired !== true

@@ -1,0 +1,223 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as platform from '@/platform'
+import { store } from '@/store'
+import { API, ApiTransport } from './transport'
+import { ApiException } from './client'
+import { ClientConfig } from './config'
+import { tokenExpiringIn } from './testing/tokens'
+
+vi.mock('@/platform', () => import('./testing/platform'))
+
+const request = vi.mocked(platform.request)
+const uploadFile = vi.mocked(platform.uploadFile)
+const showToast = vi.mocked(platform.showToast)
+const showModal = vi.mocked(platform.showModal)
+
+const ACCESS = tokenExpiringIn(3600)
+const RENEWED = tokenExpiringIn(7200, { CustomerId: 1002 })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  store.clearAccessTokens()
+  store.setIsNetworkConnected(true)
+})
+
+function answer(statusCode: number, data: unknown, header: Record<string, string> = {}) {
+  request.mockResolvedValueOnce({ statusCode, header, data })
+}
+
+/** What the caller got: the value or the failure. */
+async function settle<T>(p: Promise<T>) {
+  try {
+    return { value: await p }
+  } catch (failure) {
+    return { failure }
+  }
+}
+
+describe('sending', () => {
+  it('refuses to send while the store says the device is offline, showing nothing', async () => {
+    store.setIsNetworkConnected(false)
+    const { failure } = await settle(API.apiCompanyAccountCurrentUserPost())
+    expect(failure).toMatchObject({ status: -1 })
+    expect(await (failure as { text: () => Promise<string> }).text()).toBe('iNetwork not Connected')
+    expect(ApiException.isApiException(failure)).toBe(false)
+    expect(request).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('posts the JSON value with the client headers first, then bearer and signature headers', async () => {
+    answer(200, { succeeded: true, data: 1 })
+    await API.apiCompanyWorkorderPagedListPost({ args: { current: 1, key: '牙' } })
+    const sent = request.mock.calls[0][0]
+    expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Workorder/PagedList`)
+    expect(sent.method).toBe('POST')
+    expect(sent.data).toEqual({ args: { current: 1, key: '牙' } })
+    expect(Object.keys(sent.header ?? {})).toEqual([
+      'Content-Type',
+      'Accept',
+      'X-Authorization',
+      'clientId',
+      'clientTimeStamp',
+      'clientToken',
+    ])
+  })
+
+  it('sends the stored tokens: Authorization only with an access token, X-Authorization always', async () => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    answer(200, { succeeded: true, data: null })
+    await API.apiCompanyAccountCurrentUserPost()
+    const header = request.mock.calls[0][0].header ?? {}
+    expect(header.Authorization).toBe(`Bearer ${ACCESS}`)
+    expect(header['X-Authorization']).toBe('Bearer r-1')
+    expect(header.Accept).toBe('text/plain')
+    expect(request.mock.calls[0][0].data).toBeUndefined()
+  })
+
+  it('posts whatever method the request names, and refuses a body that is no JSON unsent', async () => {
+    const transport = new ApiTransport()
+    answer(200, { succeeded: true, data: 'x' })
+    await transport.fetch('/p', { method: 'GET' as 'POST', headers: {} })
+    expect(request.mock.calls[0][0].method).toBe('POST')
+
+    const { failure } = await settle(
+      transport.fetch('/p', { method: 'POST', headers: {}, body: 'not json' }),
+    )
+    expect(failure).toBeInstanceOf(SyntaxError)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('answers', () => {
+  const tokens = { 'access-token': RENEWED, 'x-access-token': 'r-2' }
+  type Row = {
+    name: string
+    status: number
+    body: unknown
+    /** Call through an operation of shape F instead of a standard one. */
+    fetchData?: boolean
+    value?: unknown
+    failure?: (f: unknown) => void
+    toast?: string
+    modal?: string
+  }
+  const rows: Row[] = [
+    {
+      name: '200 with data',
+      status: 200,
+      body: { succeeded: true, data: { a: 1 } },
+      value: { a: 1 },
+    },
+    { name: '200 with data null', status: 200, body: { succeeded: true, data: null }, value: null },
+    {
+      name: '200 without data (standard rule)',
+      status: 200,
+      body: { succeeded: true, errors: null },
+      failure: (f) => expect(f).toBeInstanceOf(SyntaxError),
+    },
+    {
+      name: '200 without data (fetchData rule)',
+      status: 200,
+      body: { succeeded: true },
+      fetchData: true,
+      value: true,
+    },
+    {
+      name: 'failed envelope with a text',
+      status: 200,
+      body: { succeeded: false, errors: '账号不存在', data: null },
+      failure: (f) => expect(f).toEqual({ succeeded: false, errors: '账号不存在', data: null }),
+      toast: '账号不存在',
+    },
+    {
+      name: 'failed envelope with an object',
+      status: 200,
+      body: { succeeded: false, errors: { patientName: ['必填'] } },
+      failure: (f) => expect(f).toMatchObject({ succeeded: false }),
+      modal: '{"patientName":["必填"]}',
+    },
+    {
+      name: 'failed envelope at status 500',
+      status: 500,
+      body: { succeeded: false, errors: '服务器错误' },
+      failure: (f) => expect(f).toMatchObject({ errors: '服务器错误' }),
+      toast: '服务器错误',
+    },
+    {
+      name: '500 with a plain body',
+      status: 500,
+      body: 'Internal Server Error',
+      failure: (f) => {
+        expect(ApiException.isApiException(f)).toBe(true)
+        expect(f).toMatchObject({ status: 500, message: 'An unexpected server error occurred.' })
+      },
+    },
+    {
+      name: 'an envelope whose succeeded is not false is a success',
+      status: 200,
+      body: { succeeded: 'no', data: 7 },
+      value: 7,
+    },
+  ]
+
+  it.each(rows)('$name', async (row) => {
+    store.setIsNetworkConnected(true)
+    answer(row.status, row.body, tokens)
+    const call = row.fetchData
+      ? API.apiAdminWorkorderTaskAdminUserTakeWorkorderTaskPost({ taskId: 1 })
+      : API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })
+    const got = await settle(call)
+    if (row.failure) row.failure(got.failure)
+    else expect(got).toEqual({ value: row.value })
+
+    if (row.toast) expect(showToast).toHaveBeenCalledWith({ title: row.toast, icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalled()
+    if (row.modal)
+      expect(showModal).toHaveBeenCalledWith({
+        title: '出错了',
+        content: row.modal,
+        showCancel: false,
+      })
+    else expect(showModal).not.toHaveBeenCalled()
+    // Renewed tokens are taken from every answer, failed or not, before anything else.
+    expect(store.accessToken).toBe(RENEWED)
+    expect(store.refreshToken).toBe('r-2')
+  })
+
+  it('shows a platform error as a toast and fails with its text, keeping the tokens', async () => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    const got = await settle(API.apiCompanyAccountCurrentUserPost())
+    expect(got).toEqual({ failure: 'request:fail timeout' })
+    expect(showToast).toHaveBeenCalledWith({ title: 'request:fail timeout', icon: 'none' })
+    expect(store.accessToken).toBe(ACCESS)
+    expect(store.IsNetworkConnected).toBe(true)
+  })
+})
+
+describe('multipart operations', () => {
+  it('post the form through the platform upload with the signed headers', async () => {
+    uploadFile.mockResolvedValueOnce({
+      statusCode: 200,
+      header: {},
+      data: '{"succeeded":true,"data":{"path":"/files/a.png"}}',
+    })
+    const result = await API.apiCompanyFileUploadWorkorderFilePost(
+      { data: new Blob(['png']), fileName: 'a.png' },
+      '/workorder/5',
+    )
+    expect(result).toEqual({ path: '/files/a.png' })
+    const sent = uploadFile.mock.calls[0][0]
+    expect(sent).toMatchObject({
+      url: `${ClientConfig.host}/api/Company/File/UploadWorkorderFile`,
+      name: 'file',
+      formData: { path: '/workorder/5' },
+    })
+    expect(Object.keys(sent.header ?? {})).toEqual(
+      expect.arrayContaining(['Accept', 'X-Authorization', 'clientId', 'clientToken']),
+    )
+    expect(vi.mocked(platform.fileToTempPath)).toHaveBeenCalledWith(expect.any(Blob), 'a.png')
+    expect(request).not.toHaveBeenCalled()
+  })
+})
