@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+// The clean-up reads nothing of the device; the test needs no page runtime.
+vi.mock('@/platform', () => import('@/services/testing/platformFake'))
+// DOMPurify needs a real browser DOM (its behaviour is checked in Chromium by the browser
+// tests); here the component's wiring is checked with a recording stand-in.
+const sanitized = vi.hoisted(() => [] as string[])
+vi.mock('./sanitize', () => ({
+  sanitizeHtml: (html: string) => {
+    sanitized.push(html)
+    return html.replace(/<script>.*?<\/script>/g, '')
+  },
+}))
+
+import RichText from './RichText.vue'
+
+function render(props: { html?: string | null; format?: boolean; kind?: string }) {
+  return mount(RichText, { props }).element as HTMLElement
+}
+
+beforeEach(() => {
+  sanitized.length = 0
+})
+
+describe('RichText', () => {
+  it('draws what the sanitiser returns, never the raw text', () => {
+    const el = render({ html: '<p>a</p><script>alert(1)</script>' })
+    expect(sanitized).toEqual(['<p>a</p><script>alert(1)</script>'])
+    expect(el.innerHTML).toBe('<p>a</p>')
+  })
+
+  it('sanitises the cleaned-up text when asked to format, so the written styles are kept', () => {
+    const el = render({ html: '<p>x</p><img src="a.png" width="300">', format: true })
+    expect(sanitized).toEqual([
+      '<p style="font-size: 15px; line-height: 25px;text-indent: 2em;">x</p>' +
+        '<img style="max-width: 100%;display: block;padding: 5px 0"  src="a.png" >',
+    ])
+    expect(el.querySelector('p')?.getAttribute('style')).toContain('text-indent: 2em;')
+  })
+
+  it.each([
+    [
+      { html: '<p>r</p>', format: true, kind: 'reply' },
+      '<p style="font-size: 15px; line-height: 25px;text-indent: ;">r</p>',
+    ],
+    [{ html: '<p>plain</p>' }, '<p>plain</p>'],
+    [{ html: null }, ''],
+    [{}, ''],
+  ])('hands %o to the sanitiser as %j', (props, handed) => {
+    render(props)
+    expect(sanitized).toEqual([handed])
+  })
+
+  it('follows a change of its html', async () => {
+    const wrapper = mount(RichText, { props: { html: '<b>1</b>' } })
+    await wrapper.setProps({ html: '<b>2</b>' })
+    expect(wrapper.element.innerHTML).toBe('<b>2</b>')
+  })
+})
