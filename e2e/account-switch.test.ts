@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './harness.ts'
+import { HASH, apiPaths, shown, signIn } from './user-helpers.ts'
+
+const USER = '/pages/tabbar/user'
+const SWITCH = '/pages/user/switchAccount/index'
+const CURRENT_USER = '/api/Company/Account/CurrentUser'
+
+const row = (page: Page, userId: number) => shown(page, `.switch-page__row[data-user="${userId}"]`)
+
+async function openSwitchPage(page: Page) {
+  await page.locator('.q-tabbar__item').nth(3).click()
+  await expect(page).toHaveURL(HASH(USER))
+  await shown(page, '.user-page__btn').click()
+  await shown(page, '.use-action-sheet__item').filter({ hasText: '切换账号' }).click()
+  await expect(page).toHaveURL(HASH(SWITCH))
+}
+
+/** The manager signs in, then adds the plain customer from the switching page. */
+async function rememberTwo(page: Page, beforeAdding?: () => Promise<unknown>) {
+  await signIn(page, 'manager')
+  await beforeAdding?.()
+  await openSwitchPage(page)
+  await shown(page, '[data-test="add"]').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
+  const form = shown(page, '.login-page')
+  await form.locator('input[data-key="username"]').fill('doctor')
+  await form.locator('input[data-key="password"]').fill('demo1234')
+  await form.locator('.login-page__submit').click()
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
+}
+
+test('a switch relaunches the user tab after about a second; the old account shows until the profile arrives', async ({
+  page,
+  sim,
+}) => {
+  await rememberTwo(page)
+  await expect(row(page, 1001).locator('.switch-page__real-name')).toHaveText('林晓明')
+  await expect(row(page, 1001).locator('.switch-page__user-name')).toHaveText('manager')
+  await sim.clearLog()
+  await sim.fault(CURRENT_USER, { delayMs: 2500 })
+
+  const tapped = Date.now()
+  await row(page, 1001).click()
+  await expect(page).toHaveURL(HASH(USER))
+  const relaunchedAfter = Date.now() - tapped
+  expect(relaunchedAfter).toBeGreaterThanOrEqual(900)
+  expect(relaunchedAfter).toBeLessThan(2300)
+  // The profile request went out at once, with the restored token; its answer is still due.
+  expect(await apiPaths(sim)).toContain(CURRENT_USER)
+  await expect(shown(page, '[data-test="name"]')).toHaveText('陈思远')
+  await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明', { timeout: 5000 })
+  // The user tab is the only page.
+  await page.goBack()
+  await expect(page).toHaveURL(HASH(USER))
+})
+
+test('a remembered account whose token has expired goes to the login page at once', async ({
+  page,
+  sim,
+}) => {
+  await sim.settings({ tokenLifetimeSec: 2 })
+  const signedIn = Date.now()
+  await rememberTwo(page, () => sim.settings({ tokenLifetimeSec: 7200 }))
+  await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - signedIn)))
+  await sim.clearLog()
+
+  const tapped = Date.now()
+  await row(page, 1001).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(Date.now() - tapped).toBeLessThan(900)
+  // The profile is still asked for with the restored token.
+  await expect.poll(() => apiPaths(sim)).toContain(CURRENT_USER)
+})
+
+test('manage mode: rows do not switch, other accounts can be forgotten, adding still works', async ({
+  page,
+}) => {
+  await rememberTwo(page)
+  await shown(page, '[data-test="manage"]').click()
+  await expect(shown(page, '[data-test="manage"]')).toHaveText('取消')
+  await expect(row(page, 1002).locator('[data-test="delete"]')).toHaveCount(0)
+  await expect(row(page, 1001).locator('[data-test="delete"]')).toHaveText('删除')
+
+  await row(page, 1001).locator('.switch-page__names').click()
+  await page.waitForTimeout(1300)
+  await expect(page).toHaveURL(HASH(SWITCH))
+
+  // The current account's row does nothing in either mode.
+  await row(page, 1002).click()
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(HASH(SWITCH))
+
+  await row(page, 1001).locator('[data-test="delete"]').click()
+  await expect(row(page, 1001)).toHaveCount(0)
+  await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
+  await expect(page).toHaveURL(HASH(SWITCH))
+  // Remembered tokens never reach the screen.
+  expect(await shown(page, '.switch-page').innerText()).not.toMatch(/eyJ|Bearer/)
+
+  await shown(page, '[data-test="manage"]').click()
+  await expect(shown(page, '[data-test="manage"]')).toHaveText('管理')
+  await shown(page, '[data-test="add"]').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
+})
+
+test('the back icon relaunches the user tab', async ({ page }) => {
+  await signIn(page, 'doctor')
+  await openSwitchPage(page)
+  await shown(page, '.switch-page [data-test="back"]').click()
+  await expect(page).toHaveURL(HASH(USER))
+  await page.goBack()
+  await expect(page).toHaveURL(HASH(USER))
+})
