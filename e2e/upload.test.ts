@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test'
+import { join } from 'node:path'
+import { test, expect, openApp, type SimLogEntry } from './harness.ts'
+import { toast, visible } from './signin-helpers.ts'
+import { customerSession, deviceSaysOffline, restoreSession } from './workbench-session.ts'
+
+const TEMP = '/api/Company/File/UploadTempFile'
+const WORKORDER = '/api/Company/File/UploadWorkorderFile'
+const CHANGE_AVATAR = '/api/Company/Customer/ChangeAvator'
+const picture = join(import.meta.dirname, '..', 'public/static/images/workbench/notice.png')
+
+const entries = async (sim: { log(): Promise<SimLogEntry[]> }, path: string) =>
+  (await sim.log()).filter((e) => e.path === path)
+
+/** Picks the licence picture on the registration page (an upload to the temporary store). */
+async function uploadLicence(page: Page) {
+  await openApp(page, '/pages/login/register')
+  const chooser = page.waitForEvent('filechooser')
+  await visible(page, '.register-page').locator('[data-licence="businessLicense"]').click()
+  await (await chooser).setFiles(picture)
+}
+
+/** Picks a new avatar on the user tab (an upload to the work-order store). */
+async function uploadAvatar(page: Page) {
+  await openApp(page, '/pages/tabbar/user')
+  const chooser = page.waitForEvent('filechooser')
+  await visible(page, '[data-test="avatar"]').click()
+  await (await chooser).setFiles(picture)
+}
+
+test.describe('uploads carry the signature and only the tokens they should', () => {
+  test('without stored tokens: the signature headers and no bearer headers', async ({
+    page,
+    sim,
+  }) => {
+    await uploadLicence(page)
+    await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
+    const [sent] = await entries(sim, TEMP)
+    expect(sent.status).toBe(200)
+    expect(sent.headers).toMatchObject({
+      clientid: expect.any(String),
+      clienttimestamp: expect.any(String),
+      clienttoken: expect.any(String),
+    })
+    expect(sent.headers.authorization).toBeUndefined()
+    expect(sent.headers['x-authorization']).toBeUndefined()
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/)
+  })
+
+  test('a stored token that has expired by the restart: both bearer headers', async ({
+    page,
+    sim,
+  }) => {
+    await sim.settings({ tokenLifetimeSec: 1 })
+    const session = await customerSession(sim, 'doctor')
+    await page.waitForTimeout(2100)
+    // Keep the page's other requests from renewing the token before the upload goes out.
+    await sim.fault('/api/Company/Options/CityTree', { count: 5, status: 503 })
+    await restoreSession(page, session)
+    await uploadLicence(page)
+    await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
+    const [sent] = await entries(sim, TEMP)
+    expect(sent.headers.authorization).toBe(`Bearer ${session.accessToken}`)
+    expect(sent.headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
+  })
+
+  test('a token that is still good: only Authorization, and the upload leads on', async ({
+    page,
+    sim,
+  }) => {
+    const session = await customerSession(sim, 'doctor')
+    await restoreSession(page, session)
+    await uploadAvatar(page)
+    await expect.poll(async () => (await entries(sim, CHANGE_AVATAR)).length).toBe(1)
+    const [sent] = await entries(sim, WORKORDER)
+    expect(sent.headers.authorization).toBe(`Bearer ${session.accessToken}`)
+    expect(sent.headers['x-authorization']).toBeUndefined()
+    // The stored path is what the page goes on with.
+    const [change] = await entries(sim, CHANGE_AVATAR)
+    expect(JSON.parse(change.body).avator).toMatch(/^\/files\/workorder\/.+\/notice\.png$/)
+  })
+
+  test('is sent while the store says the device is offline', async ({ page, sim }) => {
+    const session = await customerSession(sim, 'doctor')
+    await restoreSession(page, session)
+    await deviceSaysOffline(page)
+    await uploadLicence(page)
+    await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
+    expect((await entries(sim, TEMP))[0].status).toBe(200)
+    // The transport did refuse the page's own request: the store did say offline.
+    expect(await sim.paths()).not.toContain('/api/Company/Options/CityTree')
+  })
+})
+
+test.describe('a failed upload stops its caller', () => {
+  test('a 413 answer shows "上传失败：413" and nothing follows', async ({ page, sim }) => {
+    await restoreSession(page, await customerSession(sim, 'doctor'))
+    await sim.fault(WORKORDER, { status: 413, body: 'Payload Too Large' })
+    await uploadAvatar(page)
+    await expect(toast(page)).toContainText('上传失败：413')
+    await page.waitForTimeout(500)
+    expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
+  })
+
+  test('a 200 answer whose envelope failed shows its reason and nothing follows', async ({
+    page,
+    sim,
+  }) => {
+    await restoreSession(page, await customerSession(sim, 'doctor'))
+    await sim.fault(WORKORDER, { errors: '文件过大，请压缩后再上传' })
+    await uploadAvatar(page)
+    await expect(toast(page)).toContainText('文件过大，请压缩后再上传')
+    await page.waitForTimeout(500)
+    expect((await entries(sim, WORKORDER))[0].status).toBe(200)
+    expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
+  })
+})

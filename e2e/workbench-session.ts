@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { APP_ORIGIN, type SimHandle } from './harness.ts'
+import { clientSignature } from '../simulator/auth.ts'
+import { loadClientSettings } from '../simulator/settings.ts'
+
+/** The device storage key of the persisted state store, as the platform lays it out. */
+const STORE_KEY = 'quorlan.kv:telvo-client-state'
+
+/** Posts one operation to the test's simulator, signed as the app would sign it. */
+export async function simPost(sim: SimHandle, path: string, body?: unknown, token?: string) {
+  const settings = loadClientSettings({ apiHost: APP_ORIGIN })
+  const res = await fetch(sim.origin + path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...clientSignature(settings, path),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return {
+    accessToken: res.headers.get('access-token') ?? '',
+    refreshToken: res.headers.get('x-access-token') ?? '',
+    json: (await res.json()) as { succeeded: boolean; data: unknown },
+  }
+}
+
+/** Signs a demo customer in over HTTP; the tokens and the profile, as the app would keep them. */
+export async function customerSession(sim: SimHandle, userName: string) {
+  const login = await simPost(sim, '/api/Company/Account/Login', {
+    username: userName,
+    password: 'demo1234',
+  })
+  if (!login.accessToken) throw new Error(`${userName} did not sign in`)
+  const me = await simPost(sim, '/api/Company/Account/CurrentUser', undefined, login.accessToken)
+  const profile = me.json.data as { userId: number }
+  return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
+}
+
+/**
+ * Puts a signed-in customer into the device's persisted state before the app starts, as if the
+ * app had been restarted after signing in. It is written once per tab, so reloads keep what the
+ * app itself stored since.
+ */
+export async function restoreSession(
+  page: Page,
+  session: Awaited<ReturnType<typeof customerSession>>,
+) {
+  const { accessToken, refreshToken, profile } = session
+  const state = {
+    accessToken,
+    refreshToken,
+    currentUser: profile.userId,
+    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
+    isAgent: false,
+    isGuest: false,
+  }
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('quorlan-test-seeded')) return
+      sessionStorage.setItem('quorlan-test-seeded', '1')
+      localStorage.setItem(key, value)
+    },
+    [STORE_KEY, JSON.stringify(state)] as const,
+  )
+}
+
+/**
+ * Makes the device report no network while the browser still reaches the simulator, so the
+ * store says "offline" but a request that ignores it gets through.
+ */
+export async function deviceSaysOffline(page: Page) {
+  await page.addInitScript(() => {
+    const connection = new EventTarget() as EventTarget & { type: string }
+    connection.type = 'none'
+    Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
+  })
+}
