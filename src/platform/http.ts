@@ -17,7 +17,7 @@ export interface RequestOptions {
 
 export interface RequestResult {
   statusCode: number
-  /** Answer headers by the lower-case names the browser gives them. */
+  /** Answer headers by lower-case name ("access-token"), as browsers give them. */
   header: Record<string, string>
   /** Parsed JSON when the body is JSON text, else the text. */
   data: unknown
@@ -30,7 +30,7 @@ export interface PlatformError {
 function headersRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {}
   headers.forEach((value, name) => {
-    out[name] = value
+    out[name.toLowerCase()] = value
   })
   return out
 }
@@ -144,7 +144,7 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
   for (const [k, v] of Object.entries(options.formData ?? {})) {
     if (v !== undefined) form.append(k, typeof v === 'string' ? v : JSON.stringify(v))
   }
-  form.append(options.name, file.blob, file.name)
+  form.append(options.name, new File([file.blob], file.name, { type: file.blob.type }))
   const header = { ...(options.header ?? {}) }
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
   const timeout = options.timeout ?? routeTable.networkTimeout.uploadFile

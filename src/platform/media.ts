@@ -5,7 +5,7 @@
  * Saving to the album or the documents folder and opening a document are browser downloads.
  */
 import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index.mjs'
+import './styles'
 import { browserDownload, fileNameOf, fileToTempPath, tempFileInfo, type TempFile } from './files'
 
 type Source = 'album' | 'camera'

@@ -6,9 +6,7 @@
  */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showDialog, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/action-sheet/style/index.mjs'
+import './styles'
 
 export interface ToastOptions {
   title: string

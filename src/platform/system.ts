@@ -19,11 +19,13 @@ export function detectPlatform(userAgent: string): 'android' | 'ios' {
 
 /** A readable device model from the user agent ("Pixel 5", "iPhone", "iPad"); "" when it gives none. */
 export function detectModel(userAgent: string): string {
-  const android =
-    /Android[^;)]*;\s*(?:[a-z]{2}[-_][a-zA-Z]{2};\s*)?([^;)]+?)(?:\s+Build\/[^;)]*)?\)/.exec(
-      userAgent,
-    )
-  if (android && android[1] !== 'K') return android[1].trim()
+  // "(Linux; Android 13; SM-X700 Build/TP1A; wv)": the piece after the Android version
+  const android = /Android[^;)]*;\s*([^;)]+)/.exec(userAgent)
+  if (android) {
+    const model = android[1].replace(/\s*Build\/.*$/, '').trim()
+    // Chrome's reduced user agent writes "K" in place of the model
+    if (model && model !== 'K' && !/^[a-z]{2}[-_][a-zA-Z]{2}$/.test(model)) return model
+  }
   const apple = /\((iPhone|iPad|iPod|Macintosh)/.exec(userAgent)
   if (apple) return apple[1]
   return ''

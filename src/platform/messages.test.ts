@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import {
+  hideLoading,
+  hideToast,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+} from './messages'
+
+const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms))
+const visibleToasts = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+    (t) => t.style.display !== 'none',
+  )
+
+afterEach(async () => {
+  hideToast()
+  hideLoading()
+  await wait(300)
+})
+
+describe('toast and loading', () => {
+  it('shows one toast at a time: a new one replaces the old', async () => {
+    await showToast({ title: 'first', icon: 'none' })
+    await showToast({ title: 'second', icon: 'error' })
+    await wait()
+    const shown = visibleToasts()
+    expect(shown).toHaveLength(1)
+    expect(shown[0].textContent).toContain('second')
+    expect(shown[0].className).toContain('van-toast--fail')
+  })
+
+  it('hiding the loading indicator leaves a toast that replaced it', async () => {
+    await showLoading({ title: '下载中...' })
+    await showToast({ title: '上传失败：413', icon: 'error' })
+    hideLoading()
+    await wait()
+    expect(visibleToasts().map((t) => t.textContent)).toEqual(['上传失败：413'])
+    hideToast()
+    await wait(300)
+    expect(visibleToasts()).toHaveLength(0)
+  })
+
+  it('hideToast leaves the loading indicator up', async () => {
+    await showLoading({ title: 'wait' })
+    hideToast()
+    await wait()
+    expect(visibleToasts()[0].textContent).toContain('wait')
+  })
+})
+
+describe('modal', () => {
+  const buttons = () => document.querySelectorAll<HTMLButtonElement>('.quorlan-modal button')
+
+  it('answers confirm or cancel, and a second modal waits for the first', async () => {
+    const first = showModal({ title: '提示', content: 'one' })
+    const second = showModal({ content: 'two', showCancel: false, confirmText: 'OK' })
+    await wait()
+    expect(document.querySelector('.quorlan-modal .van-dialog__message')!.textContent).toBe('one')
+    document.querySelector<HTMLButtonElement>('.quorlan-modal .van-dialog__cancel')!.click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await wait(400)
+    expect(document.querySelector('.quorlan-modal .van-dialog__message')!.textContent).toBe('two')
+    expect([...buttons()].map((b) => b.textContent)).toEqual(['OK'])
+    buttons()[0].click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves with the tapped index and rejects on cancel', async () => {
+    const chosen = showActionSheet({ itemList: ['拍照', '相册'] })
+    await wait()
+    const items = () => document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')
+    expect([...items()].map((i) => i.textContent)).toEqual(['拍照', '相册'])
+    items()[1].click()
+    await expect(chosen).resolves.toEqual({ tapIndex: 1 })
+
+    const cancelled = showActionSheet({ itemList: ['a'] })
+    await wait()
+    const cancels = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')
+    cancels[cancels.length - 1].click()
+    await expect(cancelled).rejects.toThrow('cancel')
+  })
+})

@@ -1,0 +1,116 @@
+/** Test-only pages and route table that exercise the page runtime. */
+import { defineComponent, h, ref, type Component } from 'vue'
+import type { PageLoader, RouteEntry, RouteTable } from '@/pages'
+import { routeTable } from '@/pages'
+import { createPlatformApp } from '../../app'
+import {
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+} from '../hooks'
+
+export const log: string[] = []
+
+/** Pages that answer onBackPress with this value keep themselves. */
+export const backPressAnswer = { keep: false }
+
+/** A child component that follows its page's show and hide. */
+const Child = defineComponent({
+  setup() {
+    onShow(() => log.push('child:show'))
+    onHide(() => log.push('child:hide'))
+    return () => h('i')
+  },
+})
+
+function fixturePage(name: string, withChild = false): Component {
+  return defineComponent({
+    name: `Fixture_${name.replace(/\W/g, '_')}`,
+    setup() {
+      const taps = ref(0)
+      const query = ref('')
+      onLoad((q) => {
+        query.value = JSON.stringify(q)
+        log.push(`${name}:load`)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onPullDownRefresh(() => log.push(`${name}:pullDown`))
+      onReachBottom(() => log.push(`${name}:reachBottom`))
+      onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
+      onBackPress(() => {
+        log.push(`${name}:backPress`)
+        return backPressAnswer.keep
+      })
+      return () =>
+        h('div', { class: 'fixture', 'data-name': name }, [
+          h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
+          h('span', { class: 'query' }, query.value),
+          withChild ? h(Child) : null,
+          h('div', { style: 'height: 3000px' }),
+        ])
+    },
+  })
+}
+
+const entries: RouteEntry[] = [
+  { path: 'pages/tabbar/message', title: '消息', pullDown: true, customNav: true, tabIndex: 0 },
+  { path: 'pages/tabbar/order', title: '订单', pullDown: true, customNav: true, tabIndex: 1 },
+  {
+    path: 'pages/tabbar/workbench',
+    title: '工作台',
+    pullDown: false,
+    customNav: true,
+    tabIndex: 2,
+  },
+  { path: 'pages/tabbar/user', title: '我的', pullDown: false, customNav: true, tabIndex: 3 },
+  { path: 'pages/a', title: 'Page A', pullDown: true, customNav: false },
+  { path: 'pages/b', title: 'Page B', pullDown: false, customNav: false },
+  { path: 'pages/c', title: 'Page C', pullDown: false, customNav: true },
+  { path: 'pages/broken', title: 'Broken', pullDown: false, customNav: false },
+  // in the table, but no page file: fails like an unknown path
+  { path: 'pages/unbuilt', title: 'Unbuilt', pullDown: false, customNav: false },
+]
+
+const components: Record<string, Component> = {
+  'pages/tabbar/message': fixturePage('message', true),
+  'pages/tabbar/order': fixturePage('order'),
+  'pages/tabbar/workbench': fixturePage('workbench'),
+  'pages/tabbar/user': fixturePage('user'),
+  'pages/a': fixturePage('a', true),
+  'pages/b': fixturePage('b'),
+  'pages/c': fixturePage('c'),
+}
+
+export const fixtureLoaders: Record<string, PageLoader> = {
+  ...Object.fromEntries(
+    Object.entries(components).map(([path, c]) => [path, () => Promise.resolve({ default: c })]),
+  ),
+  'pages/broken': () => Promise.reject(new Error('chunk missing')),
+}
+
+export const fixtureTable: RouteTable = { ...routeTable, pages: entries }
+
+const AppRoot = defineComponent({ render: () => null })
+
+export function mountFixtureApp(appComponent: Component = AppRoot) {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createPlatformApp(appComponent, { table: fixtureTable, loaders: fixtureLoaders })
+  app.mount(el)
+  return {
+    el,
+    unmount() {
+      app.unmount()
+      el.remove()
+    },
+  }
+}
