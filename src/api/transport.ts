@@ -4,62 +4,29 @@
  * headers, goes out as a POST, lets the store take renewed tokens from the answer, and has its
  * result envelope unwrapped; server failures are shown to the user here and nowhere else.
  */
-import { cbc } from '@noble/ciphers/aes.js'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { fileToTempPath, request, showModal, showToast, uploadFile } from '@/platform'
 import { store } from '@/store'
 import { ClientConfig } from './config'
 import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
+import { createSigner, formatTimestamp } from './signing'
 import type { ClientSignatureHeaders, ResultEnvelope } from './types'
 
-// ---------------------------------------------------------------------------------------------
-// Signing
-
-let cipherKey: { key: Uint8Array; iv: Uint8Array; secret: string } | undefined
-
-function keyFor(secret: string) {
-  if (!cipherKey || cipherKey.secret !== secret) {
-    cipherKey = { secret, key: utf8ToBytes(secret), iv: utf8ToBytes(secret.slice(0, 16)) }
-  }
-  return cipherKey
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  }
-  return btoa(binary)
-}
+const signer = createSigner(ClientConfig)
 
 /**
  * AES-CBC with PKCS#7 padding under the configured key text (its bytes are the key, its first 16
  * characters the IV), as standard Base64 of the ciphertext alone. Equal texts give equal results.
  */
-export function aesEncode(text: string, secret: string = ClientConfig.aesSecret): string {
-  const { key, iv } = keyFor(secret)
-  return toBase64(cbc(key, iv).encrypt(utf8ToBytes(text)))
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The device's local time as "YYYY-MM-DD HH:mm:ss". */
-export function formatTimestamp(at: Date = new Date()): string {
-  const date = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`
-  return `${date} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+export function aesEncode(text: string): string {
+  return signer.aesEncode(text)
 }
 
 /** The three signature headers for one request URL, all from one timestamp. */
 export function signatureHeaders(url: string, at: Date = new Date()): ClientSignatureHeaders {
-  const timestamp = formatTimestamp(at)
-  const digest = bytesToHex(md5(utf8ToBytes(url + timestamp + ClientConfig.clientSecret)))
-  return {
-    clientId: aesEncode(ClientConfig.clientId + timestamp),
-    clientTimeStamp: aesEncode(timestamp),
-    clientToken: aesEncode(digest),
-  }
+  return signer.signatureHeaders(url, at)
 }
+
+export { formatTimestamp }
 
 // ---------------------------------------------------------------------------------------------
 // Sending
