@@ -1,0 +1,88 @@
+/**
+ * The client, the signed transport and the store against the running simulator, over real HTTP.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { decodeJwt } from 'jose'
+import { store } from '@/store'
+import { Client } from './client'
+import { ApiTransport } from './transport'
+import { createSimulator, type Simulator } from '../../simulator/server'
+
+let sim: Simulator
+let origin: string
+let api: Client
+const manager = { username: 'manager', password: 'demo1234' }
+
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+  origin = await sim.listen(0, '127.0.0.1')
+  // The simulator checks signatures against the host the app is configured with.
+  sim.options.settings.apiHost = origin
+  api = new Client(origin, new ApiTransport())
+})
+afterAll(() => sim.close())
+
+beforeEach(() => {
+  sim.reset()
+  store.clearAccessTokens()
+  store.setIsNetworkConnected(true)
+})
+
+/** The toast on screen, if any. */
+const toastText = () => document.querySelector('.van-toast')?.textContent?.trim()
+
+async function failureOf(p: Promise<unknown>) {
+  try {
+    await p
+  } catch (failure) {
+    return failure
+  }
+  throw new Error('the call succeeded')
+}
+
+describe('against the simulator', () => {
+  it('signs in with a signed request and keeps the tokens the answer carries', async () => {
+    expect(await api.apiCompanyGuestLoginIsCustomerOrGuestPost(manager)).toBe(1)
+    expect(await api.apiCompanyAccountLoginPost(manager)).toBe(true)
+    expect(store.IsLogin).toBe(true)
+    expect(store.CustomerId).toBe(1001)
+    const profile = await api.apiCompanyAccountCurrentUserPost()
+    expect(profile).toMatchObject({ userId: 1001, realName: '林晓明', fontSize: 14 })
+    const [entry] = sim.log.filter((e) => e.path === '/api/Company/Account/CurrentUser')
+    expect(entry.headers.authorization).toBe(`Bearer ${store.accessToken}`)
+  })
+
+  it('is refused when the signature does not match the URL, and shows why', async () => {
+    // Same server, but a URL spelled differently from the one the simulator expects.
+    const other = new Client(origin.replace('127.0.0.1', 'localhost'), new ApiTransport())
+    const failure = await failureOf(other.apiCompanyAccountLoginPost(manager))
+    expect(failure).toEqual({ succeeded: false, errors: '客户端签名无效', data: null })
+    expect(sim.log.at(-1)?.status).toBe(401)
+    await expect.poll(toastText).toBe('客户端签名无效')
+    expect(store.accessToken).toBeUndefined()
+  })
+
+  it('renews an expired access token through the answer headers', async () => {
+    sim.options.tokenLifetimeSec = -10
+    await api.apiCompanyAccountLoginPost(manager)
+    const expired = store.accessToken!
+    expect(store.IsLogin).toBe(false)
+    sim.options.tokenLifetimeSec = 3600
+
+    const profile = await api.apiCompanyAccountCurrentUserPost()
+    expect(profile).toMatchObject({ userId: 1001 })
+    expect(store.accessToken).not.toBe(expired)
+    expect(decodeJwt(store.accessToken!).exp).toBeGreaterThan(Date.now() / 1000)
+    expect(store.IsLogin).toBe(true)
+  })
+
+  it('signs the user out when the server answers invalid_token', async () => {
+    await api.apiCompanyAccountLoginPost(manager)
+    expect(store.IsLogin).toBe(true)
+    sim.reset() // the simulator forgets every session it issued
+    await failureOf(api.apiCompanyAccountCurrentUserPost())
+    expect(store.accessToken).toBeUndefined()
+    expect(store.refreshToken).toBeUndefined()
+    expect(store.IsLogin).toBe(false)
+  })
+})
