@@ -265,9 +265,12 @@ describe('downloadFile', () => {
       const done = downloadFile('https://lab.example/f/report.pdf', null, true)
       await vi.advanceTimersByTimeAsync(1499)
       expect(platform.openDocument).not.toHaveBeenCalled()
+      expect(platform.hideLoading).not.toHaveBeenCalled()
       await vi.advanceTimersByTimeAsync(1)
       await done
       expect(platform.openDocument).toHaveBeenCalledWith({ filePath: 'blob:tmp/1', showMenu: true })
+      // The browser hands the file to its own viewer; the app's indicator must not stay up.
+      expect(platform.hideLoading).toHaveBeenCalled()
       expect(platform.saveFile).not.toHaveBeenCalled()
     })
 

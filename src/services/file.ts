@@ -200,14 +200,19 @@ function savedToast() {
   void showToast({ title: t('common.file.saveSuccess', { path: DOCUMENTS_FOLDER }), icon: 'none' })
 }
 
-/** Opens a downloaded file in the viewer; the loading indicator is left to the viewer. */
+/**
+ * Opens a downloaded file in the viewer. The app stays in front of the viewer here (a browser
+ * hands the file to its own viewer), so the loading indicator goes once the file is handed over.
+ */
 async function openFile(filePath: string) {
   // Native paths are escaped for the iOS viewer; URLs (blob:, http:) are already in that form.
   const path =
     !isAndroid() && !/^[a-z][a-z0-9+.-]*:/i.test(filePath) ? classicEscape(filePath) : filePath
   try {
     await openDocument({ filePath: path, showMenu: true })
+    hideLoading()
   } catch {
+    hideLoading()
     void showToast({ title: t('common.file.formatError'), icon: 'error' })
   }
 }
