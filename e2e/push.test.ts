@@ -1,0 +1,170 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, type SimHandle } from './harness.ts'
+
+/** What the simulator's hub remembers of a connection (the token is never recorded). */
+interface HubRecord {
+  id: number
+  group: string
+  status: number
+  userId?: number
+  closedAt?: number
+  closedBy?: string
+  received: string[]
+}
+
+const HANDSHAKE = '{"protocol":"json","version":1}'
+const GREETING =
+  '{"arguments":["echo","APP端连接完毕"],"target":"SendMessage","type":1,"Headers":null}'
+
+async function connections(sim: SimHandle): Promise<HubRecord[]> {
+  return ((await sim.control('hub')) as { connections: HubRecord[] }).connections
+}
+
+/** The connections that are open now and have greeted the hub. */
+async function openGreeted(sim: SimHandle) {
+  return (await connections(sim)).filter(
+    (c) => c.status === 101 && !c.closedAt && c.received.includes(GREETING),
+  )
+}
+
+/** Signs in through the customer login and waits for the message tab. */
+async function signIn(page: Page, userName: string) {
+  await openApp(page, '/pages/login/login')
+  const form = page.locator('.login-page:visible')
+  await form.locator('input[data-key="username"]').fill(userName)
+  await form.locator('input[data-key="password"]').fill('demo1234')
+  await form.locator('.login-page__submit').click()
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/message(\?|$)/)
+}
+
+/** Waits for exactly one open, greeted connection of the user and returns it. */
+async function connected(sim: SimHandle, userId: number) {
+  await expect
+    .poll(async () => (await openGreeted(sim)).map((c) => [c.userId, c.group]), { timeout: 15_000 })
+    .toEqual([[userId, 'company']])
+  return (await openGreeted(sim))[0]
+}
+
+/** Records the text of every toast that appears, so a test can count them. */
+async function watchToasts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __seenToasts: string[] }).__seenToasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.innerText
+        if (!el.checkVisibility()) delete el.dataset.seen
+        else if (el.dataset.seen !== text) {
+          el.dataset.seen = text
+          seen.push(text)
+        }
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+  })
+  return () => page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts)
+}
+
+/** Drives the page's visibility the way the phone's home button would. */
+async function setVisible(page: Page, visible: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+test.describe('push notices', () => {
+  test('a signed-in customer sees a pushed notice for 15 seconds', async ({ page, sim }) => {
+    test.setTimeout(60_000)
+    await signIn(page, 'doctor')
+    await connected(sim, 1002)
+    const notice = {
+      userId: 1002,
+      addminUserIdsCanRecieveMessageForWorkorder: [3001],
+      atCustomers: [],
+      workorderId: 77,
+      patientName: '王芳',
+      workorderNo: 'QL-0077',
+    }
+    expect(await sim.control('push', { group: 'company', notice })).toEqual({ delivered: 1 })
+    const shown = Date.now()
+    const toast = page.locator('.van-toast:visible', { hasText: '王芳:QL-0077' })
+    await expect(toast).toHaveText(/^有新消息\s*王芳:QL-0077$/)
+
+    await page.waitForTimeout(10_000 - (Date.now() - shown))
+    await expect(toast).toBeVisible()
+    await expect(toast).toBeHidden({ timeout: 16_000 - (Date.now() - shown) })
+  })
+
+  test('losing the network shows one toast and closes the socket; its return reconnects', async ({
+    page,
+    sim,
+    context,
+  }) => {
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    const toasts = await watchToasts(page)
+
+    await context.setOffline(true)
+    await expect(page.locator('.van-toast:visible')).toHaveText('网络连接错误，请检查网络')
+    await expect
+      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy)
+      .toBe('client')
+    await page.waitForTimeout(2000)
+    expect((await toasts()).filter((t) => t.includes('网络连接错误'))).toHaveLength(1)
+
+    await context.setOffline(false)
+    const again = await connected(sim, 1002)
+    expect(again.id).toBeGreaterThan(first.id)
+    expect(again.group).toBe('company')
+  })
+
+  test('coming back to the foreground reconnects with the handshake before the greeting', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    await setVisible(page, false)
+    await setVisible(page, true)
+    await expect.poll(async () => (await openGreeted(sim)).map((c) => c.id)).not.toEqual([first.id])
+    const [again] = await openGreeted(sim)
+    expect(again.id).toBeGreaterThan(first.id)
+    expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
+    expect((await connections(sim)).find((c) => c.id === first.id)?.closedBy).toBe('client')
+  })
+
+  test('pings keep the connection through a hub time-out shorter than the quiet time', async ({
+    page,
+    sim,
+  }) => {
+    // The app pings every 15 s; a hub that drops clients after 20 s of silence keeps it.
+    test.setTimeout(90_000)
+    await sim.settings({ hubTimeoutMs: 20_000 })
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    await page.waitForTimeout(40_000)
+    const records = await connections(sim)
+    const same = records.find((c) => c.id === first.id)!
+    expect(same.closedAt).toBeUndefined()
+    expect(same.received.filter((r) => r === '{"type":6}').length).toBeGreaterThanOrEqual(2)
+    expect(records.filter((c) => c.status === 101 && c.id > first.id)).toEqual([])
+  })
+
+  test('tabs are labelled in the stored language once the app is shown', async ({ page, sim }) => {
+    await signIn(page, 'doctor')
+    await connected(sim, 1002)
+    const tabs = page.locator('.q-tabbar__text')
+    await expect(tabs).toHaveText(['消息', '订单', '工作台', '我的'])
+    await page.evaluate(() => localStorage.setItem('quorlan.kv:locale', JSON.stringify('zh-TW')))
+    await page.reload()
+    await expect(tabs).toHaveText(['消息', '訂單', '工作臺', '我的'])
+  })
+})
