@@ -45,7 +45,7 @@ test('nothing is written to the console, not even for a page that fails to load'
   // while it opened) are not the app's logging.
   const browserNote = /^(WebSocket connection to .* failed|Failed to load resource)/
   page.on('console', (msg) => {
-    if (msg.type() !== 'verbose' && !browserNote.test(msg.text()))
+    if ((msg.type() as string) !== 'verbose' && !browserNote.test(msg.text()))
       messages.push(`${msg.type()}: ${msg.text()}`)
   })
   await signInCustomer(page, DEMO.manager)
