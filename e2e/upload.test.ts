@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp, type SimLogEntry } from './harness.ts'
-import { toast, visible } from './signin-helpers.ts'
-import { customerSession, deviceSaysOffline, restoreSession } from './workbench-session.ts'
+import {
+  customerSession,
+  deviceSaysOffline,
+  restoreSession,
+  toast,
+  visible,
+} from './workbench-session.ts'
 
 const TEMP = '/api/Company/File/UploadTempFile'
 const WORKORDER = '/api/Company/File/UploadWorkorderFile'

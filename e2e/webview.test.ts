@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, APP_ORIGIN } from './harness.ts'
-import { HASH, LOGIN, visible } from './signin-helpers.ts'
-import { customerSession, restoreSession } from './workbench-session.ts'
+import { HASH, LOGIN, customerSession, restoreSession, visible } from './workbench-session.ts'
 
 const VIEW = '/pages/view/index'
 /** The address the navigation service builds for a web address (each value encoded). */

@@ -76,3 +76,22 @@ export async function deviceSaysOffline(page: Page) {
     Object.defineProperty(navigator, 'connection', { value: connection, configurable: true })
   })
 }
+
+export const LOGIN = '/pages/login/login'
+export const AGENT_LOGIN = '/pages/login/loginAgent'
+/** Matches the address bar showing the page at `path`, with or without a query. */
+export const HASH = (path: string) => new RegExp(`#${path.replace(/\//g, '\\/')}(\\?|$)`)
+
+/** The visible copy of a selector (pages below the top one stay mounted, hidden). */
+export const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`)
+
+/** The toast on screen. */
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+
+/** Fills the sign-in form on top and taps its button. */
+export async function submitLogin(page: Page, userName: string, password: string) {
+  const form = visible(page, '.login-page')
+  await form.locator('input[data-key="username"]').fill(userName)
+  await form.locator('input[data-key="password"]').fill(password)
+  await form.locator('.login-page__submit').click()
+}

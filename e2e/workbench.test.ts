@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { AGENT_LOGIN, HASH, submitLogin, toast, visible } from './signin-helpers.ts'
-import { customerSession, restoreSession } from './workbench-session.ts'
+import {
+  AGENT_LOGIN,
+  HASH,
+  customerSession,
+  restoreSession,
+  submitLogin,
+  toast,
+  visible,
+} from './workbench-session.ts'
 
 const WORKBENCH = '/pages/tabbar/workbench'
 const AGENT_WORKBENCH = '/pages/agent/workbench'
