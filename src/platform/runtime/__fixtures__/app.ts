@@ -1,8 +1,10 @@
-/** Test-only pages and route table that exercise the page runtime. */
-import { defineComponent, h, ref, type Component } from 'vue'
+/* eslint-disable vue/one-component-per-file -- a handful of tiny test pages */
+/** Test-only pages and route table that exercise the page runtime (unit and browser tests). */
+import { defineComponent, h, reactive, ref, type Component } from 'vue'
 import type { PageLoader, RouteEntry, RouteTable } from '@/pages'
 import { routeTable } from '@/pages'
 import { createPlatformApp } from '../../app'
+import { navigateTo } from '../navigation'
 import {
   onBackPress,
   onHide,
@@ -18,7 +20,7 @@ import {
 export const log: string[] = []
 
 /** Pages that answer onBackPress with this value keep themselves. */
-export const backPressAnswer = { keep: false }
+export const backPressAnswer = reactive({ keep: false })
 
 /** A child component that follows its page's show and hide. */
 const Child = defineComponent({
@@ -29,7 +31,10 @@ const Child = defineComponent({
   },
 })
 
-function fixturePage(name: string, withChild = false): Component {
+/** The query that a page's "push" button sends: "&", "#", "%" and CJK inside a value. */
+export const PUSH_QUERY = `note=${encodeURIComponent('a&b#c 100% 中')}&n=1`
+
+function fixturePage(name: string, withChild = false, next?: string): Component {
   return defineComponent({
     name: `Fixture_${name.replace(/\W/g, '_')}`,
     setup() {
@@ -53,6 +58,18 @@ function fixturePage(name: string, withChild = false): Component {
       return () =>
         h('div', { class: 'fixture', 'data-name': name }, [
           h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
+          next
+            ? h(
+                'button',
+                { class: 'push', onClick: () => navigateTo({ url: `/${next}?${PUSH_QUERY}` }) },
+                `push ${next}`,
+              )
+            : null,
+          h(
+            'button',
+            { class: 'keep', onClick: () => (backPressAnswer.keep = !backPressAnswer.keep) },
+            `keep ${backPressAnswer.keep}`,
+          ),
           h('span', { class: 'query' }, query.value),
           withChild ? h(Child) : null,
           h('div', { style: 'height: 3000px' }),
@@ -81,12 +98,12 @@ const entries: RouteEntry[] = [
 ]
 
 const components: Record<string, Component> = {
-  'pages/tabbar/message': fixturePage('message', true),
+  'pages/tabbar/message': fixturePage('message', true, 'pages/a'),
   'pages/tabbar/order': fixturePage('order'),
   'pages/tabbar/workbench': fixturePage('workbench'),
   'pages/tabbar/user': fixturePage('user'),
-  'pages/a': fixturePage('a', true),
-  'pages/b': fixturePage('b'),
+  'pages/a': fixturePage('a', true, 'pages/b'),
+  'pages/b': fixturePage('b', false, 'pages/c'),
   'pages/c': fixturePage('c'),
 }
 
