@@ -1,0 +1,78 @@
+import { test, expect, openApp } from './harness.ts'
+import { HASH, apiPaths, shown, signIn } from './user-helpers.ts'
+
+const CREATE = '/pages/charge/create'
+
+test('loads profile, packages and balance in order, and offers only the company transfer', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, 'doctor')
+  await sim.clearLog()
+  await openApp(page, CREATE)
+  await expect(shown(page, '[data-test="balance"]')).toHaveText('￥573.5')
+  const order = (await apiPaths(sim)).filter((p) => /CurrentUser|Packages|MoneySummary/.test(p))
+  expect(order).toEqual([
+    '/api/Company/Account/CurrentUser',
+    '/api/Company/Charge/Packages',
+    '/api/Company/Customer/MoneySummaryFetch',
+  ])
+  const summary = (await sim.log()).find((e) => e.path.endsWith('/MoneySummaryFetch'))!
+  expect(JSON.parse(summary.body)).toEqual({ companyId: 11 })
+
+  const cards = shown(page, '.charge-page__package')
+  await expect(cards).toHaveCount(3)
+  await expect(cards.first()).toContainText('￥100')
+  await expect(cards.first().locator('.charge-page__badge')).toHaveText('送￥20')
+  const submit = shown(page, '.charge-page__submit')
+  await expect(submit).toBeDisabled()
+  await expect(shown(page, '[data-test="amount"]')).toHaveCount(0)
+
+  await cards.nth(1).click()
+  await expect(shown(page, '[data-test="amount"]')).toHaveText('充值金额￥500')
+  await expect(submit).toBeEnabled()
+  // Tapping the chosen card again clears the choice.
+  await cards.nth(1).click()
+  await expect(shown(page, '[data-test="amount"]')).toHaveCount(0)
+  await expect(submit).toBeDisabled()
+
+  await cards.first().click()
+  await submit.click()
+  const popup = shown(page, '.charge-pay')
+  await expect(popup.locator('.charge-pay__method')).toHaveText(['公司转账'])
+  await expect(popup.locator('[data-test="offline"]')).toContainText('请在付款后联系我们')
+  await expect(popup.locator('[data-test="offline"]')).toContainText('账户名称：')
+  await expect(popup.locator('.charge-pay__total')).toHaveText('支付：￥100')
+  await sim.clearLog()
+  await popup.locator('.charge-pay__confirm').click()
+  await expect(popup).toBeHidden()
+  await page.waitForTimeout(300)
+  // A transfer is paid outside the app: nothing is sent.
+  expect(await apiPaths(sim)).toEqual([])
+})
+
+test('a failed package list ends the loading: the balance is not asked and shows 0', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, 'doctor')
+  await sim.fault('/api/Company/Charge/Packages', { errors: '套餐加载失败' })
+  await sim.clearLog()
+  await openApp(page, CREATE)
+  await expect(page.locator('.van-toast:visible')).toHaveText('套餐加载失败')
+  await expect(shown(page, '[data-test="balance"]')).toHaveText('￥0')
+  expect(await apiPaths(sim)).not.toContain('/api/Company/Customer/MoneySummaryFetch')
+})
+
+test('the history link pushes the balance history; alone on the stack, back leads to the messages', async ({
+  page,
+}) => {
+  await signIn(page, 'doctor')
+  await openApp(page, CREATE)
+  await shown(page, '[data-test="history"]').click()
+  await expect(page).toHaveURL(HASH('/pages/charge/history'))
+  await page.goBack()
+  await expect(page).toHaveURL(HASH(CREATE))
+  await shown(page, '.charge-page [data-test="back"]').click()
+  await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
+})
