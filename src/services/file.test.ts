@@ -383,6 +383,7 @@ describe('classicEscape', () => {
 })
 
 it('previewImage opens the preview on a copy of the list', () => {
+  platform.previewImage.mockResolvedValue(undefined)
   const urls = ['a.png', 'b.png']
   previewImage('b.png', urls)
   const args = platform.previewImage.mock.calls[0][0]

@@ -301,7 +301,8 @@ export async function downloadFile(url: string, _page?: unknown, open = false): 
 
 /** Opens the image preview on a copy of `urls`, starting at `current`. */
 export function previewImage(current: string | number, urls: string[]): void {
-  void platformPreview({ urls: [...urls], current })
+  // An empty list has nothing to preview; the refusal needs no report.
+  platformPreview({ urls: [...(urls ?? [])], current }).catch(() => undefined)
 }
 
 export const file = {
