@@ -27,22 +27,28 @@ async function openGreeted(sim: SimHandle) {
   )
 }
 
-/** Signs in through the customer login and waits for the message tab. */
-async function signIn(page: Page, userName: string) {
-  await openApp(page, '/pages/login/login')
+/** Fills the login form on top and taps its button. */
+async function submitLogin(page: Page, userName: string) {
   const form = page.locator('.login-page:visible')
   await form.locator('input[data-key="username"]').fill(userName)
   await form.locator('input[data-key="password"]').fill('demo1234')
   await form.locator('.login-page__submit').click()
+}
+
+/** Signs in through the customer login and waits for the message tab. */
+async function signIn(page: Page, userName: string) {
+  await openApp(page, '/pages/login/login')
+  await submitLogin(page, userName)
   await expect(page).toHaveURL(/#\/pages\/tabbar\/message(\?|$)/)
 }
 
 /** Waits for exactly one open, greeted connection of the user and returns it. */
-async function connected(sim: SimHandle, userId: number) {
+async function connected(sim: SimHandle, userId: number, group = 'company', after = 0) {
+  const fresh = async () => (await openGreeted(sim)).filter((c) => c.id > after)
   await expect
-    .poll(async () => (await openGreeted(sim)).map((c) => [c.userId, c.group]), { timeout: 15_000 })
-    .toEqual([[userId, 'company']])
-  return (await openGreeted(sim))[0]
+    .poll(async () => (await fresh()).map((c) => [c.userId, c.group]), { timeout: 15_000 })
+    .toEqual([[userId, group]])
+  return (await fresh())[0]
 }
 
 /** Records the text of every toast that appears, so a test can count them. */
@@ -81,7 +87,11 @@ async function setVisible(page: Page, visible: boolean) {
 }
 
 test.describe('push notices', () => {
-  test('a signed-in customer sees a pushed notice for 15 seconds', async ({ page, sim }) => {
+  test('a signed-in customer sees a pushed notice for 15 seconds', async ({
+    page,
+    sim,
+    pageProblems,
+  }) => {
     test.setTimeout(60_000)
     await signIn(page, 'doctor')
     await connected(sim, 1002)
@@ -101,6 +111,7 @@ test.describe('push notices', () => {
     await page.waitForTimeout(10_000 - (Date.now() - shown))
     await expect(toast).toBeVisible()
     await expect(toast).toBeHidden({ timeout: 16_000 - (Date.now() - shown) })
+    expect(pageProblems).toEqual([])
   })
 
   test('losing the network shows one toast and closes the socket; its return reconnects', async ({
@@ -121,24 +132,43 @@ test.describe('push notices', () => {
     expect((await toasts()).filter((t) => t.includes('网络连接错误'))).toHaveLength(1)
 
     await context.setOffline(false)
-    const again = await connected(sim, 1002)
-    expect(again.id).toBeGreaterThan(first.id)
-    expect(again.group).toBe('company')
+    await connected(sim, 1002, 'company', first.id)
   })
 
   test('coming back to the foreground reconnects with the handshake before the greeting', async ({
     page,
     sim,
+    pageProblems,
   }) => {
     await signIn(page, 'doctor')
     const first = await connected(sim, 1002)
     await setVisible(page, false)
     await setVisible(page, true)
-    await expect.poll(async () => (await openGreeted(sim)).map((c) => c.id)).not.toEqual([first.id])
-    const [again] = await openGreeted(sim)
-    expect(again.id).toBeGreaterThan(first.id)
+    const again = await connected(sim, 1002, 'company', first.id)
     expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
     expect((await connections(sim)).find((c) => c.id === first.id)?.closedBy).toBe('client')
+    expect(pageProblems).toEqual([])
+  })
+
+  test('an agent connects to the admin group, never to the customers group', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, '/pages/login/loginAgent')
+    await submitLogin(page, 'agent')
+    await expect(page).toHaveURL(/#\/pages\/agent\/workbench(\?|$)/)
+    await connected(sim, 3001, 'admin')
+    const notice = {
+      userId: 1002,
+      addminUserIdsCanRecieveMessageForWorkorder: [3001],
+      atCustomers: [],
+      workorderId: 8,
+      patientName: '赵敏',
+      workorderNo: 'QL-0008',
+    }
+    expect(await sim.control('push', { group: 'admin', notice })).toEqual({ delivered: 1 })
+    await expect(page.locator('.van-toast:visible')).toHaveText(/^有新消息\s*赵敏:QL-0008$/)
+    expect((await connections(sim)).map((c) => [c.group, c.status])).toEqual([['admin', 101]])
   })
 
   test('pings keep the connection through a hub time-out shorter than the quiet time', async ({

@@ -11,6 +11,7 @@ export const RECORD_SEPARATOR = '\x1e'
 /** How often an open connection pings the hub; the hub drops a client silent for 30 s. */
 export const KEEP_ALIVE_MS = 15_000
 const CONNECT_TIMEOUT_MS = 60_000
+const SOCKET_CONNECTING = 0
 
 export const HANDSHAKE_FRAME = '{"protocol":"json","version":1}' + RECORD_SEPARATOR
 export const PING_FRAME = '{"type":6}' + RECORD_SEPARATOR
@@ -159,7 +160,10 @@ export class longConnection {
     if (!task) return
     this.socket = null
     this.settle()
-    task.close({})
+    // Closing a socket that is still opening makes the browser report a failed connection; let it
+    // open (its events are ignored from now on) and close it then.
+    if (task.readyState === SOCKET_CONNECTING) task.onOpen(() => task.close({}))
+    else task.close({})
   }
 
   private settle(): void {
