@@ -58,6 +58,43 @@ test.describe('page stack in the browser', () => {
     expect(pageProblems).toEqual([])
   })
 
+  test('a pull-down on a page with the flag refreshes it until the page stops the indicator', async ({
+    page,
+  }) => {
+    await serveFixture(page)
+    await page.addInitScript((entry) => localStorage.setItem(entry, 'true'), PRIVACY_CONSENT_ENTRY)
+    await page.goto(`${FIXTURE_URL}#/pages/a`)
+    const a = visiblePage(page)
+    await expect(a).toHaveAttribute('data-page', 'pages/a')
+    const cdp = await page.context().newCDPSession(page)
+    const drag = async () => {
+      const points = [150, 190, 240, 300, 360, 420]
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 200, y: points[0] }],
+      })
+      for (const y of points.slice(1)) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 200, y }],
+        })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await drag()
+    await expect(a.locator('.refreshes')).toHaveText('refreshed 1')
+    await expect(a.locator('.van-pull-refresh__loading')).toBeVisible()
+    // the page stops the indicator 300 ms later
+    await expect(a.locator('.van-pull-refresh__loading')).toHaveCount(0)
+
+    // a page without the flag does not react to the same gesture
+    await a.locator('.push').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/b')
+    await drag()
+    await page.waitForTimeout(500)
+    await expect(visiblePage(page).locator('.refreshes')).toHaveText('refreshed 0')
+  })
+
   test('an address that names no page opens the entry page', async ({ page }) => {
     await serveFixture(page)
     await page.addInitScript((entry) => localStorage.setItem(entry, 'true'), PRIVACY_CONSENT_ENTRY)

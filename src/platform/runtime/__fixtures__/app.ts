@@ -4,7 +4,8 @@ import { defineComponent, h, reactive, ref, type Component } from 'vue'
 import type { PageLoader, RouteEntry, RouteTable } from '@/pages'
 import { routeTable } from '@/pages'
 import { createPlatformApp } from '../../app'
-import { navigateTo } from '../navigation'
+import { navigateTo, stopPullDownRefresh } from '../navigation'
+import PageMeta from '../../PageMeta.vue'
 import {
   onBackPress,
   onHide,
@@ -34,7 +35,7 @@ const Child = defineComponent({
 /** The query that a page's "push" button sends: "&", "#", "%" and CJK inside a value. */
 export const PUSH_QUERY = `note=${encodeURIComponent('a&b#c 100% 中')}&n=1`
 
-function fixturePage(name: string, withChild = false, next?: string): Component {
+function fixturePage(name: string, withChild = false, next?: string, fontSize?: string): Component {
   return defineComponent({
     name: `Fixture_${name.replace(/\W/g, '_')}`,
     setup() {
@@ -48,7 +49,12 @@ function fixturePage(name: string, withChild = false, next?: string): Component 
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
-      onPullDownRefresh(() => log.push(`${name}:pullDown`))
+      const refreshes = ref(0)
+      onPullDownRefresh(() => {
+        log.push(`${name}:pullDown`)
+        refreshes.value++
+        setTimeout(stopPullDownRefresh, 300)
+      })
       onReachBottom(() => log.push(`${name}:reachBottom`))
       onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
       onBackPress(() => {
@@ -57,6 +63,7 @@ function fixturePage(name: string, withChild = false, next?: string): Component 
       })
       return () =>
         h('div', { class: 'fixture', 'data-name': name }, [
+          fontSize ? h(PageMeta, { pageFontSize: fontSize, rootFontSize: fontSize }) : null,
           h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
           next
             ? h(
@@ -71,6 +78,7 @@ function fixturePage(name: string, withChild = false, next?: string): Component 
             `keep ${backPressAnswer.keep}`,
           ),
           h('span', { class: 'query' }, query.value),
+          h('span', { class: 'refreshes' }, `refreshed ${refreshes.value}`),
           withChild ? h(Child) : null,
           h('div', { style: 'height: 3000px' }),
         ])
@@ -103,8 +111,8 @@ const components: Record<string, Component> = {
   'pages/tabbar/workbench': fixturePage('workbench'),
   'pages/tabbar/user': fixturePage('user'),
   'pages/a': fixturePage('a', true, 'pages/b'),
-  'pages/b': fixturePage('b', false, 'pages/c'),
-  'pages/c': fixturePage('c'),
+  'pages/b': fixturePage('b', false, 'pages/c', '16px'),
+  'pages/c': fixturePage('c', false, undefined, '18px'),
 }
 
 export const fixtureLoaders: Record<string, PageLoader> = {

@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { navigateBack, navigateTo, reLaunch } from './navigation'
+import { onAppHide, onAppShow, onLaunch } from './hooks'
+import { log, mountFixtureApp } from './__fixtures__/app'
+
+const settle = () => new Promise((r) => setTimeout(r, 30))
+let app: ReturnType<typeof mountFixtureApp>
+
+const AppWithHooks = defineComponent({
+  setup() {
+    onLaunch((o) => log.push(`app:launch:${o.path}`))
+    onAppShow(() => log.push('app:show'))
+    onAppHide(() => log.push('app:hide'))
+    return () => null
+  },
+})
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+beforeEach(() => {
+  log.length = 0
+  window.history.replaceState(null, '', '/')
+})
+afterEach(() => {
+  app?.unmount()
+  setVisibility('visible')
+})
+
+describe('app hooks', () => {
+  it('launch once, then show, then the first page; hide and show follow the document', async () => {
+    window.history.replaceState(null, '', '/#/pages/a?x=1')
+    app = mountFixtureApp(AppWithHooks)
+    await settle()
+    expect(log).toEqual([
+      'app:launch:pages/a',
+      'app:show',
+      'a:load',
+      'a:show',
+      'child:show',
+      'a:ready',
+    ])
+    log.length = 0
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(log).toEqual(['a:hide', 'child:hide', 'app:hide', 'app:show', 'a:show', 'child:show'])
+  })
+})
+
+describe('page-level settings element', () => {
+  it('sets the page font size and, while the page is on top, the root font size', async () => {
+    app = mountFixtureApp()
+    await settle()
+    const root = () => document.documentElement.style.fontSize
+    expect(root()).toBe('')
+    await navigateTo({ url: '/pages/b' })
+    await nextTick()
+    expect(root()).toBe('16px')
+    expect(app.el.querySelector<HTMLElement>('[data-page="pages/b"]')!.style.fontSize).toBe('16px')
+    await navigateTo({ url: '/pages/c' })
+    await nextTick()
+    expect(root()).toBe('18px')
+    await navigateBack()
+    await nextTick()
+    expect(root()).toBe('16px')
+    await reLaunch({ url: '/pages/tabbar/message' })
+    await nextTick()
+    expect(root()).toBe('')
+  })
+})
