@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type SimHandle } from './harness.ts'
+import { DEMO, signInCustomer, visible } from './signin-helpers.ts'
+
+const LIST = '/api/Company/Workorder/WorkorderForCustomer'
+const COUNT = '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer'
+
+const tabPage = (page: Page) => visible(page, '.message-tab')
+const rows = (page: Page) => tabPage(page).locator('.conversation-row')
+const shownIds = (page: Page) =>
+  rows(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.workorderId)))
+const tabItem = (page: Page, label: string) =>
+  tabPage(page).locator('.use-nav-tabs__item', { hasText: label })
+const search = (page: Page) => tabPage(page).locator('.message-tab__search-input')
+
+function conversation(workorderId: number, extra: Record<string, unknown> = {}) {
+  return {
+    workorderId,
+    no: `QC${workorderId}`,
+    patientName: `患者${workorderId}`,
+    docName: '陈思远',
+    companyName: '晴川口腔诊所',
+    lastMessageContent: '好的',
+    lastMessageTime: '2026-12-31T10:00:00',
+    lastMessageDate: 1,
+    ...extra,
+  }
+}
+
+async function setConversations(
+  sim: SimHandle,
+  map: Record<string, unknown[]>,
+  unread: Record<number, number> = {},
+) {
+  await sim.control('conversations', { userId: DEMO.manager.userId, map, unread })
+}
+
+test('a customer sees the ticker, the tabs and the first tab with its unread badges', async ({
+  page,
+  sim,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  await expect(tabPage(page).locator('.use-nav-tabs__item')).toHaveText([
+    '进行中',
+    '待确认',
+    '已完成',
+  ])
+  await expect(tabItem(page, '进行中')).toHaveClass(/active/)
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  const badge = (id: number) =>
+    tabPage(page).locator(`[data-workorder-id="${id}"] .conversation-row__badge`)
+  await expect(badge(5001)).toHaveText('2')
+  await expect(badge(5004)).toHaveText('5')
+  // A count of 0 shows no badge.
+  await expect(badge(5006)).toHaveCount(0)
+  await expect(badge(5003)).toHaveCount(0)
+  const first = tabPage(page).locator('[data-workorder-id="5001"]')
+  await expect(first).toContainText('订单号：QC202612010001')
+  await expect(first).toContainText('患者：张伟')
+  await expect(first).toContainText('门诊：晴川口腔诊所')
+  await expect(first).toContainText('2026-12-31 16:40')
+  // The newest five notices, in the server's order.
+  await expect(tabPage(page).locator('.notice-ticker__item')).toHaveCount(5)
+  await expect(tabPage(page).locator('.notice-ticker__item').first()).toHaveText('元旦假期出件安排')
+  const list = (await sim.log()).find((e) => e.path === '/api/Company/Message/CustomerMessageList')!
+  expect(JSON.parse(list.body)).toEqual({ args: { current: 1, pageSize: 5 } })
+})
+
+test('search is case-sensitive over patient and order number; a tab switch ignores it', async ({
+  page,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  const cases: [string, number[]][] = [
+    ['Zhou', [5004]],
+    ['zhou', []],
+    ['0003', [5003]],
+    ['QC2026120', [5001, 5003, 5004]],
+    ['', [5001, 5003, 5004, 5006]],
+  ]
+  for (const [keyword, ids] of cases) {
+    await search(page).fill(keyword)
+    await expect.poll(() => shownIds(page), { message: keyword }).toEqual(ids)
+  }
+  await search(page).fill('zhou')
+  await expect(tabPage(page).getByText('暂无信息')).toBeVisible()
+  await tabItem(page, '待确认').click()
+  await expect.poll(() => shownIds(page)).toEqual([5002, 5005])
+  await expect(search(page)).toHaveValue('zhou')
+  // The next keystroke filters the new tab.
+  await search(page).press('End')
+  await search(page).type('x')
+  await expect.poll(() => shownIds(page)).toEqual([])
+})
+
+test('server texts are drawn as text, never as markup', async ({ page, sim }) => {
+  await setConversations(sim, {
+    进行中: [
+      conversation(8101, {
+        patientName: '<b>王</b>',
+        lastMessageContent: '<img src=x onerror="document.title=\'hit\'">看一下',
+      }),
+    ],
+  })
+  await signInCustomer(page, DEMO.manager)
+  const row = tabPage(page).locator('[data-workorder-id="8101"]')
+  await expect(row).toContainText('<img src=x onerror="document.title=\'hit\'">看一下')
+  await expect(row).toContainText('患者：<b>王</b>')
+  await expect(row.locator('img, b')).toHaveCount(0)
+  expect(await page.title()).not.toBe('hit')
+})
+
+test('a pushed message re-sorts every tab newest first, comparing numbers', async ({
+  page,
+  sim,
+}) => {
+  await setConversations(sim, {
+    甲: [
+      conversation(8201, { lastMessageDate: 99 }),
+      conversation(8202, { lastMessageDate: 1000 }),
+      conversation(8203, { lastMessageDate: 200 }),
+    ],
+    乙: [conversation(8301, { lastMessageDate: 5 }), conversation(8302, { lastMessageDate: 50 })],
+  })
+  await signInCustomer(page, DEMO.manager)
+  // Wait for the push connection, whose start resets the pushed message once.
+  await expect
+    .poll(async () =>
+      ((await sim.control('hub')) as { connections: { status: number }[] }).connections.some(
+        (c) => c.status === 101,
+      ),
+    )
+    .toBe(true)
+  await page.waitForTimeout(500)
+  await sim.control('push', {
+    userId: DEMO.manager.userId,
+    notice: {
+      userId: DEMO.manager.userId,
+      addminUserIdsCanRecieveMessageForWorkorder: [],
+      atCustomers: [],
+      workorderId: 8203,
+      patientName: '患者8203',
+      workorderNo: 'QC8203',
+    },
+  })
+  await expect.poll(() => shownIds(page)).toEqual([8202, 8203, 8201])
+  await tabItem(page, '乙').click()
+  await expect.poll(() => shownIds(page)).toEqual([8302, 8301])
+})
+
+test('coming back after a language change loads once; otherwise only the counts', async ({
+  page,
+  sim,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  const tabBar = (text: string) => page.getByText(text, { exact: true })
+
+  // Away and back without a change: the counts are asked again, the list is not.
+  await tabBar('我的').click()
+  await expect(page).toHaveURL(/pages\/tabbar\/user/)
+  await sim.clearLog()
+  await tabBar('消息').click()
+  await expect.poll(async () => (await sim.paths()).filter((p) => p === COUNT).length).toBe(4)
+  expect(await sim.paths()).not.toContain(LIST)
+
+  await tabBar('我的').click()
+  await page.evaluate(() => localStorage.setItem('quorlan.kv:locale', JSON.stringify('zh-TW')))
+  await sim.clearLog()
+  await tabBar('消息').click()
+  await expect.poll(async () => (await sim.paths()).filter((p) => p === LIST).length).toBe(1)
+  await page.waitForTimeout(800)
+  expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)
+})
+
+test('an empty conversation map shows the ticker and the empty state, no header', async ({
+  page,
+  sim,
+}) => {
+  await setConversations(sim, {})
+  await signInCustomer(page, DEMO.manager)
+  await expect(tabPage(page).getByText('暂无信息')).toBeVisible()
+  await expect(tabPage(page).locator('.notice-ticker')).toBeVisible()
+  await expect(tabPage(page).locator('.message-tab__header')).toHaveCount(0)
+})
+
+test('a row opens its chat with the order and the patient', async ({ page }) => {
+  await signInCustomer(page, DEMO.manager)
+  await tabPage(page).locator('[data-workorder-id="5004"]').click()
+  // Until the chat page exists the navigation fails with a toast naming the same address.
+  const address = /\/pages\/message\/detail\?workorderId=5004&patientName=Zhou%20Min$/
+  await expect
+    .poll(async () => {
+      const failed = await page.locator('.van-toast:visible').allTextContents()
+      return [page.url().split('#')[1] ?? '', ...failed.map((t) => t.replace('跳转失败,url:', ''))]
+    })
+    .toContainEqual(expect.stringMatching(address))
+})
