@@ -272,8 +272,11 @@ const useStateStore = defineStore('state', {
     /** Signs out on the server, then forgets the tokens and the current account here. */
     async logout() {
       await API.apiCompanyAccountOutLoginPost()
+      // Only the account actually signed in leaves the remembered ones: a guest is never
+      // remembered, so its sign-out must not take the still-current customer entry with it.
+      const rememberedSignedIn = this.IsLogin && !this.isGuest
       this.clearAccessTokens()
-      this.clearLoggedUsers(this.currentUser)
+      if (rememberedSignedIn) this.clearLoggedUsers(this.currentUser)
       this.clearCurrentUser()
       this.clearAgencyInfor()
       this.clearGuestInfor()
