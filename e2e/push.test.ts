@@ -188,6 +188,23 @@ test.describe('push notices', () => {
     expect(records.filter((c) => c.status === 101 && c.id > first.id)).toEqual([])
   })
 
+  test('a connection the hub drops is opened again while the app is shown', async ({
+    page,
+    sim,
+  }) => {
+    // Shorter than the app's ping interval, so the hub drops every connection after 3 s.
+    await sim.settings({ hubTimeoutMs: 3000 })
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    await expect
+      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy, {
+        timeout: 6000,
+      })
+      .toBe('timeout')
+    const again = await connected(sim, 1002, 'company', first.id)
+    expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
+  })
+
   test('tabs are labelled in the stored language once the app is shown', async ({ page, sim }) => {
     await signIn(page, 'doctor')
     await connected(sim, 1002)
