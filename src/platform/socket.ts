@@ -49,8 +49,10 @@ export function connectSocket(options: {
   }
   if (ws) {
     const socket = ws
+    let timedOut = false
     timer = setTimeout(() => {
       if (socket.readyState === WebSocket.CONNECTING) {
+        timedOut = true
         fire(errors, { errMsg: 'connectSocket:fail timeout' })
         socket.close()
       }
@@ -61,7 +63,10 @@ export function connectSocket(options: {
     }
     socket.onmessage = (e) =>
       fire(message, { data: typeof e.data === 'string' ? e.data : String(e.data) })
-    socket.onerror = () => fire(errors, { errMsg: 'socket error' })
+    // The error that the browser adds when a still-opening socket is closed was reported as the time-out.
+    socket.onerror = () => {
+      if (!timedOut) fire(errors, { errMsg: 'socket error' })
+    }
     socket.onclose = (e) => {
       clearTimeout(timer)
       fire(closed, { code: e.code, reason: e.reason })
