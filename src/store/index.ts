@@ -272,11 +272,11 @@ const useStateStore = defineStore('state', {
     /** Signs out on the server, then forgets the tokens and the current account here. */
     async logout() {
       await API.apiCompanyAccountOutLoginPost()
-      // Only the account actually signed in leaves the remembered ones: a guest is never
-      // remembered, so its sign-out must not take the still-current customer entry with it.
-      const rememberedSignedIn = this.IsLogin && !this.isGuest
+      // A guest is never remembered and leaves `currentUser` naming the customer who was current
+      // before; its sign-out must not take that customer's remembered entry with it.
+      const signedInAsGuest = this.isGuest
       this.clearAccessTokens()
-      if (rememberedSignedIn) this.clearLoggedUsers(this.currentUser)
+      if (!signedInAsGuest) this.clearLoggedUsers(this.currentUser)
       this.clearCurrentUser()
       this.clearAgencyInfor()
       this.clearGuestInfor()

@@ -286,6 +286,24 @@ describe('logout', () => {
     })
   })
 
+  it('keeps the customer a guest sign-in left current in the remembered accounts', async () => {
+    const { store, request } = await signedIn()
+    store.setAgent(false)
+    store.setGuest(true)
+    store.storeAuthentication({
+      accessToken: tokenExpiringIn(600, { CustomerId: 2001 }),
+      refreshToken: 'g',
+    })
+    request.mockResolvedValueOnce(answer(null))
+    await store.logout()
+    expect(Object.keys(store.LoggedUsers).sort()).toEqual(['1001', '1002'])
+    expect([store.accessToken, store.CurrentUser, store.IsGuest]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ])
+  })
+
   it.each([
     ['while offline', 'offline'],
     ['when the server refuses', 'refused'],
