@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
 import { citiesById, type CityNode } from '../seed/cities.ts'
+import type { AccountsData } from '../seed/accounts.ts'
 import {
   AUTH_STATE,
   guestSeed,
@@ -10,9 +11,6 @@ import {
   type GuestRegistration,
   type RegisteredGuest,
 } from '../seed/guest.ts'
-
-/** Login names of the demo accounts; a registration may not take them. */
-const DEMO_USER_NAMES = ['manager', 'doctor', 'guest', 'agent']
 
 function hashPassword(password: string): string {
   const salt = randomBytes(16)
@@ -79,9 +77,11 @@ export function register(sim: Simulator): void {
       throw new SimFailure('请选择所在城市')
 
     const d = data()
+    // A name that differs from an existing one only in case would confuse the sign-in.
+    const wanted = form.username.toLowerCase()
     const taken =
-      DEMO_USER_NAMES.includes(form.username.toLowerCase()) ||
-      d.registered.some((g) => g.userName.toLowerCase() === form.username.toLowerCase())
+      sim.data<AccountsData>('accounts').some((a) => a.userName.toLowerCase() === wanted) ||
+      d.registered.some((g) => g.userName.toLowerCase() === wanted)
     if (taken) throw new SimFailure('该登录名已被注册')
 
     d.registered.push({
