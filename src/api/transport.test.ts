@@ -200,7 +200,7 @@ describe('multipart operations', () => {
   it('post the form through the platform upload with the signed headers', async () => {
     uploadFile.mockResolvedValueOnce({
       statusCode: 200,
-      header: {},
+      header: { 'access-token': RENEWED, 'x-access-token': 'r-3' },
       data: '{"succeeded":true,"data":{"path":"/files/a.png"}}',
     })
     const result = await API.apiCompanyFileUploadWorkorderFilePost(
@@ -219,5 +219,6 @@ describe('multipart operations', () => {
     )
     expect(vi.mocked(platform.fileToTempPath)).toHaveBeenCalledWith(expect.any(Blob), 'a.png')
     expect(request).not.toHaveBeenCalled()
+    expect(store.refreshToken).toBe('r-3')
   })
 })

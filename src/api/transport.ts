@@ -117,7 +117,7 @@ async function sendForm(url: string, header: Record<string, string>, form: FormD
     } catch {
       // a body that is no JSON stays text and reaches the client with its status
     }
-    return { statusCode: answer.statusCode, header: {} as Record<string, string>, data: body }
+    return { statusCode: answer.statusCode, header: answer.header ?? {}, data: body }
   } finally {
     URL.revokeObjectURL(filePath)
   }
