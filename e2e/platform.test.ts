@@ -140,7 +140,10 @@ test.describe('Android first-start privacy prompt', () => {
       'src',
       'http://app.quorlan.test/static/policy.html',
     )
-    await page.locator('.q-webwindow__close').click()
+    // the system back closes the web window, not the prompt under it
+    await page.goBack()
+    await expect(page.locator('.q-webwindow')).toHaveCount(0)
+    await expect(second).toBeVisible()
     await second.getByRole('button', { name: '退出应用' }).click()
     await expect(page.getByText('应用已退出')).toBeVisible()
     await expect(page.locator('.q-page')).toHaveCount(0)

@@ -38,7 +38,7 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
   })
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
-    unbind = bindBrowser(runtime, table.window.appName)
+    unbind = bindBrowser(runtime)
     return mount(container)
   }) as App['mount']
   const unmount = app.unmount.bind(app)

@@ -6,6 +6,7 @@
  */
 import { showImagePreview } from 'vant'
 import './styles'
+import { pushOverlay } from './runtime/overlays'
 import { browserDownload, fileNameOf, fileToTempPath, tempFileInfo, type TempFile } from './files'
 
 type Source = 'album' | 'camera'
@@ -112,7 +113,14 @@ export function previewImage(options: {
   if (!urls.length) return Promise.reject(new Error('previewImage:fail no images'))
   const at =
     typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(at, 0), urls.length - 1) })
+  let release = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(at, 0), urls.length - 1),
+    closeOnPopstate: false,
+    onClose: () => release(),
+  })
+  release = pushOverlay(() => preview?.close())
   return Promise.resolve()
 }
 

@@ -4,6 +4,7 @@
  * visibility drives the app's show and hide.
  */
 import type { PageRuntime } from './runtime'
+import { closeTopOverlay } from './overlays'
 
 const BASE = 'quorlan-base'
 const TOP = 'quorlan-top'
@@ -14,7 +15,7 @@ export function addressUrl(): string {
   return hash.startsWith('#/') ? hash.slice(1) : ''
 }
 
-export function bindBrowser(runtime: PageRuntime, appName: string): () => void {
+export function bindBrowser(runtime: PageRuntime): () => void {
   const here = () => `${window.location.pathname}${window.location.search}`
   // Two entries: Back from the top one lands on the base one, which we turn into a system back.
   window.history.replaceState({ quorlan: BASE }, '', window.location.href)
@@ -23,14 +24,13 @@ export function bindBrowser(runtime: PageRuntime, appName: string): () => void {
   runtime.onChange = (top) => {
     if (!top) return
     window.history.replaceState({ quorlan: TOP }, '', `${here()}#${top.url}`)
-    document.title = top.title || appName
   }
 
   const onPopState = (event: PopStateEvent) => {
     const mark = (event.state as { quorlan?: string } | null)?.quorlan
     if (mark === BASE) {
       window.history.pushState({ quorlan: TOP }, '', `${here()}#${runtime.top?.url ?? ''}`)
-      void runtime.systemBack()
+      if (!closeTopOverlay()) void runtime.systemBack()
       return
     }
     if (mark === TOP) return
