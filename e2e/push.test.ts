@@ -171,6 +171,22 @@ test.describe('push notices', () => {
     expect((await connections(sim)).map((c) => [c.group, c.status])).toEqual([['admin', 101]])
   })
 
+  test('the connection follows a switch to another remembered account', async ({ page, sim }) => {
+    await signIn(page, 'manager')
+    const first = await connected(sim, 1001)
+    // Add the plain customer through the account switcher: the app is now signed in as them.
+    await page.locator('.q-tabbar__item').nth(3).click()
+    await page.locator('.user-page__btn:visible').click()
+    await page.locator('.use-action-sheet__item:visible').filter({ hasText: '切换账号' }).click()
+    await page.locator('[data-test="add"]:visible').click()
+    await submitLogin(page, 'doctor')
+    await expect(page).toHaveURL(/#\/pages\/user\/switchAccount\/index(\?|$)/)
+    const second = await connected(sim, 1002, 'company', first.id)
+    // Back to the manager.
+    await page.locator('.switch-page__row[data-user="1001"]:visible').click()
+    await connected(sim, 1001, 'company', second.id)
+  })
+
   test('pings keep the connection through a hub time-out shorter than the quiet time', async ({
     page,
     sim,
