@@ -5,8 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decodeJwt } from 'jose'
 import { store } from '@/store'
 import { Client } from './client'
+import { endpoints, type EndpointName } from './endpoints'
 import { ApiTransport } from './transport'
 import { createSimulator, type Simulator } from '../../simulator/server'
+import { signatureProblem } from '../../simulator/auth'
 
 let sim: Simulator
 let origin: string
@@ -84,5 +86,28 @@ describe('against the simulator', () => {
     expect(store.accessToken).toBeUndefined()
     expect(store.refreshToken).toBeUndefined()
     expect(store.IsLogin).toBe(false)
+  })
+
+  it('reaches the simulator with every operation of the catalogue, each signed for its own path', async () => {
+    await api.apiCompanyAccountLoginPost(manager)
+    sim.log.length = 0
+    // The two multipart operations go through the platform upload, which reads the file back
+    // from its blob: address; the test DOM cannot, so they are covered by the transport's tests.
+    const names = (Object.keys(endpoints) as EndpointName[]).filter((n) => endpoints[n][1] !== 'M')
+    expect(names).toHaveLength(188)
+    for (const name of names) {
+      const call = (api as unknown as Record<string, (body: unknown) => Promise<unknown>>)[name]
+      await call.call(api, { workorderId: 1 }).catch(() => undefined)
+    }
+    const seen = new Map(sim.log.map((e) => [e.path, e]))
+    for (const name of names) {
+      const entry = seen.get(endpoints[name][0])
+      expect(entry, name).toBeDefined()
+      expect(entry!.method).toBe('POST')
+      expect(
+        signatureProblem(sim.options.settings, entry!.path, entry!.headers),
+        name,
+      ).toBeUndefined()
+    }
   })
 })
