@@ -7,8 +7,6 @@ const tokens = vi.hoisted(() => ({
   accessToken: 'header.eyJDdXN0b21lcklkIjoiMTAwMiJ9.sig' as string | undefined,
 }))
 vi.mock('@/store', () => ({ store: tokens }))
-// The real socket module, without the rest of the platform (its widgets need a browser's CSS).
-vi.mock('@/platform', () => import('@/platform/socket'))
 
 import { longConnection, NOT_CONNECTED } from './websocket'
 
