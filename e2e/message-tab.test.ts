@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SimHandle } from './harness.ts'
-import { DEMO, signInCustomer, visible } from './signin-helpers.ts'
+import { DEMO, signInCustomer, submitLogin, visible } from './signin-helpers.ts'
 
 const LIST = '/api/Company/Workorder/WorkorderForCustomer'
 const COUNT = '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer'
@@ -195,4 +195,26 @@ test('a row opens its chat with the order and the patient', async ({ page }) => 
       return [page.url().split('#')[1] ?? '', ...failed.map((t) => t.replace('跳转失败,url:', ''))]
     })
     .toContainEqual(expect.stringMatching(address))
+})
+
+test('coming back after another account signed in loads that account once', async ({
+  page,
+  sim,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  // Add the plain customer through account switching while the tab stays open below.
+  await page.getByText('我的', { exact: true }).click()
+  await visible(page, '.user-page__btn').click()
+  await page.getByText('切换账号', { exact: true }).click()
+  await visible(page, '[data-test="add"]').click()
+  await submitLogin(page, DEMO.doctor.userName, DEMO.doctor.password)
+  await expect(page).toHaveURL(/switchAccount/)
+  await expect(visible(page, `[data-user="${DEMO.doctor.userId}"]`)).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/tabbar\/user/)
+  await sim.clearLog()
+  await page.getByText('消息', { exact: true }).click()
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003])
+  expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)
 })

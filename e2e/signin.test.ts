@@ -90,6 +90,22 @@ test.describe('customer login', () => {
     })
   }
 
+  test('the links open the agent login, registration and the privacy policy', async ({ page }) => {
+    await openApp(page, LOGIN)
+    const links = visible(page, '.login-page__links')
+    await links.locator('[data-link="privacy"]').click()
+    await expect(page.locator('iframe[src$="/policy.html"]')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('iframe[src$="/policy.html"]')).toHaveCount(0)
+    await links.locator('[data-link="agent"]').click()
+    await expect(page).toHaveURL(HASH(AGENT_LOGIN))
+    await expect(visible(page, '.login-page__title')).toHaveText('欢迎登录（代理端）')
+    await visible(page, '[data-link="customer"]').click()
+    await expect(page).toHaveURL(HASH(LOGIN))
+    await visible(page, '[data-link="register"]').click()
+    await expect(page).toHaveURL(HASH('/pages/login/register'))
+  })
+
   test('a login that answers nothing is refused with the failure text', async ({ page }) => {
     await page.route('**/api/Company/Account/Login', (route) =>
       route.fulfill({ json: { succeeded: true, errors: null, data: false } }),
