@@ -4,9 +4,6 @@
  * with their name and size. A cancelled choice reports nothing: the promise stays unsettled.
  * Saving to the album or the documents folder and opening a document are browser downloads.
  */
-import { showImagePreview } from 'vant'
-import './styles'
-import { pushOverlay } from './runtime/overlays'
 import { browserDownload, fileNameOf, fileToTempPath, tempFileInfo, type TempFile } from './files'
 
 type Source = 'album' | 'camera'
@@ -105,23 +102,17 @@ export async function chooseVideo(
 }
 
 /** Full-screen preview over a list of images, starting at `current` (an address or an index). */
-export function previewImage(options: {
+export async function previewImage(options: {
   urls: string[]
   current?: string | number
 }): Promise<void> {
   const urls = [...(options.urls ?? [])]
-  if (!urls.length) return Promise.reject(new Error('previewImage:fail no images'))
+  if (!urls.length) throw new Error('previewImage:fail no images')
   const at =
     typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
-  let release = () => {}
-  const preview = showImagePreview({
-    images: urls,
-    startPosition: Math.min(Math.max(at, 0), urls.length - 1),
-    closeOnPopstate: false,
-    onClose: () => release(),
-  })
-  release = pushOverlay(() => preview?.close())
-  return Promise.resolve()
+  // The preview and its styles load with the first preview, not with the app.
+  const { showPreview } = await import('./preview')
+  showPreview(urls, Math.min(Math.max(at, 0), urls.length - 1))
 }
 
 /** What a browser did in place of the device's album, folder or document viewer. */

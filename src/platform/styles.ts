@@ -1,4 +1,4 @@
-// Styles of the Vant components the platform draws (toast, dialog, action sheet, image preview,
+// Styles of the Vant components the platform draws at once (toast, dialog, action sheet,
 // pull-down refresh), imported as plain CSS files so that unit tests load them too.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -9,11 +9,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
-import 'vant/es/image-preview/index.css'
 import 'vant/es/pull-refresh/index.css'
