@@ -71,3 +71,28 @@ describe('page-level settings element', () => {
     expect(root()).toBe('')
   })
 })
+
+describe('back-to-top button', () => {
+  it('appears once the page is scrolled far enough and takes the page back to the top', async () => {
+    app = mountFixtureApp()
+    await settle()
+    await navigateTo({ url: '/pages/b' })
+    await settle()
+    const body = app.el.querySelector<HTMLElement>('[data-page="pages/b"] .q-page__body')!
+    const button = app.el.querySelector<HTMLElement>('[data-page="pages/b"] .q-backtop')!
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100)
+    await nextTick()
+    expect(button.style.display).toBe('none')
+    scrollTo(1200)
+    await nextTick()
+    expect(button.style.display).toBe('')
+    button.click()
+    await settle()
+    expect(body.scrollTop).toBe(0)
+    expect(button.style.display).toBe('none')
+  })
+})

@@ -6,6 +6,7 @@ import { routeTable } from '@/pages'
 import { createPlatformApp } from '../../app'
 import { navigateTo, stopPullDownRefresh } from '../navigation'
 import PageMeta from '../../PageMeta.vue'
+import BackTop from '../../BackTop.vue'
 import {
   onBackPress,
   onHide,
@@ -56,7 +57,11 @@ function fixturePage(name: string, withChild = false, next?: string, fontSize?: 
         setTimeout(stopPullDownRefresh, 300)
       })
       onReachBottom(() => log.push(`${name}:reachBottom`))
-      onPageScroll(({ scrollTop }) => log.push(`${name}:scroll:${scrollTop}`))
+      const backTop = ref<InstanceType<typeof BackTop> | null>(null)
+      onPageScroll(({ scrollTop }) => {
+        log.push(`${name}:scroll:${scrollTop}`)
+        backTop.value?.change(scrollTop)
+      })
       onBackPress(() => {
         log.push(`${name}:backPress`)
         return backPressAnswer.keep
@@ -81,6 +86,7 @@ function fixturePage(name: string, withChild = false, next?: string, fontSize?: 
           h('span', { class: 'refreshes' }, `refreshed ${refreshes.value}`),
           withChild ? h(Child) : null,
           h('div', { style: 'height: 3000px' }),
+          fontSize ? h(BackTop, { ref: backTop }) : null,
         ])
     },
   })
