@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, type SimHandle } from './harness.ts'
 import { DEMO, signInCustomer, submitLogin, visible } from './signin-helpers.ts'
 
+// Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
+test.beforeEach(({ sim }) => void sim)
+
 const LIST = '/api/Company/Workorder/WorkorderForCustomer'
 const COUNT = '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer'
 

@@ -3,6 +3,9 @@ import { join } from 'node:path'
 import { test, expect, openApp } from './harness.ts'
 import { HASH, toast, visible } from './signin-helpers.ts'
 
+// Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
+test.beforeEach(({ sim }) => void sim)
+
 const REGISTER = '/api/Company/Guest/Register'
 const picture = join(import.meta.dirname, '..', 'public/static/images/eye-open.png')
 

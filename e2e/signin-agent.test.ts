@@ -1,6 +1,9 @@
 import { test, expect, openApp } from './harness.ts'
 import { AGENT_LOGIN, DEMO, HASH, submitLogin, visible } from './signin-helpers.ts'
 
+// Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
+test.beforeEach(({ sim }) => void sim)
+
 test('agent login resets font and language, leaves the workbench alone and listens as admin', async ({
   page,
   sim,

@@ -1,6 +1,9 @@
 import { test, expect, openApp } from './harness.ts'
 import { DEMO, HASH, LOGIN, signInCustomer, submitLogin, toast, visible } from './signin-helpers.ts'
 
+// Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
+test.beforeEach(({ sim }) => void sim)
+
 const CREATE = '/api/Company/Guest/CreateGuestAuthRequest'
 
 test('a guest sees the stored request, resubmits it and signs out to a lone login page', async ({

@@ -10,6 +10,9 @@ import {
   visible,
 } from './signin-helpers.ts'
 
+// Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
+test.beforeEach(({ sim }) => void sim)
+
 const KIND = '/api/Company/Guest/LoginIsCustomerOrGuest'
 
 test.describe('the entry gate', () => {
