@@ -122,6 +122,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     options,
     log,
     op(path, handler, o = {}) {
+      // Two modules answering one operation would make one of them silently dead.
+      if (ops.has(path.toLowerCase())) throw new Error(`operation ${path} is registered twice`)
       ops.set(path.toLowerCase(), { handler, opts: o })
     },
     beforeOp(step) {
@@ -212,7 +214,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     try {
       for (const step of beforeSteps) await step(ctx)
       if (op.opts.auth === 'user' && !ctx.user) {
-        return finish(401, failed('Not signed in.'))
+        for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
+        return finish(401, failed('请先登录'))
       }
       const data = await op.handler(ctx)
       for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
