@@ -1,3 +1,5 @@
+import { $api } from '@/services/date'
+
 /** A row of the conversation lists: one work order and its latest chat message. */
 export interface WorkorderConversation {
   id?: number | string
@@ -50,16 +52,12 @@ export function sortNewestFirst(map: ConversationMap): void {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
- * A message time as "YYYY-MM-DD HH:mm" on a 24-hour clock; a server time without a zone is local
- * time. An empty or unreadable time gives ''.
+ * A message time as "YYYY-MM-DD HH:mm" on a 24-hour clock, through the app's date formatter; a
+ * server time without a zone is local time. An empty or unreadable time gives ''.
  */
 export function formatMessageTime(time: string | number | null | undefined): string {
   if (time === null || time === undefined || time === '') return ''
-  const d =
-    typeof time === 'number' ? new Date(time) : new Date(String(time).replace(/^(\S+) /, '$1T'))
-  if (Number.isNaN(d.getTime())) return ''
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  const value = typeof time === 'number' ? time : String(time).replace(/^(\S+) /, '$1T')
+  return $api.format(value, 'yyyy-MM-dd hh:mm')
 }
