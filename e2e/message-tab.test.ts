@@ -41,6 +41,7 @@ async function setConversations(
 test('a customer sees the ticker, the tabs and the first tab with its unread badges', async ({
   page,
   sim,
+  pageProblems,
 }) => {
   await signInCustomer(page, DEMO.manager)
   await expect(tabPage(page).locator('.use-nav-tabs__item')).toHaveText([
@@ -67,6 +68,7 @@ test('a customer sees the ticker, the tabs and the first tab with its unread bad
   await expect(tabPage(page).locator('.notice-ticker__item').first()).toHaveText('元旦假期出件安排')
   const list = (await sim.log()).find((e) => e.path === '/api/Company/Message/CustomerMessageList')!
   expect(JSON.parse(list.body)).toEqual({ args: { current: 1, pageSize: 5 } })
+  expect(pageProblems).toEqual([])
 })
 
 test('search is case-sensitive over patient and order number; a tab switch ignores it', async ({

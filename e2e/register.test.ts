@@ -57,7 +57,14 @@ test('the checks run in their order and nothing is sent until all pass', async (
     [() => upload(page, 'businessLicense'), '请上传医疗许可证'],
     // With both the city and the phone missing, the city is asked for first.
     [() => upload(page, 'medicalLicense'), '请选择所在城市'],
-    [() => chooseCity(page, '海外'), '请选择所在城市'],
+    // A province without cities confirms no city: its title alone, and still no city to send.
+    [
+      async () => {
+        await chooseCity(page, '海外')
+        await expect(face(page)).toHaveText('海外')
+      },
+      '请选择所在城市',
+    ],
     [() => chooseCity(page, '广东省', '深圳市'), '请输入手机号'],
   ]
   for (const [fill, expected] of steps) {
@@ -72,6 +79,7 @@ test('the checks run in their order and nothing is sent until all pass', async (
 test('a full application uploads both licences, registers, signs out and shows the review', async ({
   page,
   sim,
+  pageProblems,
 }) => {
   await openRegister(page)
   await sim.clearLog()
@@ -111,6 +119,7 @@ test('a full application uploads both licences, registers, signs out and shows t
   })
   expect(body.businessLicense).toMatch(/\S/)
   expect(body.medicalLicense).toMatch(/\S/)
+  expect(pageProblems).toEqual([])
 
   // The review's link opens the login as the only page.
   await visible(page, '.register-page__review').locator('.register-page__link').click()
