@@ -1,37 +1,31 @@
 /** Navigation and window calls of the page runtime, for pages and services. */
-import { requireRuntime, activeRuntime, type StackEntry } from './runtime'
+import { activeRuntime, type PageRuntime, type StackEntry } from './runtime'
 
-function call(api: string, url: string, go: (url: string) => Promise<void>): Promise<void> {
-  try {
-    requireRuntime(api, url)
-  } catch (err) {
-    return Promise.reject(err)
-  }
-  return go(url)
+/** Runs a navigation of the active runtime; without one it fails like any refused navigation. */
+function go(api: string, url: string, step: (runtime: PageRuntime) => Promise<void>) {
+  const runtime = activeRuntime()
+  if (!runtime) return Promise.reject(new Error(`${api}:fail the app has not started: ${url}`))
+  return step(runtime)
 }
 
 export function navigateTo(options: { url: string }): Promise<void> {
-  return call('navigateTo', options?.url, (url) => requireRuntime('navigateTo').navigateTo(url))
+  return go('navigateTo', options?.url, (r) => r.navigateTo(options.url))
 }
 
 export function redirectTo(options: { url: string }): Promise<void> {
-  return call('redirectTo', options?.url, (url) => requireRuntime('redirectTo').redirectTo(url))
+  return go('redirectTo', options?.url, (r) => r.redirectTo(options.url))
 }
 
 export function switchTab(options: { url: string }): Promise<void> {
-  return call('switchTab', options?.url, (url) => requireRuntime('switchTab').switchTab(url))
+  return go('switchTab', options?.url, (r) => r.switchTab(options.url))
 }
 
 export function reLaunch(options: { url: string }): Promise<void> {
-  return call('reLaunch', options?.url, (url) => requireRuntime('reLaunch').reLaunch(url))
+  return go('reLaunch', options?.url, (r) => r.reLaunch(options.url))
 }
 
 export function navigateBack(options: { delta?: number } = {}): Promise<void> {
-  try {
-    return requireRuntime('navigateBack').navigateBack(options?.delta ?? 1)
-  } catch (err) {
-    return Promise.reject(err)
-  }
+  return go('navigateBack', '', (r) => r.navigateBack(options?.delta ?? 1))
 }
 
 /** The page stack, bottom first: each page's route without the leading "/" and its query. */

@@ -67,6 +67,7 @@ export class PageRuntime {
   /** Called after every change of the stack (the address bar follows the top page). */
   onChange: ((top: PageRecord | undefined) => void) | null = null
   private queue: Promise<unknown>
+  private appShown = true
   private openGate!: () => void
 
   constructor(readonly config: RuntimeConfig) {
@@ -88,10 +89,6 @@ export class PageRuntime {
     for (const p of this.state.stack) seen.add(p)
     // In opening order, so that a page's element never moves while it lives.
     return [...seen].sort((a, b) => a.id - b.id)
-  }
-
-  isTabPath(path: string): boolean {
-    return this.routes.get(path)?.tabIndex !== undefined
   }
 
   getCurrentPages(): StackEntry[] {
@@ -143,7 +140,8 @@ export class PageRuntime {
 
   /** App moved to the background or came back: the app's and the top page's hide/show. */
   appVisibility(visible: boolean): void {
-    if (!this.state.started) return
+    if (!this.state.started || visible === this.appShown) return
+    this.appShown = visible
     const top = this.top
     if (visible) {
       this.runAppHooks('show', this.launchOptions())
@@ -252,7 +250,9 @@ export class PageRuntime {
     runHook(page, 'load', { ...page.query })
     this.show(page)
     await nextTick()
-    requestFrame(() => runHook(page, 'ready'))
+    requestFrame(() => {
+      if (!page.closed) runHook(page, 'ready')
+    })
   }
 
   private changed() {
@@ -362,11 +362,5 @@ export function setActiveRuntime(runtime: PageRuntime | null): void {
 }
 
 export function activeRuntime(): PageRuntime | null {
-  return active
-}
-
-export function requireRuntime(api: string, url = ''): PageRuntime {
-  if (!active)
-    throw new Error(`${api}:fail the page runtime has not started${url ? `: ${url}` : ''}`)
   return active
 }
