@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect } from './harness.ts'
+import { test, expect, openApp } from './harness.ts'
 import { HASH, apiPaths, shown, signIn } from './user-helpers.ts'
 
 const USER = '/pages/tabbar/user'
@@ -8,9 +8,13 @@ const CURRENT_USER = '/api/Company/Account/CurrentUser'
 
 const row = (page: Page, userId: number) => shown(page, `.switch-page__row[data-user="${userId}"]`)
 
+/**
+ * Opens the user tab as the only page, then the switching page over it. (A message tab left
+ * lower in the stack would reload its lists after a switch, and the server's renewal of an
+ * expired token in those answers would put the account back in force.)
+ */
 async function openSwitchPage(page: Page) {
-  await page.locator('.q-tabbar__item').nth(3).click()
-  await expect(page).toHaveURL(HASH(USER))
+  await openApp(page, USER)
   await shown(page, '.user-page__btn').click()
   await shown(page, '.use-action-sheet__item').filter({ hasText: '切换账号' }).click()
   await expect(page).toHaveURL(HASH(SWITCH))
@@ -60,11 +64,17 @@ test('a remembered account whose token has expired goes to the login page at onc
   page,
   sim,
 }) => {
-  await sim.settings({ tokenLifetimeSec: 2 })
+  // Only the manager's token is short-lived. It must still be good while the second account
+  // signs in: an answer that renews it would otherwise put it back in force.
+  await sim.settings({ tokenLifetimeSec: 6 })
   const signedIn = Date.now()
   await rememberTwo(page, () => sim.settings({ tokenLifetimeSec: 7200 }))
-  await page.waitForTimeout(Math.max(0, 2500 - (Date.now() - signedIn)))
+  expect(Date.now() - signedIn).toBeLessThan(5000)
+  await page.waitForTimeout(Math.max(0, 7500 - (Date.now() - signedIn)))
   await sim.clearLog()
+  // The server renews the expired token with the profile's answer; held back, that answer
+  // cannot make the login page see a valid sign-in when it is first shown.
+  await sim.fault(CURRENT_USER, { delayMs: 1500 })
 
   const tapped = Date.now()
   await row(page, 1001).click()
@@ -76,6 +86,7 @@ test('a remembered account whose token has expired goes to the login page at onc
 
 test('manage mode: rows do not switch, other accounts can be forgotten, adding still works', async ({
   page,
+  pageProblems,
 }) => {
   await rememberTwo(page)
   await shown(page, '[data-test="manage"]').click()
@@ -103,6 +114,7 @@ test('manage mode: rows do not switch, other accounts can be forgotten, adding s
   await expect(shown(page, '[data-test="manage"]')).toHaveText('管理')
   await shown(page, '[data-test="add"]').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
+  expect(pageProblems).toEqual([])
 })
 
 test('the back icon relaunches the user tab', async ({ page }) => {

@@ -86,6 +86,7 @@ test.describe('recharge records by total', () => {
 test('rows of both kinds read as their formats say; both lists load at once', async ({
   page,
   sim,
+  pageProblems,
 }) => {
   await openHistory(page, sim, 'doctor')
   const charge = list(page, 'charge')
@@ -107,6 +108,7 @@ test('rows of both kinds read as their formats say; both lists load at once', as
   await shown(page, '.use-nav-tabs__item').filter({ hasText: '充值记录' }).click()
   await expect(charge.locator('.balance-list__row')).toHaveCount(2)
   expect(await pagesAsked(sim, CHARGES)).toEqual([1])
+  expect(pageProblems).toEqual([])
 })
 
 test('an empty settlement list keeps its footer under the empty state', async ({ page, sim }) => {
