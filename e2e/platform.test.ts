@@ -95,6 +95,51 @@ test.describe('page stack in the browser', () => {
     await expect(visiblePage(page).locator('.refreshes')).toHaveText('refreshed 0')
   })
 
+  test('the tab bar: 50 px, its colours and icons, on tab pages only', async ({ page }) => {
+    await serveFixture(page)
+    await page.addInitScript((entry) => localStorage.setItem(entry, 'true'), PRIVACY_CONSENT_ENTRY)
+    await page.goto(`${FIXTURE_URL}#/pages/tabbar/message`)
+    const bar = page.locator('.q-tabbar')
+    await expect(bar).toHaveCSS('height', '50px')
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await expect(bar.locator('.q-tabbar__border')).toHaveCSS(
+      'background-color',
+      'rgba(255, 255, 255, 0.4)',
+    )
+    const items = bar.locator('.q-tabbar__item')
+    await expect(items.locator('.q-tabbar__text')).toHaveText([
+      '%tabbar.message%',
+      '%tabbar.order%',
+      '%tabbar.workbench%',
+      '%tabbar.user%',
+    ])
+    await expect(items.nth(0)).toHaveCSS('color', 'rgb(0, 160, 233)')
+    await expect(items.nth(1)).toHaveCSS('color', 'rgb(192, 196, 204)')
+    await expect(items.nth(0).locator('img')).toHaveAttribute(
+      'src',
+      'static/images/tabbar/msg-active.png',
+    )
+    await expect(items.nth(1).locator('img')).toHaveAttribute(
+      'src',
+      'static/images/tabbar/order.png',
+    )
+    const loaded = await items
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))
+    expect(loaded).toEqual([true, true, true, true])
+    // the page ends where the tab bar begins
+    const pageBox = await visiblePage(page).boundingBox()
+    const barBox = await bar.boundingBox()
+    expect(pageBox!.y + pageBox!.height).toBeCloseTo(barBox!.y, 0)
+
+    await items.nth(2).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/tabbar/workbench')
+    await expect(items.nth(2)).toHaveCSS('color', 'rgb(0, 160, 233)')
+    await page.goto(`${FIXTURE_URL}#/pages/a`)
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/a')
+    await expect(bar).toHaveCount(0)
+  })
+
   test('an address that names no page opens the entry page', async ({ page }) => {
     await serveFixture(page)
     await page.addInitScript((entry) => localStorage.setItem(entry, 'true'), PRIVACY_CONSENT_ENTRY)
