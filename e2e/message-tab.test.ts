@@ -242,3 +242,21 @@ test('a pull-down loads the fresh answer and stops its indicator', async ({ page
   await expect(page.locator('.van-pull-refresh__head:visible .van-loading')).toHaveCount(0)
   expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)
 })
+
+test('the ticker turns by itself and a tap opens the notice', async ({ page }) => {
+  await signInCustomer(page, DEMO.manager)
+  const track = tabPage(page).locator('.notice-ticker .van-swipe__track')
+  await expect(tabPage(page).locator('.notice-ticker__item')).toHaveCount(5)
+  const start = await track.getAttribute('style')
+  await expect.poll(() => track.getAttribute('style'), { timeout: 6000 }).not.toBe(start)
+
+  await tabPage(page).locator('.notice-ticker__item[data-message-id="9006"]').dispatchEvent('click')
+  // Until the notice page exists the navigation fails with a toast naming the same address.
+  const address = /\/pages\/notice\/detail\?messageId=9006$/
+  await expect
+    .poll(async () => {
+      const failed = await page.locator('.van-toast:visible').allTextContents()
+      return [page.url().split('#')[1] ?? '', ...failed.map((t) => t.replace('跳转失败,url:', ''))]
+    })
+    .toContainEqual(expect.stringMatching(address))
+})
