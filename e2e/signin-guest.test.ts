@@ -29,9 +29,13 @@ test('a guest sees the stored request, resubmits it and signs out to a lone logi
 
   await auth.locator('input[data-key="name"]').fill('赵雨晴 ')
   await auth.locator('input[data-key="address"]').fill('浙江省杭州市滨江区')
+  await sim.fault(CREATE, { count: 1, delayMs: 600 })
   await sim.clearLog()
+  // A second tap while the request runs is ignored.
   await auth.locator('.auth-page__submit').click()
+  await auth.locator('.auth-page__submit').click({ force: true })
   await expect(toast(page)).toHaveText('资料已提交，我们将尽快为您审核')
+  expect((await sim.paths()).filter((p) => p === CREATE)).toHaveLength(1)
   const sent = (await sim.log()).find((e) => e.path === CREATE)!
   expect(JSON.parse(sent.body)).toEqual({
     companyName: '青禾口腔门诊部',
