@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePagedList, type PageAnswer } from './usePagedList'
+
+// The page events as the page runtime would deliver them.
+const page = vi.hoisted(() => ({
+  pullDown: [] as (() => unknown)[],
+  reachBottom: [] as (() => unknown)[],
+  stopPullDownRefresh: vi.fn(),
+}))
+vi.mock('@/platform', () => ({
+  onPullDownRefresh: (fn: () => unknown) => page.pullDown.push(fn),
+  onReachBottom: (fn: () => unknown) => page.reachBottom.push(fn),
+  stopPullDownRefresh: page.stopPullDownRefresh,
+}))
+
+import { usePagedList, usePagedListEvents, type PageAnswer } from './usePagedList'
 
 /** A server of `total` numbered rows; each request is logged with its page number. */
 function rowServer(total: number) {
@@ -27,7 +40,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-const page = (from: number, count: number, total: number): PageAnswer<number> => ({
+const rowsPage = (from: number, count: number, total: number): PageAnswer<number> => ({
   data: Array.from({ length: count }, (_, i) => from + i),
   total,
 })
@@ -92,9 +105,9 @@ describe('usePagedList', () => {
     const first = list.fetchData(true)
     const second = list.fetchData(true)
     // The newer load answers first, the superseded one afterwards.
-    answers[1].resolve(page(1, 3, 3))
+    answers[1].resolve(rowsPage(1, 3, 3))
     await second
-    answers[0].resolve(page(100, 3, 3))
+    answers[0].resolve(rowsPage(100, 3, 3))
     await first
     expect(list.results.value).toEqual([1, 2, 3])
     expect(list.current.value).toBe(1)
@@ -104,18 +117,18 @@ describe('usePagedList', () => {
   it('drops a next page still on its way when the list is reset', async () => {
     const pending = deferred<PageAnswer<number>>()
     const answers = [
-      Promise.resolve(page(1, 20, 40)),
+      Promise.resolve(rowsPage(1, 20, 40)),
       pending.promise,
-      Promise.resolve(page(1, 20, 40)),
+      Promise.resolve(rowsPage(1, 20, 40)),
     ]
     let call = 0
     const list = usePagedList({ fetchPage: () => answers[call++] })
     await list.fetchData()
     const next = list.fetchData()
     const reload = list.fetchData(true)
-    pending.resolve(page(21, 20, 40))
+    pending.resolve(rowsPage(21, 20, 40))
     await Promise.all([next, reload])
-    expect(list.results.value).toEqual(page(1, 20, 40).data)
+    expect(list.results.value).toEqual(rowsPage(1, 20, 40).data)
     expect(list.current.value).toBe(1)
     expect(list.status.value).toBe('more')
   })
@@ -127,7 +140,7 @@ describe('usePagedList', () => {
     const a = list.fetchData()
     const b = list.fetchData()
     expect(list.busy.value).toBe(true)
-    pending.resolve(page(1, 20, 30))
+    pending.resolve(rowsPage(1, 20, 30))
     await Promise.all([a, b])
     expect(fetchPage).toHaveBeenCalledTimes(1)
     expect(list.results.value).toHaveLength(20)
@@ -158,7 +171,7 @@ describe('usePagedList', () => {
     const seen: boolean[] = []
     let first = true
     const list = usePagedList({
-      fetchPage: async () => page(1, 2, 2),
+      fetchPage: async () => rowsPage(1, 2, 2),
       afterPage: async (_c, _s, isCurrent) => {
         if (first) {
           first = false
@@ -199,5 +212,34 @@ describe('usePagedList', () => {
       [2, 5],
     ])
     expect(list.status.value).toBe('more')
+  })
+})
+
+describe('usePagedListEvents', () => {
+  it('pulls the named list back to page 1, reaches the bottom for its next page', async () => {
+    page.pullDown.length = 0
+    page.reachBottom.length = 0
+    page.stopPullDownRefresh.mockClear()
+    const a = { fetchData: vi.fn(async () => undefined) }
+    const b = { fetchData: vi.fn(async () => undefined) }
+    let shown = a
+    usePagedListEvents(() => shown)
+    await page.pullDown[0]()
+    shown = b
+    await page.reachBottom[0]()
+    expect(a.fetchData.mock.calls).toEqual([[true]])
+    expect(b.fetchData.mock.calls).toEqual([[]])
+    expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops the pull-down indicator also when the reload fails', async () => {
+    page.pullDown.length = 0
+    page.stopPullDownRefresh.mockClear()
+    usePagedListEvents(
+      { fetchData: () => Promise.reject(new Error('offline')) },
+      { reachBottom: false },
+    )
+    await page.pullDown[0]()
+    expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 })

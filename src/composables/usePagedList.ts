@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 
 /** The footer state of a paged list: a page is on its way, more rows exist, or all are held. */
 export type PagedStatus = 'loading' | 'more' | 'nomore'
@@ -112,4 +113,38 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   return { current, pageSize, results, status, busy, reset, fetchData }
+}
+
+/** What the page events need of a list: a paged list, or a component that exposes its loader. */
+export interface PagedLoader {
+  fetchData: (reset?: boolean) => Promise<void>
+}
+
+/**
+ * Wires the page's pull-down (page 1 again, then the indicator stops, also after a failure) and
+ * reach-bottom (the next page) to a list. `target` may be a getter, for pages that show one of
+ * several lists: the events then act on the list it names at that moment. Call it in the page's
+ * setup.
+ */
+export function usePagedListEvents(
+  target: PagedLoader | (() => PagedLoader | null | undefined),
+  events: { pullDown?: boolean; reachBottom?: boolean } = {},
+): void {
+  const current = () => (typeof target === 'function' ? target() : target)
+  if (events.pullDown !== false) {
+    onPullDownRefresh(async () => {
+      try {
+        await current()?.fetchData(true)
+      } catch {
+        // The request has shown its failure; the rows loaded so far stay.
+      } finally {
+        stopPullDownRefresh()
+      }
+    })
+  }
+  if (events.reachBottom !== false) {
+    onReachBottom(() => {
+      void current()?.fetchData()
+    })
+  }
 }
