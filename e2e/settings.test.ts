@@ -110,7 +110,11 @@ test.describe('language setting', () => {
     await page.locator('.q-tabbar__item').nth(3).click()
     await shown(page, '[data-menu="language"]').click()
     await expect(page).toHaveURL(HASH(LANGUAGE))
-    await expect(shown(page, '.language-page__row .van-radio--checked')).toHaveCount(0)
+    // The stored language is the one shown as chosen.
+    await expect(shown(page, '.language-page__row:has(.van-radio__icon--checked)')).toHaveAttribute(
+      'data-code',
+      'zh-CN',
+    )
   }
 
   test('applies the language at once and again once the server has saved it', async ({
