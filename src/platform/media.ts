@@ -107,7 +107,8 @@ export async function previewImage(options: {
   current?: string | number
 }): Promise<void> {
   const urls = [...(options.urls ?? [])]
-  if (!urls.length) throw new Error('previewImage:fail no images')
+  // nothing to show is no failure: callers hand over whatever list they hold
+  if (!urls.length) return
   const at =
     typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
   // The preview and its styles load with the first preview, not with the app.
