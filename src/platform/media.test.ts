@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, chooseVideo } from './media'
+import { chooseImage, chooseVideo, previewImage } from './media'
+import { closeTopOverlay } from './runtime/overlays'
 import { tempFileInfo } from './files'
 
 /** Answers the next file dialog with these files, or cancels it. */
@@ -70,5 +71,18 @@ describe('chooseVideo', () => {
     const video = await chooseVideo({ sourceType: ['album'] })
     expect(video).toMatchObject({ name: 'clip.mp4', size: 4 })
     expect(video.tempFilePath).toMatch(/^blob:/)
+  })
+})
+
+describe('previewImage', () => {
+  it('opens on the current image of the list, and the system back closes it first', async () => {
+    await previewImage({ urls: ['https://h/a.png', 'https://h/b.png'], current: 'https://h/b.png' })
+    await new Promise((r) => setTimeout(r, 50))
+    const preview = () => document.querySelector<HTMLElement>('.van-image-preview')
+    expect(preview()?.textContent).toContain('2 / 2')
+    expect(closeTopOverlay()).toBe(true)
+    await new Promise((r) => setTimeout(r, 400))
+    expect(preview()?.style.display).toBe('none')
+    expect(closeTopOverlay()).toBe(false)
   })
 })
