@@ -5,9 +5,11 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('audio player', () => {
   it('reports play, stop (not pause) and the end of the sound to its handlers', async () => {
+    let element: HTMLMediaElement | undefined
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
       this: HTMLMediaElement,
     ) {
+      element = this
       this.dispatchEvent(new Event('play'))
       return Promise.resolve()
     })
