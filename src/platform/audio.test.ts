@@ -5,11 +5,9 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('audio player', () => {
   it('reports play, stop (not pause) and the end of the sound to its handlers', async () => {
-    let element: HTMLMediaElement | undefined
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (
       this: HTMLMediaElement,
     ) {
-      element = this
       this.dispatchEvent(new Event('play'))
       return Promise.resolve()
     })
@@ -25,7 +23,7 @@ describe('audio player', () => {
     player.stop()
     expect(player.currentTime).toBe(0)
     player.play()
-    element!.dispatchEvent(new Event('ended'))
+    play.mock.contexts[0].dispatchEvent(new Event('ended'))
     expect(seen).toEqual(['play', 'stop', 'play', 'ended'])
   })
 
