@@ -23,7 +23,7 @@ describe('audio player', () => {
     player.stop()
     expect(player.currentTime).toBe(0)
     player.play()
-    play.mock.contexts[0].dispatchEvent(new Event('ended'))
+    ;(play.mock.contexts[0] as HTMLMediaElement).dispatchEvent(new Event('ended'))
     expect(seen).toEqual(['play', 'stop', 'play', 'ended'])
   })
 
