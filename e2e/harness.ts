@@ -137,10 +137,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  sim: async ({ simWorker }, use) => {
-    await simWorker.reset()
-    await use(simWorker)
-  },
+  // Every test starts from the seed, whether or not it asks for the simulator's controls.
+  sim: [
+    async ({ simWorker }, use) => {
+      await simWorker.reset()
+      await use(simWorker)
+    },
+    { auto: true },
+  ],
   pageProblems: async ({ page }, use) => {
     const problems: string[] = []
     page.on('console', (msg) => {

@@ -172,7 +172,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         : raw.toString('utf8'),
       start: Date.now(),
     }
-    log.push(entry)
+    // Only a test simulator keeps the log: it holds raw bodies, passwords included.
+    if (options.test) log.push(entry)
     const finish = (status: number, payload: unknown) => {
       entry.end = Date.now()
       entry.status = status
