@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, shown, signIn, toast } from './user-helpers.ts'
+import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
 
 const REMOVE = '/pages/user/removeAccount/index'
 const CANCEL = '/api/Company/Customer/CancelAccount'
@@ -8,14 +8,14 @@ const SENTENCE = '我确认注销帐号'
 
 async function openRemoval(page: Page) {
   await page.locator('.q-tabbar__item').nth(3).click()
-  await shown(page, '.user-page__btn').click()
-  await shown(page, '.use-action-sheet__item').filter({ hasText: '注销账号' }).click()
+  await visible(page, '.user-page__btn').click()
+  await visible(page, '.use-action-sheet__item').filter({ hasText: '注销账号' }).click()
   await expect(page).toHaveURL(HASH(REMOVE))
 }
 
 async function typeAndSubmit(page: Page, text: string) {
-  await shown(page, '.remove-page__input').fill(text)
-  await shown(page, '.remove-page__btn').click()
+  await visible(page, '.remove-page__input').fill(text)
+  await visible(page, '.remove-page__btn').click()
 }
 
 test('refuses an empty or wrong sentence before asking the server', async ({ page, sim }) => {
@@ -79,19 +79,19 @@ test('an answer other than 0 leaves the user signed in on the page without a mes
 
   // Nothing was recorded: once the server accepts, the same account may go on.
   await sim.control('cancel-account', { answer: 0 })
-  await shown(page, '.remove-page__btn').click()
+  await visible(page, '.remove-page__btn').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
 
 test('in English only the English sentence is accepted', async ({ page, sim }) => {
   await signIn(page, 'doctor')
   await page.locator('.q-tabbar__item').nth(3).click()
-  await shown(page, '[data-menu="language"]').click()
-  await shown(page, '.language-page__row[data-code="en-US"]').click()
+  await visible(page, '[data-menu="language"]').click()
+  await visible(page, '.language-page__row[data-code="en-US"]').click()
   await expect(toast(page)).toHaveText('Set successfully')
   await page.goBack()
-  await shown(page, '.user-page__btn').click()
-  await shown(page, '.use-action-sheet__item').filter({ hasText: 'Cancel' }).first().click()
+  await visible(page, '.user-page__btn').click()
+  await visible(page, '.use-action-sheet__item').filter({ hasText: 'Cancel' }).first().click()
   await expect(page).toHaveURL(HASH(REMOVE))
   await typeAndSubmit(page, SENTENCE)
   await expect(toast(page)).toHaveText('The input content is incorrect')

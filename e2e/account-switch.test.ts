@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, shown, signIn } from './user-helpers.ts'
+import { HASH, apiPaths, visible, signIn } from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SWITCH = '/pages/user/switchAccount/index'
 const CURRENT_USER = '/api/Company/Account/CurrentUser'
 
-const row = (page: Page, userId: number) => shown(page, `.switch-page__row[data-user="${userId}"]`)
+const row = (page: Page, userId: number) =>
+  visible(page, `.switch-page__row[data-user="${userId}"]`)
 
 /**
  * Opens the user tab as the only page, then the switching page over it. (A message tab left
@@ -15,8 +16,8 @@ const row = (page: Page, userId: number) => shown(page, `.switch-page__row[data-
  */
 async function openSwitchPage(page: Page) {
   await openApp(page, USER)
-  await shown(page, '.user-page__btn').click()
-  await shown(page, '.use-action-sheet__item').filter({ hasText: '切换账号' }).click()
+  await visible(page, '.user-page__btn').click()
+  await visible(page, '.use-action-sheet__item').filter({ hasText: '切换账号' }).click()
   await expect(page).toHaveURL(HASH(SWITCH))
 }
 
@@ -25,9 +26,9 @@ async function rememberTwo(page: Page, beforeAdding?: () => Promise<unknown>) {
   await signIn(page, 'manager')
   await beforeAdding?.()
   await openSwitchPage(page)
-  await shown(page, '[data-test="add"]').click()
+  await visible(page, '[data-test="add"]').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
-  const form = shown(page, '.login-page')
+  const form = visible(page, '.login-page')
   await form.locator('input[data-key="username"]').fill('doctor')
   await form.locator('input[data-key="password"]').fill('demo1234')
   await form.locator('.login-page__submit').click()
@@ -53,8 +54,8 @@ test('a switch relaunches the user tab after about a second; the old account sho
   expect(relaunchedAfter).toBeLessThan(2300)
   // The profile request went out at once, with the restored token; its answer is still due.
   expect(await apiPaths(sim)).toContain(CURRENT_USER)
-  await expect(shown(page, '[data-test="name"]')).toHaveText('陈思远')
-  await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明', { timeout: 5000 })
+  await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明', { timeout: 5000 })
   // The user tab is the only page.
   await page.goBack()
   await expect(page).toHaveURL(HASH(USER))
@@ -73,7 +74,7 @@ test('a remembered account whose token has expired goes to the login page at onc
   await page.waitForTimeout(Math.max(0, 7500 - (Date.now() - signedIn)))
   await sim.clearLog()
   // The server renews the expired token with the profile's answer; held back, that answer
-  // cannot make the login page see a valid sign-in when it is first shown.
+  // cannot make the login page see a valid sign-in when it is first visible.
   await sim.fault(CURRENT_USER, { delayMs: 1500 })
 
   const tapped = Date.now()
@@ -89,8 +90,8 @@ test('manage mode: rows do not switch, other accounts can be forgotten, adding s
   pageProblems,
 }) => {
   await rememberTwo(page)
-  await shown(page, '[data-test="manage"]').click()
-  await expect(shown(page, '[data-test="manage"]')).toHaveText('取消')
+  await visible(page, '[data-test="manage"]').click()
+  await expect(visible(page, '[data-test="manage"]')).toHaveText('取消')
   await expect(row(page, 1002).locator('[data-test="delete"]')).toHaveCount(0)
   await expect(row(page, 1001).locator('[data-test="delete"]')).toHaveText('删除')
 
@@ -108,11 +109,11 @@ test('manage mode: rows do not switch, other accounts can be forgotten, adding s
   await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
   await expect(page).toHaveURL(HASH(SWITCH))
   // Remembered tokens never reach the screen.
-  expect(await shown(page, '.switch-page').innerText()).not.toMatch(/eyJ|Bearer/)
+  expect(await visible(page, '.switch-page').innerText()).not.toMatch(/eyJ|Bearer/)
 
-  await shown(page, '[data-test="manage"]').click()
-  await expect(shown(page, '[data-test="manage"]')).toHaveText('管理')
-  await shown(page, '[data-test="add"]').click()
+  await visible(page, '[data-test="manage"]').click()
+  await expect(visible(page, '[data-test="manage"]')).toHaveText('管理')
+  await visible(page, '[data-test="add"]').click()
   await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
   expect(pageProblems).toEqual([])
 })
@@ -120,7 +121,7 @@ test('manage mode: rows do not switch, other accounts can be forgotten, adding s
 test('the back icon relaunches the user tab', async ({ page }) => {
   await signIn(page, 'doctor')
   await openSwitchPage(page)
-  await shown(page, '.switch-page [data-test="back"]').click()
+  await visible(page, '.switch-page [data-test="back"]').click()
   await expect(page).toHaveURL(HASH(USER))
   await page.goBack()
   await expect(page).toHaveURL(HASH(USER))

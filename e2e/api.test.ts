@@ -1,7 +1,7 @@
 import { decodeJwt } from 'jose'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, shown, signIn, toast } from './user-helpers.ts'
+import { HASH, visible, signIn, toast } from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SUMMARY = '/api/Company/Customer/MoneySummaryFetch'
@@ -16,9 +16,9 @@ async function openUserTab(page: Page) {
   await expect(page).toHaveURL(HASH(USER))
 }
 
-/** Covers the user tab with a settings page and comes back, so the tab is shown again. */
+/** Covers the user tab with a settings page and comes back, so the tab is visible again. */
 async function showUserTabAgain(page: Page) {
-  await shown(page, '[data-menu="font"]').click()
+  await visible(page, '[data-menu="font"]').click()
   await expect(page).toHaveURL(HASH('/pages/user/setting/font'))
   await page.goBack()
   await expect(page).toHaveURL(HASH(USER))
@@ -45,7 +45,7 @@ test('every request of a sign-in is signed and accepted', async ({ page, sim }) 
   expect(decodeJwt(bearer(current.headers)).CustomerId).toBe(1001)
 })
 
-test('a request whose signature was tampered with is refused and the reason shown', async ({
+test('a request whose signature was tampered with is refused and the reason visible', async ({
   page,
   sim,
 }) => {
@@ -53,7 +53,7 @@ test('a request whose signature was tampered with is refused and the reason show
     route.continue({ headers: { ...route.request().headers(), clienttoken: 'AAAA' } }),
   )
   await openApp(page, '/pages/login/login')
-  const form = shown(page, '.login-page')
+  const form = visible(page, '.login-page')
   await form.locator('input[data-key="username"]').fill('manager')
   await form.locator('input[data-key="password"]').fill('demo1234')
   await form.locator('.login-page__submit').click()
@@ -74,7 +74,7 @@ test('an expired access token is renewed by an ordinary answer and the new one i
   await sim.settings({ tokenLifetimeSec: 3600 })
 
   await openUserTab(page)
-  await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明')
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
   await showUserTabAgain(page)
   await expect.poll(async () => (await sim.log()).filter((e) => e.path === SUMMARY).length).toBe(2)
 
@@ -85,13 +85,13 @@ test('an expired access token is renewed by an ordinary answer and the new one i
   expect(expired.exp! * 1000).toBeLessThan(first.start)
   expect(renewed.exp! * 1000).toBeGreaterThan(second.start + 3000_000)
   expect(renewed.CustomerId).toBe(1001)
-  await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明')
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
 })
 
 test('an answer of invalid_token signs the user out', async ({ page, sim }) => {
   await signIn(page, 'manager')
   await openUserTab(page)
-  await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明')
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
 
   await sim.reset() // the server forgets every session it issued
   await showUserTabAgain(page)
@@ -101,7 +101,7 @@ test('an answer of invalid_token signs the user out', async ({ page, sim }) => {
 
   // Without tokens the app falls back to its login page, and nothing it sends names a session.
   await expect(page).toHaveURL(HASH('/pages/login/login'))
-  await expect(shown(page, '.login-page')).toBeVisible()
+  await expect(visible(page, '.login-page')).toBeVisible()
   const log = (await sim.log()).filter((e) => e.path.startsWith('/api/'))
   const refused = log.findIndex((e) => e.path === SUMMARY && e.status === 401)
   for (const entry of log.slice(refused + 1)) expect(entry.headers.authorization).toBeUndefined()

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, shown, signIn } from './user-helpers.ts'
+import { HASH, apiPaths, visible, signIn } from './helpers.ts'
 
 const CREATE = '/pages/charge/create'
 
@@ -10,7 +10,7 @@ test('loads profile, packages and balance in order, and offers only the company 
   await signIn(page, 'doctor')
   await sim.clearLog()
   await openApp(page, CREATE)
-  await expect(shown(page, '[data-test="balance"]')).toHaveText('￥573.5')
+  await expect(visible(page, '[data-test="balance"]')).toHaveText('￥573.5')
   const order = (await apiPaths(sim)).filter((p) => /CurrentUser|Packages|MoneySummary/.test(p))
   expect(order).toEqual([
     '/api/Company/Account/CurrentUser',
@@ -20,25 +20,25 @@ test('loads profile, packages and balance in order, and offers only the company 
   const summary = (await sim.log()).find((e) => e.path.endsWith('/MoneySummaryFetch'))!
   expect(JSON.parse(summary.body)).toEqual({ companyId: 11 })
 
-  const cards = shown(page, '.charge-page__package')
+  const cards = visible(page, '.charge-page__package')
   await expect(cards).toHaveCount(3)
   await expect(cards.first()).toContainText('￥100')
   await expect(cards.first().locator('.charge-page__badge')).toHaveText('送￥20')
-  const submit = shown(page, '.charge-page__submit')
+  const submit = visible(page, '.charge-page__submit')
   await expect(submit).toBeDisabled()
-  await expect(shown(page, '[data-test="amount"]')).toHaveCount(0)
+  await expect(visible(page, '[data-test="amount"]')).toHaveCount(0)
 
   await cards.nth(1).click()
-  await expect(shown(page, '[data-test="amount"]')).toHaveText('充值金额￥500')
+  await expect(visible(page, '[data-test="amount"]')).toHaveText('充值金额￥500')
   await expect(submit).toBeEnabled()
   // Tapping the chosen card again clears the choice.
   await cards.nth(1).click()
-  await expect(shown(page, '[data-test="amount"]')).toHaveCount(0)
+  await expect(visible(page, '[data-test="amount"]')).toHaveCount(0)
   await expect(submit).toBeDisabled()
 
   await cards.first().click()
   await submit.click()
-  const popup = shown(page, '.charge-pay')
+  const popup = visible(page, '.charge-pay')
   await expect(popup.locator('.charge-pay__method')).toHaveText(['公司转账'])
   await expect(popup.locator('[data-test="offline"]')).toContainText('请在付款后联系我们')
   await expect(popup.locator('[data-test="offline"]')).toContainText('账户名称：')
@@ -60,7 +60,7 @@ test('a failed package list ends the loading: the balance is not asked and shows
   await sim.clearLog()
   await openApp(page, CREATE)
   await expect(page.locator('.van-toast:visible')).toHaveText('套餐加载失败')
-  await expect(shown(page, '[data-test="balance"]')).toHaveText('￥0')
+  await expect(visible(page, '[data-test="balance"]')).toHaveText('￥0')
   expect(await apiPaths(sim)).not.toContain('/api/Company/Customer/MoneySummaryFetch')
 })
 
@@ -69,10 +69,10 @@ test('the history link pushes the balance history; alone on the stack, back lead
 }) => {
   await signIn(page, 'doctor')
   await openApp(page, CREATE)
-  await shown(page, '[data-test="history"]').click()
+  await visible(page, '[data-test="history"]').click()
   await expect(page).toHaveURL(HASH('/pages/charge/history'))
   await page.goBack()
   await expect(page).toHaveURL(HASH(CREATE))
-  await shown(page, '.charge-page [data-test="back"]').click()
+  await visible(page, '.charge-page [data-test="back"]').click()
   await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, shown, signIn, toast } from './user-helpers.ts'
+import { HASH, visible, signIn, toast } from './helpers.ts'
 
 const HISTORY = '/pages/charge/history'
 const CHARGES = '/api/Company/Charge/PagedList'
@@ -24,9 +24,9 @@ async function openHistory(
 ) {
   await signIn(page, who)
   await openApp(page, '/pages/charge/create')
-  await expect(shown(page, '.charge-page__package')).toHaveCount(3)
+  await expect(visible(page, '.charge-page__package')).toHaveCount(3)
   await sim.clearLog()
-  await shown(page, '[data-test="history"]').click()
+  await visible(page, '[data-test="history"]').click()
   await expect(page).toHaveURL(HASH(HISTORY))
   await expect(page.locator('.q-navbar__title')).toHaveText('交易记录')
 }
@@ -94,7 +94,7 @@ test('rows of both kinds read as their formats say; both lists load at once', as
   await expect(charge.locator('.balance-list__amount').first()).toHaveText('+¥120.00')
   // The hidden settlement list has loaded its first page too.
   expect(await pagesAsked(sim, SETTLES)).toEqual([1])
-  await shown(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
+  await visible(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
   const change = list(page, 'change')
   await expect(change.locator('.balance-list__amount')).toHaveText([
     '-¥5',
@@ -105,7 +105,7 @@ test('rows of both kinds read as their formats say; both lists load at once', as
   await expect(change.locator('.balance-list__title').nth(1)).toHaveText('未备注')
   await expect(change.locator('.balance-list__total')).toHaveText('金额合计：¥573.5')
   // Switching tabs neither reloads nor resets.
-  await shown(page, '.use-nav-tabs__item').filter({ hasText: '充值记录' }).click()
+  await visible(page, '.use-nav-tabs__item').filter({ hasText: '充值记录' }).click()
   await expect(charge.locator('.balance-list__row')).toHaveCount(2)
   expect(await pagesAsked(sim, CHARGES)).toEqual([1])
   expect(pageProblems).toEqual([])
@@ -113,7 +113,7 @@ test('rows of both kinds read as their formats say; both lists load at once', as
 
 test('an empty settlement list keeps its footer under the empty state', async ({ page, sim }) => {
   await openHistory(page, sim, 'manager')
-  await shown(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
+  await visible(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
   const change = list(page, 'change')
   await expect(change.locator('.use-empty')).toBeVisible()
   await expect(change.locator('.use-loadmore')).toHaveText('已经到底了')
@@ -127,7 +127,7 @@ test('pull-down reloads only the visible list from page 1', async ({ page, sim }
   expect(await pagesAsked(sim, SETTLES)).toEqual([1])
   await expect(list(page, 'charge').locator('.balance-list__row')).toHaveCount(2)
 
-  await shown(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
+  await visible(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
   await pullDown(page)
   await expect.poll(() => pagesAsked(sim, SETTLES)).toEqual([1, 1])
   expect(await pagesAsked(sim, CHARGES)).toEqual([1, 1])

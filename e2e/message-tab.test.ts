@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SimHandle } from './harness.ts'
-import { DEMO, signInCustomer, submitLogin, visible } from './signin-helpers.ts'
+import { DEMO, signInCustomer, submitLogin, visible } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)

@@ -104,13 +104,13 @@ test.describe('push notices', () => {
       workorderNo: 'QL-0077',
     }
     expect(await sim.control('push', { group: 'company', notice })).toEqual({ delivered: 1 })
-    const shown = Date.now()
+    const visible = Date.now()
     const toast = page.locator('.van-toast:visible', { hasText: '王芳:QL-0077' })
     await expect(toast).toHaveText(/^有新消息\s*王芳:QL-0077$/)
 
-    await page.waitForTimeout(10_000 - (Date.now() - shown))
+    await page.waitForTimeout(10_000 - (Date.now() - visible))
     await expect(toast).toBeVisible()
-    await expect(toast).toBeHidden({ timeout: 16_000 - (Date.now() - shown) })
+    await expect(toast).toBeHidden({ timeout: 16_000 - (Date.now() - visible) })
     expect(pageProblems).toEqual([])
   })
 
@@ -204,7 +204,7 @@ test.describe('push notices', () => {
     expect(records.filter((c) => c.status === 101 && c.id > first.id)).toEqual([])
   })
 
-  test('a connection the hub drops is opened again while the app is shown', async ({
+  test('a connection the hub drops is opened again while the app is visible', async ({
     page,
     sim,
   }) => {
@@ -221,7 +221,10 @@ test.describe('push notices', () => {
     expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
   })
 
-  test('tabs are labelled in the stored language once the app is shown', async ({ page, sim }) => {
+  test('tabs are labelled in the stored language once the app is visible', async ({
+    page,
+    sim,
+  }) => {
     await signIn(page, 'doctor')
     await connected(sim, 1002)
     const tabs = page.locator('.q-tabbar__text')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, toast, visible } from './signin-helpers.ts'
+import { HASH, toast, visible } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { DEMO, signInCustomer } from './signin-helpers.ts'
+import { DEMO, signInCustomer } from './helpers.ts'
 
 const USER_TAB = '/pages/tabbar/user'
 

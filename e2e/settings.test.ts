@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, shown, signIn, toast } from './user-helpers.ts'
+import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
 
 const FONT = '/pages/user/setting/font'
 const LANGUAGE = '/pages/user/setting/language'
@@ -11,7 +11,7 @@ const pageFont = (page: Page, path: string) =>
     .locator(`.q-page[data-page="${path.slice(1)}"]`)
     .evaluate((el) => getComputedStyle(el).fontSize)
 const sliderValue = (page: Page) =>
-  shown(page, '.van-slider [role="slider"]').getAttribute('aria-valuenow')
+  visible(page, '.van-slider [role="slider"]').getAttribute('aria-valuenow')
 const visibleLabel = (page: Page) =>
   page
     .locator('.font-page__label')
@@ -23,7 +23,7 @@ const visibleLabel = (page: Page) =>
 
 /** Taps the slider's track where the given size lies (12 at the left end, 18 at the right). */
 async function chooseSize(page: Page, size: number) {
-  const track = shown(page, '.van-slider')
+  const track = visible(page, '.van-slider')
   const box = (await track.boundingBox())!
   const x = box.x + ((size - 12) / 6) * box.width
   await page.mouse.click(
@@ -35,7 +35,7 @@ async function chooseSize(page: Page, size: number) {
 async function openFontPage(page: Page) {
   await signIn(page, 'doctor')
   await page.locator('.q-tabbar__item').nth(3).click()
-  await shown(page, '[data-menu="font"]').click()
+  await visible(page, '[data-menu="font"]').click()
   await expect(page).toHaveURL(HASH(FONT))
 }
 
@@ -60,7 +60,7 @@ test.describe('font setting on a phone', () => {
     const sent = (await sim.log()).filter((e) => e.path === UPDATE).map((e) => JSON.parse(e.body))
     expect(sent).toEqual([{ fontSize: 16 }])
 
-    // Another page takes the size up when it is shown.
+    // Another page takes the size up when it is visible.
     await page.goBack()
     expect(await pageFont(page, '/pages/tabbar/user')).toBe('16px')
   })
@@ -108,13 +108,12 @@ test.describe('language setting', () => {
   async function openLanguagePage(page: Page) {
     await signIn(page, 'doctor')
     await page.locator('.q-tabbar__item').nth(3).click()
-    await shown(page, '[data-menu="language"]').click()
+    await visible(page, '[data-menu="language"]').click()
     await expect(page).toHaveURL(HASH(LANGUAGE))
-    // The stored language is the one shown as chosen.
-    await expect(shown(page, '.language-page__row:has(.van-radio__icon--checked)')).toHaveAttribute(
-      'data-code',
-      'zh-CN',
-    )
+    // The stored language is the one visible as chosen.
+    await expect(
+      visible(page, '.language-page__row:has(.van-radio__icon--checked)'),
+    ).toHaveAttribute('data-code', 'zh-CN')
   }
 
   test('applies the language at once and again once the server has saved it', async ({
@@ -124,11 +123,11 @@ test.describe('language setting', () => {
     await openLanguagePage(page)
     await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
     await sim.fault(UPDATE, { delayMs: 2500 })
-    await shown(page, '.language-page__row[data-code="en-US"]').click()
+    await visible(page, '.language-page__row[data-code="en-US"]').click()
     // Before the server has answered, the app already speaks English.
     await expect(toast(page)).toHaveText('Set successfully')
     await expect(page.locator('.q-navbar__title')).toHaveText('Language Setting')
-    await expect(shown(page, '.language-page__name')).toHaveText([
+    await expect(visible(page, '.language-page__name')).toHaveText([
       'Simplified Chinese',
       'Traditional Chinese',
       'English',
@@ -154,18 +153,18 @@ test.describe('language setting', () => {
   }) => {
     await openLanguagePage(page)
     await sim.fault(UPDATE, { errors: '保存失败', delayMs: 1800 })
-    await shown(page, '.language-page__row[data-code="zh-TW"]').click()
+    await visible(page, '.language-page__row[data-code="zh-TW"]').click()
     await expect(toast(page)).toHaveText('設置成功')
     await expect(toast(page)).toHaveText('保存失败', { timeout: 5000 })
     await expect(page.locator('.q-navbar__title')).toHaveText('語言設置')
     await expect(
-      shown(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),
+      visible(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),
     ).toHaveCount(1)
   })
 
   test('signed out, a choice opens the login page and changes nothing', async ({ page, sim }) => {
     await openApp(page, LANGUAGE)
-    await shown(page, '.language-page__row[data-code="en-US"]').click()
+    await visible(page, '.language-page__row[data-code="en-US"]').click()
     await expect(page).toHaveURL(HASH('/pages/login/login'))
     await page.goBack()
     await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
@@ -178,16 +177,16 @@ test.describe('mute setting', () => {
     test(`${path}: the switch is kept on the device, signed in or not`, async ({ page, sim }) => {
       await openApp(page, path)
       await expect(page.locator('.q-navbar__title')).toHaveText('静音设置')
-      await expect(shown(page, '.voice-page__label')).toHaveText('是否静音')
-      const toggle = shown(page, '.van-switch')
+      await expect(visible(page, '.voice-page__label')).toHaveText('是否静音')
+      const toggle = visible(page, '.van-switch')
       await expect(toggle).toHaveAttribute('aria-checked', 'false')
       await toggle.click()
       await expect(toggle).toHaveAttribute('aria-checked', 'true')
       await page.reload()
-      await expect(shown(page, '.van-switch')).toHaveAttribute('aria-checked', 'true')
-      await shown(page, '.van-switch').click()
+      await expect(visible(page, '.van-switch')).toHaveAttribute('aria-checked', 'true')
+      await visible(page, '.van-switch').click()
       await page.reload()
-      await expect(shown(page, '.van-switch')).toHaveAttribute('aria-checked', 'false')
+      await expect(visible(page, '.van-switch')).toHaveAttribute('aria-checked', 'false')
       expect(await apiPaths(sim)).toEqual([])
     })
   }

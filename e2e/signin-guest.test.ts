@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { DEMO, HASH, LOGIN, signInCustomer, submitLogin, toast, visible } from './signin-helpers.ts'
+import { DEMO, HASH, LOGIN, signInCustomer, submitLogin, toast, visible } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)

@@ -8,7 +8,7 @@ import {
   submitLogin,
   toast,
   visible,
-} from './signin-helpers.ts'
+} from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -155,7 +155,7 @@ test.describe('customer login', () => {
     await signInCustomer(page, DEMO.doctor)
     await expect(page.getByText('Order', { exact: true })).toBeVisible()
     await expect(page.getByText('Message', { exact: true })).toBeVisible()
-    // The tab read the size when it was shown, before the profile came; the next show applies it.
+    // The tab read the size when it was visible, before the profile came; the next show applies it.
     await page.getByText('My', { exact: true }).click()
     await page.getByText('Message', { exact: true }).click()
     await expect(visible(page, '.message-tab')).toHaveCSS('font-size', '18px')

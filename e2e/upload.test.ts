@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp, type SimLogEntry } from './harness.ts'
-import {
-  customerSession,
-  deviceSaysOffline,
-  restoreSession,
-  toast,
-  visible,
-} from './workbench-session.ts'
+import { customerSession, deviceSaysOffline, restoreSession, toast, visible } from './helpers.ts'
 
 const TEMP = '/api/Company/File/UploadTempFile'
 const WORKORDER = '/api/Company/File/UploadWorkorderFile'

@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, shown, signIn, toast } from './user-helpers.ts'
+import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SUMMARY = '/api/Company/Customer/MoneySummaryFetch'
@@ -14,7 +14,7 @@ async function openUserTab(page: import('@playwright/test').Page, who: 'manager'
 }
 
 const sheetRow = (page: import('@playwright/test').Page, text: string) =>
-  shown(page, '.use-action-sheet__item').filter({ hasText: text })
+  visible(page, '.use-action-sheet__item').filter({ hasText: text })
 
 test.describe('user tab signed out', () => {
   test('shows the visitor name, the default avatar, 0 points and the toast on every show', async ({
@@ -22,16 +22,16 @@ test.describe('user tab signed out', () => {
     sim,
   }) => {
     await openApp(page, USER)
-    await expect(shown(page, '[data-test="name"]')).toHaveText('游客')
-    await expect(shown(page, '.user-page__avatar-img')).toHaveAttribute(
+    await expect(visible(page, '[data-test="name"]')).toHaveText('游客')
+    await expect(visible(page, '.user-page__avatar-img')).toHaveAttribute(
       'src',
       '/static/images/user/default.png',
     )
-    await expect(shown(page, '[data-test="integral"]')).toHaveText('0')
+    await expect(visible(page, '[data-test="integral"]')).toHaveText('0')
     await expect(toast(page)).toHaveText('账号未登录')
 
     // Shown again after a page above it closes: the toast comes again, and nothing is asked.
-    await shown(page, '[data-menu="font"]').click()
+    await visible(page, '[data-menu="font"]').click()
     await expect(page).toHaveURL(HASH('/pages/user/setting/font'))
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
     await page.goBack()
@@ -39,7 +39,7 @@ test.describe('user tab signed out', () => {
     await expect(toast(page)).toHaveText('账号未登录')
     expect(await apiPaths(sim)).not.toContain(SUMMARY)
 
-    await shown(page, '.user-page__btn').click()
+    await visible(page, '.user-page__btn').click()
     await expect(page).toHaveURL(HASH('/pages/login/login'))
   })
 })
@@ -50,8 +50,8 @@ test.describe('user tab signed in', () => {
     sim,
   }) => {
     await openUserTab(page, 'manager')
-    await expect(shown(page, '[data-test="name"]')).toHaveText('林晓明')
-    await expect(shown(page, '[data-test="integral"]')).toHaveText('1280')
+    await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
+    await expect(visible(page, '[data-test="integral"]')).toHaveText('1280')
     const log = await sim.log()
     const summary = log.find((e) => e.path === SUMMARY)!
     expect(JSON.parse(summary.body)).toEqual({ companyId: 11 })
@@ -62,14 +62,14 @@ test.describe('user tab signed in', () => {
 
     await sim.clearLog()
     await sim.fault(SUMMARY, { errors: '余额查询失败' })
-    await shown(page, '[data-menu="language"]').click()
+    await visible(page, '[data-menu="language"]').click()
     await expect(page).toHaveURL(HASH('/pages/user/setting/language'))
     await page.goBack()
     await expect(toast(page)).toHaveText('余额查询失败')
     await expect.poll(() => apiPaths(sim)).toContain(SUMMARY)
     await page.waitForTimeout(300)
     expect(await apiPaths(sim)).not.toContain(POINTS)
-    await expect(shown(page, '[data-test="integral"]')).toHaveText('1280')
+    await expect(visible(page, '[data-test="integral"]')).toHaveText('1280')
   })
 
   test('signs out only once the server has answered, leaving the login page alone', async ({
@@ -78,7 +78,7 @@ test.describe('user tab signed in', () => {
   }) => {
     await openUserTab(page, 'doctor')
     await sim.fault(OUT, { delayMs: 1200 })
-    await shown(page, '.user-page__btn').click()
+    await visible(page, '.user-page__btn').click()
     await sheetRow(page, '退出登录').click()
     await page.waitForTimeout(600)
     await expect(page).toHaveURL(HASH(USER))
@@ -90,13 +90,13 @@ test.describe('user tab signed in', () => {
   test('stays signed in when the sign-out fails', async ({ page, sim }) => {
     await openUserTab(page, 'doctor')
     await sim.fault(OUT, { status: 500, body: 'down' })
-    await shown(page, '.user-page__btn').click()
+    await visible(page, '.user-page__btn').click()
     await sheetRow(page, '退出登录').click()
     await expect.poll(() => apiPaths(sim)).toContain(OUT)
     await page.waitForTimeout(500)
     await expect(page).toHaveURL(HASH(USER))
-    await expect(shown(page, '[data-test="name"]')).toHaveText('陈思远')
-    await expect(shown(page, '.user-page__btn')).toHaveText('退出')
+    await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
+    await expect(visible(page, '.user-page__btn')).toHaveText('退出')
   })
 
   test('the sheet pushes account switching and removal over the tab', async ({ page }) => {
@@ -105,7 +105,7 @@ test.describe('user tab signed in', () => {
       ['切换账号', '/pages/user/switchAccount/index'],
       ['注销账号', '/pages/user/removeAccount/index'],
     ]) {
-      await shown(page, '.user-page__btn').click()
+      await visible(page, '.user-page__btn').click()
       await sheetRow(page, row).click()
       await expect(page).toHaveURL(HASH(path))
       await page.goBack()
@@ -119,7 +119,7 @@ test.describe('user tab signed in', () => {
   }) => {
     await openUserTab(page, 'doctor')
     const chooser = page.waitForEvent('filechooser')
-    await shown(page, '[data-test="avatar"]').click()
+    await visible(page, '[data-test="avatar"]').click()
     await (
       await chooser
     ).setFiles({
@@ -138,7 +138,7 @@ test.describe('user tab signed in', () => {
     const avator = JSON.parse(change.body).avator as string
     expect(avator).toMatch(/^\/files\/.+me\.png$/)
     // The profile is read again after the change, and the new picture shows.
-    await expect(shown(page, '.user-page__avatar-img')).toHaveAttribute('src', avator)
+    await expect(visible(page, '.user-page__avatar-img')).toHaveAttribute('src', avator)
     const paths = log.map((e) => e.path)
     expect(paths.indexOf('/api/Company/File/UploadWorkorderFile')).toBeLessThan(
       paths.indexOf('/api/Company/Customer/ChangeAvator'),

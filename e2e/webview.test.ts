@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, APP_ORIGIN } from './harness.ts'
-import { HASH, LOGIN, customerSession, restoreSession, visible } from './workbench-session.ts'
+import { HASH, LOGIN, customerSession, restoreSession, visible } from './helpers.ts'
 
 const VIEW = '/pages/view/index'
 /** The address the navigation service builds for a web address (each value encoded). */
@@ -81,7 +81,7 @@ test.describe('in-app web page', () => {
     await expect(page).toHaveURL(HASH(VIEW))
   })
 
-  test('shown while signed out it sends to the login once', async ({ page, sim }) => {
+  test('visible while signed out it sends to the login once', async ({ page, sim }) => {
     void sim
     await openApp(page, VIEW)
     await expect(page).toHaveURL(HASH(LOGIN))

@@ -8,7 +8,7 @@ import {
   submitLogin,
   toast,
   visible,
-} from './workbench-session.ts'
+} from './helpers.ts'
 
 const WORKBENCH = '/pages/tabbar/workbench'
 const AGENT_WORKBENCH = '/pages/agent/workbench'

@@ -1,5 +1,6 @@
+/** Shared steps of the browser tests: demo accounts, sign-in, and what is on screen. */
 import type { Page } from '@playwright/test'
-import { APP_ORIGIN, type SimHandle } from './harness.ts'
+import { APP_ORIGIN, expect, openApp, type SimHandle } from './harness.ts'
 import { clientSignature } from '../simulator/auth.ts'
 import { loadClientSettings } from '../simulator/settings.ts'
 
@@ -77,6 +78,14 @@ export async function deviceSaysOffline(page: Page) {
   })
 }
 
+/** Demo accounts of the simulator (its own demo values). */
+export const DEMO = {
+  manager: { userName: 'manager', password: 'demo1234', userId: 1001 },
+  doctor: { userName: 'doctor', password: 'demo1234', userId: 1002 },
+  guest: { userName: 'guest', password: 'demo1234', userId: 2001 },
+  agent: { userName: 'agent', password: 'demo1234', userId: 3001 },
+} as const
+
 export const LOGIN = '/pages/login/login'
 export const AGENT_LOGIN = '/pages/login/loginAgent'
 /** Matches the address bar showing the page at `path`, with or without a query. */
@@ -95,3 +104,18 @@ export async function submitLogin(page: Page, userName: string, password: string
   await form.locator('input[data-key="password"]').fill(password)
   await form.locator('.login-page__submit').click()
 }
+
+/** Opens the customer login as the only page and signs in; waits for the message tab. */
+export async function signInCustomer(page: Page, who: { userName: string; password: string }) {
+  await openApp(page, LOGIN)
+  await submitLogin(page, who.userName, who.password)
+  await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
+}
+
+/** Signs a demo customer in through the login page by name. */
+export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
+  signInCustomer(page, DEMO[userName])
+
+/** Paths of the API requests logged so far, without the simulator's own. */
+export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
+  (await sim.paths()).filter((p) => p.startsWith('/api/'))
