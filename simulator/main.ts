@@ -1,4 +1,4 @@
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { createSimulator } from './server.ts'
 import { projectRoot } from './settings.ts'
 import { demoAccountsText } from './seed/accounts-text.ts'
@@ -12,7 +12,7 @@ const value = (name: string) => {
 
 const port = Number(value('port') ?? process.env.PORT ?? 8080)
 const host = value('host') ?? process.env.HOST ?? '127.0.0.1'
-const dist = value('dist') ?? join(projectRoot, 'dist')
+const dist = resolve(value('dist') ?? join(projectRoot, 'dist'))
 const apiHost = value('api-host')
 
 const sim = await createSimulator({
