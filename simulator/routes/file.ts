@@ -64,17 +64,25 @@ async function readUpload(ctx: OpContext): Promise<{ name: string; type: string;
   return { name: file.name, type: file.type, bytes: Buffer.from(await file.arrayBuffer()) }
 }
 
-export function register(sim: Simulator): void {
-  sim.seed('files', demoFilesSeed)
-  const files = () => sim.data<Map<string, StoredFile>>('files')
-
-  const store = (folder: string) => async (ctx: OpContext) => {
+/** An upload handler: stores the form's "file" under `folder` and answers its served path. */
+export function storeUpload(sim: Simulator, folder: string) {
+  return async (ctx: OpContext): Promise<string> => {
     const { name, type, bytes } = await readUpload(ctx)
     const fileName = safeName(name)
     const path = `${FILES_PREFIX}${folder}/${randomUUID()}/${encodeURIComponent(fileName)}`
-    files().set(path, { name: fileName, type: typeFor(fileName, type), bytes })
+    sim.data<Map<string, StoredFile>>('files').set(path, {
+      name: fileName,
+      type: typeFor(fileName, type),
+      bytes,
+    })
     return path
   }
+}
+
+export function register(sim: Simulator): void {
+  sim.seed('files', demoFilesSeed)
+  const files = () => sim.data<Map<string, StoredFile>>('files')
+  const store = (folder: string) => storeUpload(sim, folder)
 
   // Registration uploads its licence images before anyone is signed in.
   sim.op('/api/Company/File/UploadTempFile', store('temp'))
