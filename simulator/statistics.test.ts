@@ -1,0 +1,226 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSimulator, type Simulator } from './server.ts'
+import { signedHeaders } from './auth.ts'
+import { demoMonths, statisticsPassword, type StatisticsData } from './seed/statistics.ts'
+
+let sim: Simulator
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+})
+afterAll(() => sim.close())
+beforeEach(() => sim.reset())
+
+async function call(path: string, body: unknown, token: string) {
+  const res = await sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: {
+      'content-type': 'application/json',
+      ...signedHeaders(sim, path),
+      authorization: `Bearer ${token}`,
+    },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json() as { succeeded: boolean; errors: unknown; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+async function signIn(username: string) {
+  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
+  const res = await sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
+    payload: JSON.stringify({ username, password: 'demo1234' }),
+  })
+  return String(res.headers['access-token'])
+}
+
+const lines = () => sim.data<StatisticsData>('statistics').lines
+const lastYear = demoMonths()[0].year + 1
+const month = (m: number) => `${lastYear}-${String(m).padStart(2, '0')}`
+
+describe('statistics operations', () => {
+  it('shows a customer its own store and an agent the companies it serves', async () => {
+    const manager = await signIn('manager')
+    const agent = await signIn('agent')
+    const stores = await call(
+      '/api/Company/Customer/CompanyNameOptionsForCustomer',
+      undefined,
+      manager,
+    )
+    expect(stores.data).toEqual([{ label: '晴川口腔诊所', value: 11 }])
+    const agented = await call(
+      '/api/Company/Agent/FetchAgentedCompanyListForUser',
+      undefined,
+      agent,
+    )
+    expect(agented.data).toEqual([
+      { companyId: 11, companyName: '晴川口腔诊所' },
+      { companyId: 12, companyName: '明德齿科' },
+    ])
+    // A customer cannot read another company's figures.
+    const foreign = await call(
+      '/api/Company/Statistic/FetchIncreaseStatisticChart',
+      { companyId: 12, monthRange: [month(1), month(3)] },
+      manager,
+    )
+    expect(foreign).toMatchObject({ succeeded: false, errors: '无权查看该门店的统计' })
+  })
+
+  it('computes the month reports from the shipped lines, one row per month of the range', async () => {
+    const agent = await signIn('agent')
+    const range = [month(3), month(5)]
+    const growth = await call(
+      '/api/Company/Statistic/FetchIncreaseStatisticChart',
+      { monthRange: range },
+      agent,
+    )
+    const rate = await call(
+      '/api/Company/Rework/StatisticReworkTableData',
+      { companyId: 12, monthRange: range },
+      agent,
+    )
+    expect(growth.data.rows.map((r: { month: string }) => r.month)).toEqual([
+      month(3),
+      month(4),
+      month(5),
+    ])
+    const sum = (pred: (l: ReturnType<typeof lines>[number]) => boolean) =>
+      lines()
+        .filter(pred)
+        .reduce((s, l) => s + l.amount, 0)
+    expect(growth.data.rows[1].amount).toBe(sum((l) => l.shipDate.startsWith(month(4))))
+    const april = rate.data.data[1]
+    const all = sum((l) => l.companyId === 12 && l.shipDate.startsWith(month(4)))
+    const reworked = sum(
+      (l) => l.companyId === 12 && l.orderType === 1 && l.shipDate.startsWith(month(4)),
+    )
+    expect(april).toEqual({
+      month: month(4),
+      amount: all,
+      reworkAmount: reworked,
+      reworkRate: Math.round((reworked / all) * 10000) / 100,
+    })
+  })
+
+  it.each([
+    [
+      '/api/Company/Statistic/FetchIncreaseStatisticChart',
+      { monthRange: ['2026-05', '2026-01'] },
+      '请选择有效的月份范围',
+    ],
+    [
+      '/api/Company/Statistic/FetchIncreaseStatisticChart',
+      { monthRange: ['2026-05'] },
+      '请选择有效的月份范围',
+    ],
+    [
+      '/api/Company/Rework/StatisticReworkTableData',
+      { monthRange: ['2026-01', '2026-02'] },
+      '请选择门店',
+    ],
+    [
+      '/api/Company/WorkMaterial/FetchStatisticCostingChart',
+      { companyMainId: 11, dateRange: ['x', 'y'] },
+      '请选择有效的日期范围',
+    ],
+  ])('refuses a bad report request to %s', async (path, body, errors) => {
+    const agent = await signIn('agent')
+    expect(await call(path, body, agent)).toMatchObject({ succeeded: false, errors })
+  })
+
+  it('keeps the customer shipped-quantity lists behind the statistics password', async () => {
+    const manager = await signIn('manager')
+    const list = () =>
+      call(
+        '/api/Company/Workdetail/FinishedAmountPagedList',
+        { args: { current: 1, pageSize: 8 } },
+        manager,
+      )
+    expect(await list()).toMatchObject({ succeeded: false, errors: '请先验证统计密码' })
+
+    const check = (body: unknown) =>
+      call('/api/Company/Account/LoginToShowAmountOfProduct', body, manager)
+    expect(await check({ userName: 'manager', password: 'wrong' })).toMatchObject({
+      succeeded: false,
+      errors: '统计密码错误',
+    })
+    // Another account's name does not check that account's password.
+    expect(await check({ userName: 'doctor', password: statisticsPassword() })).toMatchObject({
+      succeeded: false,
+    })
+    expect(await check({ userName: 'manager', password: statisticsPassword() })).toMatchObject({
+      succeeded: true,
+      data: true,
+    })
+
+    const page = await list()
+    const own = lines().filter((l) => l.companyId === 11)
+    expect(page.data.total).toBe(own.length)
+    expect(page.data.data).toHaveLength(8)
+
+    const doctor = await signIn('doctor')
+    expect(
+      await call(
+        '/api/Company/Account/LoginToShowAmountOfProduct',
+        { userName: 'doctor', password: statisticsPassword() },
+        doctor,
+      ),
+    ).toMatchObject({ succeeded: false, errors: '仅门店管理者可查看货量统计' })
+  })
+
+  it('filters shipped lines and totals them over the whole filter, whatever page is named', async () => {
+    const agent = await signIn('agent')
+    const args = {
+      current: 2,
+      pageSize: 3,
+      typeArray: [1],
+      dateRange: [`${month(1)}-01`, `${month(12)}-28`],
+    }
+    const page = await call('/api/Company/Agent/FinishedAmountPagedList', { args }, agent)
+    const totals = await call('/api/Company/Agent/FinishedAmountSummary', args, agent)
+    const wanted = lines().filter(
+      (l) => l.orderType === 1 && l.shipDate.startsWith(String(lastYear)),
+    )
+    expect(page.data.total).toBe(wanted.length)
+    expect(page.data.data.map((r: { id: number }) => r.id)).toEqual(
+      wanted.slice(3, 6).map((l) => l.id),
+    )
+    expect(page.data.data.every((r: { orderTypeName: string }) => r.orderTypeName === '返工')).toBe(
+      true,
+    )
+    const pieces = wanted.reduce((s, l) => s + l.amount, 0)
+    const money = wanted.reduce((s, l) => s + l.amount * l.unitPrice, 0)
+    expect(totals.data).toEqual({ 出货量共计: `${pieces}个`, 金额合计: `¥${money.toFixed(2)}` })
+  })
+
+  it('lists rework records by store, responsible party and month', async () => {
+    const agent = await signIn('agent')
+    const all = await call(
+      '/api/Company/Rework/PagedList',
+      { args: { current: 1, pageSize: 999 } },
+      agent,
+    )
+    const reworks = sim.data<StatisticsData>('statistics').reworks
+    expect(all.data.total).toBe(reworks.length)
+    const one = reworks[0]
+    const narrowed = await call(
+      '/api/Company/Rework/PagedList',
+      {
+        args: {
+          current: 1,
+          pageSize: 999,
+          companyMainIdArray: [one.companyId],
+          reworkResponseIdArray: [one.responseId],
+          month: one.month,
+        },
+      },
+      agent,
+    )
+    const expected = reworks.filter(
+      (r) =>
+        r.companyId === one.companyId && r.responseId === one.responseId && r.month === one.month,
+    )
+    expect(narrowed.data.data.map((r: { id: number }) => r.id)).toEqual(expected.map((r) => r.id))
+  })
+})
