@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSimulator, type Simulator } from './server.ts'
 import { signedHeaders } from './auth.ts'
+import type { WorkorderData } from './seed/workorders.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -64,9 +65,9 @@ const totalOf = (a: Answer) => (a.data as { total: number }).total
 
 describe('task lists', () => {
   it.each([
-    ['active', [7001, 7002]],
-    ['hasTake', [7003, 7004, 7005]],
-    ['finished', [7006, 7007, 7008, 7009]],
+    ['active', [7001, 7002, 7003]],
+    ['hasTake', [7004, 7005, 7006]],
+    ['finished', [7007, 7008, 7009, 7010]],
   ] as const)('the %s list holds exactly the tasks in that state', async (state, ids) => {
     const token = await agent()
     const answer = await call(LISTS[state], page(), token)
@@ -88,11 +89,13 @@ describe('task lists', () => {
     })
     const first = await call(LISTS.active, page(), token)
     const second = await call(LISTS.active, page('', 2), token)
-    expect([rowsOf(first).length, rowsOf(second).length, totalOf(first)]).toEqual([10, 3, 13])
+    expect([rowsOf(first).length, rowsOf(second).length, totalOf(first)]).toEqual([10, 4, 14])
     const ids = [...rowsOf(first), ...rowsOf(second)].map((r) => r.taskId)
-    expect(new Set(ids).size).toBe(13)
+    expect(new Set(ids).size).toBe(14)
     const searched = await call(LISTS.active, page('排版'), token)
     expect(rowsOf(searched).map((r) => r.processName)).toEqual(['排版设计'])
+    const byClinic = await call(LISTS.active, page('明德'), token)
+    expect(rowsOf(byClinic).map((r) => r.workorderId)).toEqual([6002])
   })
 
   it('refuses customers', async () => {
@@ -116,7 +119,7 @@ describe('taking and completing a task', () => {
     const token = await agent()
     const form = await call(
       `${TASK}FetchSetWorkorderTaskUserFinishedFormArgs`,
-      { taskId: 7003 },
+      { taskId: 7004 },
       token,
     )
     expect(form.data).toMatchObject({
@@ -128,17 +131,17 @@ describe('taking and completing a task', () => {
     const body = {
       files: [],
       finishDescription: '上瓷完成',
-      taskId: 7003,
+      taskId: 7004,
       hasNextTask: true,
       needAssignNextUser: true,
       nextDept: '烤瓷部',
       nextUserId: '',
-      nextTaskId: 7103,
+      nextTaskId: 7104,
     }
     expect((await call(finish, body, token)).errors).toBe('请选择下一环节负责人')
     expect((await call(finish, { ...body, nextUserId: 3101 }, token)).data).toBe(true)
     const finished = rowsOf(await call(LISTS.finished, page(), token)).map((r) => r.taskId)
-    expect(finished).toContain(7003)
+    expect(finished).toContain(7004)
   })
 
   it('accepts only attachments it stores', async () => {
@@ -148,7 +151,7 @@ describe('taking and completing a task', () => {
       {
         files: [{ name: 'x.png', size: 3, url: '/files/nowhere/x.png' }],
         finishDescription: '完成',
-        taskId: 7005,
+        taskId: 7006,
       },
       token,
     )
@@ -191,7 +194,7 @@ describe('shipping', () => {
     const token = await agent()
     const model = await call(
       '/api/Admin/Workorder/FetchCreateDeliveryModel',
-      { taskId: 7006 },
+      { taskId: 7007 },
       token,
     )
     const offered = (model.data as { orders: { workorderId: number }[] }).orders
@@ -203,6 +206,8 @@ describe('shipping', () => {
     const rows = rowsOf(await call(LISTS.finished, page(), token))
     expect(rows.find((r) => r.workorderId === 5001)?.hasDelivery).toBe(true)
     expect(rows.find((r) => r.workorderId === 5006)?.hasDelivery).toBe(false)
+    const shipped = sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 5001)
+    expect([shipped?.status, shipped?.deliveries[0].expressNo]).toEqual([80, 'SF1'])
   })
 
   it.each([

@@ -1,32 +1,22 @@
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
 import { storeUpload } from './file.ts'
+import type { AccountsData, CompaniesData } from '../seed/accounts.ts'
 import {
+  localText,
+  takeId,
+  type SeedDelivery,
+  type SeedWorkorder,
+  type WorkorderData,
+} from '../seed/workorders.ts'
+import {
+  AGENT_ID,
   COMPANY_DELIVERY,
   tasksSeed,
-  type SimDelivery,
   type SimTask,
   type SimTaskState,
   type TasksData,
 } from '../seed/tasks.ts'
-
-/** The order facts a task row or a shipping row shows, read from the work-order data. */
-interface OrderFacts {
-  workorderId: number
-  no: string
-  patientName: string
-  companyId: number | null
-  companyName: string
-  customerName: string
-  detailNames: string[]
-  createDate: string
-  type: number
-  typeNameI18n: string
-  /** Deliveries the work-order data itself holds for the order. */
-  deliveryCount: number
-}
-
-const TYPE_NAMES: Record<number, string> = { 0: '新做', 1: '返工', 2: '返修' }
 
 type Loose = Record<string, unknown>
 
@@ -36,54 +26,13 @@ const num = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null
 }
 
-/** The rows of the work-order data set, whatever container holds them. */
-function orderRows(sim: Simulator): Loose[] {
-  let data: unknown
-  try {
-    data = sim.data<unknown>('workorders')
-  } catch {
-    return []
-  }
-  if (data instanceof Map) return [...data.values()] as Loose[]
-  if (Array.isArray(data)) return data as Loose[]
-  if (data && typeof data === 'object') {
-    for (const key of ['orders', 'workorders', 'rows', 'list']) {
-      const rows = (data as Loose)[key]
-      if (Array.isArray(rows)) return rows as Loose[]
-      if (rows instanceof Map) return [...rows.values()] as Loose[]
-    }
-  }
-  return []
-}
-
-function findOrder(sim: Simulator, workorderId: number): Loose | undefined {
-  return orderRows(sim).find((o) => num(o.workorderId ?? o.id) === workorderId)
-}
-
-function productNames(order: Loose): string[] {
-  if (Array.isArray(order.detailNames)) return order.detailNames.map(text).filter(Boolean)
-  const lines = order.details ?? order.goodList ?? order.detailList
-  if (!Array.isArray(lines)) return []
-  return (lines as Loose[]).map((d) => text(d.productNameSnap ?? d.productName ?? d.name))
-}
-
-function factsOf(sim: Simulator, workorderId: number): OrderFacts {
-  const o = findOrder(sim, workorderId) ?? {}
-  const type = num(o.type) ?? 0
-  const deliveries = o.deliveries ?? o.workorderDeliveries
-  return {
-    workorderId,
-    no: text(o.no),
-    patientName: text(o.patientName),
-    companyId: num(o.companyId),
-    companyName: text(o.companyName ?? o.companyFullName),
-    customerName: text(o.customerName ?? o.docName ?? o.doctorName),
-    detailNames: productNames(o),
-    createDate: text(o.createDate),
-    type,
-    typeNameI18n: text(o.typeNameI18n ?? o.typeName) || TYPE_NAMES[type] || '',
-    deliveryCount: Array.isArray(deliveries) ? deliveries.length : 0,
-  }
+/** Local time as the server writes it: "YYYY-MM-DD HH:mm:ss". */
+function now(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  )
 }
 
 /** The agent a request comes from; every task operation is staff-only. */
@@ -106,15 +55,34 @@ function pageArgs(body: Loose): { current: number; pageSize: number; key: string
   }
 }
 
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
-
 export function register(sim: Simulator): void {
   sim.seed('tasks', tasksSeed)
   const tasks = () => sim.data<TasksData>('tasks')
+  const workorders = () => sim.data<WorkorderData>('workorders')
+  const order = (workorderId: number) =>
+    workorders().orders.find((o) => o.workorderId === workorderId)
 
-  const isShipped = (workorderId: number) =>
-    tasks().deliveries.some((d) => d.workorderIds.includes(workorderId)) ||
-    factsOf(sim, workorderId).deliveryCount > 0
+  const lang = (ctx: OpContext) =>
+    sim.data<AccountsData>('accounts').find((a) => a.userId === ctx.user?.userId)?.language ||
+    'zh-CN'
+
+  /** The order's facts as the task rows and the shipping rows show them. */
+  function summary(o: SeedWorkorder | undefined, language: string) {
+    const company = sim.data<CompaniesData>('companies').find((c) => c.companyId === o?.companyId)
+    const type = workorders().types.find((t) => t.value === o?.type)
+    return {
+      no: o?.no ?? '',
+      patientName: o?.patientName ?? '',
+      companyName: company?.companyFullName ?? '',
+      customerName: company?.customers.find((c) => c.customerId === o?.customerId)?.name ?? '',
+      detailNames: (o?.details ?? []).map((d) => d.productNameSnap),
+      createDate: o?.createDate ?? '',
+      type: o?.type ?? 0,
+      typeNameI18n: type ? localText(type.label, language) : '',
+    }
+  }
+
+  const isShipped = (workorderId: number) => (order(workorderId)?.deliveries.length ?? 0) > 0
 
   /** The agent's own task, or a failure naming why it cannot be acted on. */
   function ownTask(ctx: OpContext, state?: SimTaskState): SimTask {
@@ -123,34 +91,29 @@ export function register(sim: Simulator): void {
     const found = tasks().tasks.find((t) => t.taskId === taskId && t.adminUserId === userId)
     if (!found) throw new SimFailure('任务不存在')
     if (state && found.state !== state) {
-      throw new SimFailure(
-        found.state === 'active'
-          ? '任务尚未接单'
-          : found.state === 'hasTake'
-            ? '任务已接单'
-            : '任务已完成',
-      )
+      const why = { active: '任务尚未接单', hasTake: '任务已接单', finished: '任务已完成' }
+      throw new SimFailure(why[found.state])
     }
     return found
   }
 
-  function row(t: SimTask) {
-    const f = factsOf(sim, t.workorderId)
+  function row(t: SimTask, language: string) {
+    const { detailNames, type, typeNameI18n, ...facts } = summary(order(t.workorderId), language)
     return {
       id: t.id,
       taskId: t.taskId,
       workorderId: t.workorderId,
       hasDelivery: isShipped(t.workorderId),
       processName: t.processName,
-      detailNames: f.detailNames,
+      detailNames,
       createDate: t.createDate,
-      type: f.type,
-      typeNameI18n: f.typeNameI18n,
+      type,
+      typeNameI18n,
       workorder: {
-        no: f.no,
-        patientName: f.patientName,
-        companyName: f.companyName,
-        customerName: f.customerName,
+        no: facts.no,
+        patientName: facts.patientName,
+        companyName: facts.companyName,
+        customerName: facts.customerName,
       },
     }
   }
@@ -160,13 +123,11 @@ export function register(sim: Simulator): void {
     const { current, pageSize, key } = pageArgs(bodyOf(ctx))
     const rows = tasks()
       .tasks.filter((t) => t.adminUserId === userId && t.state === state)
-      .map(row)
-      .filter(
-        (r) =>
-          !key ||
-          [r.workorder.no, r.workorder.patientName, r.workorder.companyName]
-            .concat([r.workorder.customerName, r.processName])
-            .some((v) => v.includes(key)),
+      .map((t) => row(t, lang(ctx)))
+      .filter(({ workorder: w, processName }) =>
+        [w.no, w.patientName, w.companyName, w.customerName, processName].some(
+          (v) => !key || v.includes(key),
+        ),
       )
       .sort((a, b) => b.createDate.localeCompare(a.createDate))
     const start = (current - 1) * pageSize
@@ -201,9 +162,10 @@ export function register(sim: Simulator): void {
       const finishDescription = text(b.finishDescription)
       if (!finishDescription) throw new SimFailure('请输入完成描述')
       const nextUserId = b.nextUserId ?? ''
+      const options = t.next.nextDeptAdminUsersSelectOptions
       if (
         t.next.needAssignNextUser &&
-        !t.next.nextDeptAdminUsersSelectOptions.some((o) => String(o.value) === String(nextUserId))
+        !options.some((o) => String(o.value) === String(nextUserId))
       ) {
         throw new SimFailure('请选择下一环节负责人')
       }
@@ -229,43 +191,36 @@ export function register(sim: Simulator): void {
     '/api/Admin/Express/Options',
     (ctx) => {
       requireAgent(ctx)
-      return structuredClone(tasks().express)
+      return workorders().expressCompanies.map((e) => ({
+        value: e.value,
+        label: localText(e.label, lang(ctx)),
+      }))
     },
     auth,
   )
 
-  /** The orders that may ship with a finished task: its own and the company's other unshipped ones. */
-  function shippable(userId: number, t: SimTask) {
-    const company = factsOf(sim, t.workorderId).companyId
+  /** The orders that may ship with a finished task: its own and the clinic's other unshipped ones. */
+  function shippable(userId: number, t: SimTask): SeedWorkorder[] {
+    const company = order(t.workorderId)?.companyId
     const ids = [t.workorderId]
     for (const other of tasks().tasks) {
       if (other.adminUserId !== userId || other.state !== 'finished') continue
-      if (ids.includes(other.workorderId)) continue
-      if (company !== null && factsOf(sim, other.workorderId).companyId !== company) continue
-      ids.push(other.workorderId)
+      if (!ids.includes(other.workorderId) && order(other.workorderId)?.companyId === company) {
+        ids.push(other.workorderId)
+      }
     }
-    return ids.filter((id) => !isShipped(id))
+    return ids.map(order).filter((o): o is SeedWorkorder => !!o && o.deliveries.length === 0)
   }
 
   sim.op(
     '/api/Admin/Workorder/FetchCreateDeliveryModel',
     (ctx) => {
       const t = ownTask(ctx, 'finished')
-      const orders = shippable(ctx.user!.userId, t).map((id) => {
-        const f = factsOf(sim, id)
-        return {
-          id,
-          workorderId: id,
-          no: f.no,
-          patientName: f.patientName,
-          companyName: f.companyName,
-          customerName: f.customerName,
-          detailNames: f.detailNames,
-          createDate: f.createDate,
-          type: f.type,
-          typeNameI18n: f.typeNameI18n,
-        }
-      })
+      const orders = shippable(ctx.user!.userId, t).map((o) => ({
+        id: o.workorderId,
+        workorderId: o.workorderId,
+        ...summary(o, lang(ctx)),
+      }))
       return { taskId: t.taskId, orders }
     },
     auth,
@@ -275,11 +230,10 @@ export function register(sim: Simulator): void {
     '/api/Company/Workorder/CompanyInfoByWorkorder',
     (ctx) => {
       requireAgent(ctx)
-      const workorderId = num(bodyOf(ctx).workorderId)
-      if (workorderId === null) throw new SimFailure('工单不存在')
-      const company = factsOf(sim, workorderId).companyId
-      const contact = company === null ? undefined : COMPANY_DELIVERY[company]
-      // A company without a delivery contact answers nothing: the agent types it in.
+      const o = order(num(bodyOf(ctx).workorderId) ?? NaN)
+      if (!o) throw new SimFailure('工单不存在')
+      const contact = COMPANY_DELIVERY[o.companyId]
+      // A clinic without a delivery contact answers nothing: the agent types it in.
       if (!contact) return null
       return {
         deliveryAddress: contact.address,
@@ -297,39 +251,46 @@ export function register(sim: Simulator): void {
       const b = bodyOf(ctx)
       const ids = Array.isArray(b.OrderIds) ? b.OrderIds.map(num) : []
       if (ids.length === 0 || ids.some((id) => id === null)) throw new SimFailure('请选择订单')
-      const express = tasks().express.find((e) => String(e.value) === String(b.expressId))
+      const data = workorders()
+      const express = data.expressCompanies.find((e) => String(e.value) === String(b.expressId))
       if (!express) throw new SimFailure('请选择快递公司')
-      const fields = ['expressNo', 'deliveryAddress', 'deliveryName', 'deliveryTel'] as const
-      const missing: Record<(typeof fields)[number], string> = {
+      const missing = {
         expressNo: '请输入快递单号',
         deliveryAddress: '请输入发货地址',
         deliveryName: '请输入发货人',
         deliveryTel: '请输入发货人电话',
       }
-      for (const f of fields) if (!text(b[f])) throw new SimFailure(missing[f])
-      const finishedOrders = new Set(
+      for (const [field, why] of Object.entries(missing)) {
+        if (!text(b[field])) throw new SimFailure(why)
+      }
+      const finished = new Set(
         tasks()
           .tasks.filter((t) => t.adminUserId === userId && t.state === 'finished')
           .map((t) => t.workorderId),
       )
-      for (const id of ids as number[]) {
-        if (!finishedOrders.has(id)) throw new SimFailure(`工单 ${id} 不能发货`)
-        if (isShipped(id)) throw new SimFailure(`工单 ${factsOf(sim, id).no || id} 已发货`)
-      }
-      const d = tasks()
-      const delivery: SimDelivery = {
-        deliveryId: d.nextDeliveryId++,
-        workorderIds: [...new Set(ids as number[])],
+      const orders = [...new Set(ids as number[])].map((id) => {
+        const o = order(id)
+        if (!o || !finished.has(id)) throw new SimFailure(`工单 ${id} 不能发货`)
+        if (o.deliveries.length > 0) throw new SimFailure(`工单 ${o.no} 已发货`)
+        return o
+      })
+      const createDate = now()
+      const delivery: SeedDelivery = {
+        deliveryId: takeId(data),
         expressId: express.value,
-        expressName: express.label,
         expressNo: text(b.expressNo),
         deliveryAddress: text(b.deliveryAddress),
         deliveryName: text(b.deliveryName),
         deliveryTel: text(b.deliveryTel),
-        adminUserId: userId,
-        createDate: now(),
+        createDate,
+        trace: [],
       }
-      d.deliveries.push(delivery)
+      // One shipment carries every ticked order: each now shows it and awaits receipt.
+      for (const o of orders) {
+        o.deliveries.unshift(structuredClone(delivery))
+        o.status = 80
+        o.realShipmentDate = createDate
+      }
       return true
     },
     auth,
@@ -346,7 +307,7 @@ export function register(sim: Simulator): void {
     auth,
   )
 
-  // Tests add tasks (for long lists) or read what was recorded.
+  // Tests add tasks (for long lists) and read what the tasks hold.
   sim.control('tasks', (body) => {
     const b = (body ?? {}) as { add?: Partial<SimTask>[] }
     const d = tasks()
@@ -355,8 +316,8 @@ export function register(sim: Simulator): void {
       d.tasks.push({
         id,
         taskId: 7000 + id,
-        workorderId: extra.workorderId ?? 5001,
-        adminUserId: extra.adminUserId ?? 3001,
+        workorderId: extra.workorderId ?? 5002,
+        adminUserId: extra.adminUserId ?? AGENT_ID,
         state: extra.state ?? 'active',
         processName: extra.processName ?? '模型扫描',
         createDate: extra.createDate ?? '2026-12-01 08:00:00',
@@ -371,6 +332,6 @@ export function register(sim: Simulator): void {
         },
       })
     }
-    return { tasks: d.tasks, deliveries: d.deliveries }
+    return { tasks: d.tasks }
   })
 }

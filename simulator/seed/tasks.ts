@@ -1,8 +1,8 @@
 /**
- * Production tasks of the demo agent (3001) over the demo work orders, in every state, with the
- * completion form each task proposes, the courier companies and the shipments already made.
- * Order facts (number, patient, company, doctor, products, type) are not copied here: the task
- * operations read them from the work-order data when they answer.
+ * Production tasks of the demo agent (3001) over the demo work orders (`seed/workorders.ts`), in
+ * every state, with the completion form each task proposes. Order facts (number, patient,
+ * company, doctor, products, type, deliveries) are not copied here: the task operations read
+ * them from the work-order data when they answer, and a shipment is recorded on the orders.
  *
  * Read with `sim.data<TasksData>('tasks')`; rebuilt on every reset.
  */
@@ -51,27 +51,10 @@ export interface SimTask {
   }
 }
 
-/** One shipment of one or more work orders. */
-export interface SimDelivery {
-  deliveryId: number
-  workorderIds: number[]
-  expressId: number | string
-  expressName: string
-  expressNo: string
-  deliveryAddress: string
-  deliveryName: string
-  deliveryTel: string
-  adminUserId: number
-  createDate: string
-}
-
 export interface TasksData {
   tasks: SimTask[]
-  deliveries: SimDelivery[]
-  express: SimOption[]
-  /** Next free ids for tasks and deliveries made at run time. */
+  /** Next free row id for tasks added by tests. */
   nextTaskId: number
-  nextDeliveryId: number
 }
 
 export const AGENT_ID = 3001
@@ -125,29 +108,29 @@ export function tasksSeed(): TasksData {
     // Open, not yet taken.
     task(1, 5002, 'active', '排版设计', '2026-12-31 09:20:00'),
     task(2, 5004, 'active', '模型扫描', '2026-12-31 11:30:00'),
-    // Taken: one whose next step needs a person, one whose next step is assigned by the lab,
-    // one that is the order's last step.
-    task(3, 5003, 'hasTake', '上瓷', '2026-12-30 15:00:00', {
+    task(3, 6002, 'active', '模型扫描', '2026-12-30 10:10:00'),
+    // Taken: one whose next step needs a person, one whose next person the lab assigns, one
+    // that is the order's last step.
+    task(4, 5003, 'hasTake', '上瓷', '2026-12-30 15:00:00', {
       hasNextTask: true,
       needAssignNextUser: true,
       nextDept: '烤瓷部',
       nextDeptAdminUsersSelectOptions: PORCELAIN_STAFF,
-      nextTaskId: 7103,
-      finishDescription: '',
+      nextTaskId: 7104,
     }),
-    task(4, 5005, 'hasTake', '切削', '2026-12-29 18:00:00', {
+    task(5, 5005, 'hasTake', '切削', '2026-12-29 18:00:00', {
       hasNextTask: true,
       needAssignNextUser: false,
       nextDept: '质检部',
-      nextTaskId: 7104,
+      nextTaskId: 7105,
       finishDescription: '切削完成，待质检',
     }),
-    task(5, 5008, 'hasTake', '质检', '2026-11-23 10:00:00'),
-    // Finished: two orders still to ship, two already shipped.
-    task(6, 5001, 'finished', '终检', '2026-12-31 16:50:00'),
-    task(7, 5006, 'finished', '终检', '2026-12-31 08:30:00'),
-    task(8, 5007, 'finished', '终检', '2026-11-28 14:00:00'),
-    task(9, 5009, 'finished', '终检', '2026-12-02 09:00:00'),
+    task(6, 6003, 'hasTake', '质检', '2026-12-28 10:00:00'),
+    // Finished: two orders of one clinic still to ship, two orders already shipped.
+    task(7, 5001, 'finished', '终检', '2026-12-31 16:50:00'),
+    task(8, 5006, 'finished', '终检', '2026-12-31 08:30:00'),
+    task(9, 5007, 'finished', '终检', '2026-11-28 14:00:00'),
+    task(10, 5012, 'finished', '终检', '2026-12-14 09:00:00'),
   ]
   for (const t of tasks) {
     if (t.state === 'finished') {
@@ -159,42 +142,5 @@ export function tasksSeed(): TasksData {
       }
     }
   }
-  return {
-    tasks,
-    deliveries: [
-      {
-        deliveryId: 1,
-        workorderIds: [5007],
-        expressId: 1,
-        expressName: '顺丰速运',
-        expressNo: 'SF1402258890321',
-        deliveryAddress: COMPANY_DELIVERY[11].address,
-        deliveryName: COMPANY_DELIVERY[11].name,
-        deliveryTel: COMPANY_DELIVERY[11].tel,
-        adminUserId: AGENT_ID,
-        createDate: '2026-11-29 10:00:00',
-      },
-      {
-        deliveryId: 2,
-        workorderIds: [5009],
-        expressId: 2,
-        expressName: '中通快递',
-        expressNo: '78311562204519',
-        deliveryAddress: COMPANY_DELIVERY[11].address,
-        deliveryName: COMPANY_DELIVERY[11].name,
-        deliveryTel: COMPANY_DELIVERY[11].tel,
-        adminUserId: AGENT_ID,
-        createDate: '2026-12-03 11:00:00',
-      },
-    ],
-    express: [
-      { value: 1, label: '顺丰速运' },
-      { value: 2, label: '中通快递' },
-      { value: 3, label: '圆通速递' },
-      { value: 4, label: '京东物流' },
-      { value: 5, label: 'EMS' },
-    ],
-    nextTaskId: 100,
-    nextDeliveryId: 3,
-  }
+  return { tasks, nextTaskId: 100 }
 }
