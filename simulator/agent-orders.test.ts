@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createSimulator, type Simulator } from './server.ts'
+import { signedHeaders } from './auth.ts'
+import type { AccountsData } from './seed/accounts.ts'
+import type { WorkorderData } from './seed/workorders.ts'
+import { AGENT_ONLY, NOT_SERVED, NO_ORDER } from './routes/agent-orders.ts'
+
+let sim: Simulator
+beforeAll(async () => {
+  sim = await createSimulator({ test: true })
+})
+afterAll(() => sim.close())
+beforeEach(() => sim.reset())
+
+const LIST = '/api/Company/Agent/WorkorderPagedList'
+const DETAIL = '/api/Company/Agent/FetchModel'
+
+async function call(path: string, body: unknown, token?: string) {
+  const res = await sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: {
+      'content-type': 'application/json',
+      ...signedHeaders(sim, path),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: JSON.stringify(body),
+  })
+  return res.json() as { succeeded: boolean; errors: unknown; data: never }
+}
+
+async function signIn(username: string) {
+  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
+  const res = await sim.fastify.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
+    payload: JSON.stringify({ username, password: 'demo1234' }),
+  })
+  return String(res.headers['access-token'])
+}
+
+interface Row {
+  workorderId: number
+  companyName: string
+  status: number
+  createDate: string
+  detailNames: string[]
+  typeNameI18n: string
+}
+type Page = { data: Row[]; total: number }
+
+const query = (args: Record<string, unknown>) => ({
+  args: { current: 1, pageSize: 10, key: '', statusArray: [0], ...args },
+})
+
+const orders = () => sim.data<WorkorderData>('workorders').orders
+
+describe('agent order list', () => {
+  it('lists the orders of the served companies in one status, newest first', async () => {
+    const token = await signIn('agent')
+    const page: Page = (await call(LIST, query({}), token)).data
+    const expected = orders()
+      .filter((o) => o.status === 0)
+      .sort((a, b) => b.createDate.localeCompare(a.createDate))
+    expect(page.total).toBe(expected.length)
+    expect(page.data.map((r) => r.workorderId)).toEqual(expected.map((o) => o.workorderId))
+    expect(new Set(page.data.map((r) => r.companyName))).toEqual(
+      new Set(['晴川口腔诊所', '明德齿科']),
+    )
+    expect(page.data.every((r) => r.status === 0)).toBe(true)
+  })
+
+  it('never shows a company the agent does not serve', async () => {
+    sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.agentCompanyIds = [12]
+    const token = await signIn('agent')
+    const all: Page = (await call(LIST, query({ statusArray: [], pageSize: 100 }), token)).data
+    const twelve = orders().filter((o) => o.companyId === 12)
+    expect(all.total).toBe(twelve.length)
+    expect(all.data.every((r) => r.companyName === '明德齿科')).toBe(true)
+    // Neither may its detail be read, though the order exists.
+    const other = orders().find((o) => o.companyId === 11)!
+    const refused = await call(DETAIL, { workorderId: other.workorderId }, token)
+    expect(refused).toMatchObject({ succeeded: false, errors: NOT_SERVED })
+  })
+
+  it('pages through a status and finds rows by number, patient, doctor or company', async () => {
+    const token = await signIn('agent')
+    const finished = orders().filter((o) => o.status === 90).length
+    expect(finished).toBeGreaterThan(10)
+    const first: Page = (await call(LIST, query({ statusArray: [90] }), token)).data
+    const second: Page = (await call(LIST, query({ statusArray: [90], current: 2 }), token)).data
+    expect(first.data).toHaveLength(10)
+    expect(second.data).toHaveLength(finished - 10)
+    const ids = [...first.data, ...second.data].map((r) => r.workorderId)
+    expect(new Set(ids).size).toBe(finished)
+
+    for (const key of ['QC202612200101', '陆一鸣', '赵明德', '明德']) {
+      const found: Page = (await call(LIST, query({ key, statusArray: [0] }), token)).data
+      expect(found.data.map((r) => r.workorderId)).toContain(6001)
+      expect(found.data.every((r) => r.companyName === '明德齿科')).toBe(true)
+    }
+  })
+
+  it('names products and the type in the agent profile language', async () => {
+    sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.language = 'en-US'
+    const token = await signIn('agent')
+    const page: Page = (await call(LIST, query({ key: 'QC202612080004', statusArray: [] }), token))
+      .data
+    expect(page.data[0]).toMatchObject({
+      typeNameI18n: 'Rework',
+      detailNames: ['All-ceramic crown'],
+    })
+  })
+
+  it.each([
+    ['no session', undefined],
+    ['a customer', 'manager'],
+  ])('refuses the list and the detail to %s', async (_, who) => {
+    const token = who ? await signIn(who) : undefined
+    for (const [path, body] of [
+      [LIST, query({})],
+      [DETAIL, { workorderId: 5001 }],
+    ] as const) {
+      const answer = await call(path, body, token)
+      expect(answer.succeeded).toBe(false)
+      if (who) expect(answer.errors).toBe(AGENT_ONLY)
+    }
+  })
+})
+
+describe('agent order detail', () => {
+  it('answers the agent labels for an id sent as text, as page queries are', async () => {
+    const token = await signIn('agent')
+    const answer = await call(DETAIL, { workorderId: '6002' }, token)
+    expect(answer.succeeded).toBe(true)
+    expect(answer.data).toMatchObject({
+      workorderId: 6002,
+      no: 'QC202612210102',
+      companyName: '明德齿科',
+      customerName: '孙雅琴',
+      typeName: '返工',
+      genderName: '女',
+      toothColorName: 'A2',
+      processTypeNameI18n: '常规加工',
+      reworkWorkorder: { isNewData: false, reason: '颜色与邻牙不一致' },
+    })
+    expect(answer.data).not.toHaveProperty('typeNameI18n')
+  })
+
+  it.each([[999999], ['abc'], [null]])('refuses the unknown order %s', async (workorderId) => {
+    const token = await signIn('agent')
+    expect(await call(DETAIL, { workorderId }, token)).toMatchObject({
+      succeeded: false,
+      errors: NO_ORDER,
+    })
+  })
+})

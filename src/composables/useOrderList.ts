@@ -1,0 +1,153 @@
+import { ref, watch, type Ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import { store } from '@/store'
+import { language } from '@/services/language'
+import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import type { NavTabItem } from '@/components/nav-tabs/types'
+import type { WorkorderSummary } from '@/types/workorder'
+
+/** The `args` of an order-list request. */
+export interface OrderListArgs {
+  current: number
+  pageSize: number
+  /** The search text as typed, "" when empty. */
+  key: string
+  /** The one status of the selected tab (null while no tab is selected). */
+  statusArray: (number | null)[]
+}
+
+export interface OrderListOptions {
+  /** Posts one page of the list (`{ args }`); a rejection has been shown by the transport. */
+  fetchPage: (query: {
+    args: OrderListArgs
+  }) => Promise<PageAnswer<WorkorderSummary> | null | undefined>
+  /** Posts the status options that become the tabs. */
+  fetchStatuses: () => Promise<NavTabItem[] | null | undefined>
+  /** The selected status at first. */
+  initialTab: number | null
+  /** Opens the sign-in page of the list's role. */
+  toLogin: () => unknown
+}
+
+export const ORDER_PAGE_SIZE = 10
+
+/**
+ * The state and steps the order lists share (the customer's order tab and the agent's order
+ * list): the status tabs, the search text, the paged rows of the selected status and the sign-in
+ * check. Each page decides when to call them; a change of the tab reloads the list by itself.
+ *
+ * The pull-down gesture and reaching the bottom both load the next page.
+ */
+export function useOrderList(options: OrderListOptions) {
+  const tab: Ref<number | null> = ref(options.initialTab)
+  const tabs = ref<NavTabItem[]>([])
+  const searchKeyword = ref('')
+  const isGoLogin = ref(false)
+  /** The language and the user of the opening load; a show after either changed reloads. */
+  const lang = ref<string | null>(null)
+  const userId = ref<unknown>(null)
+
+  const list = usePagedList<WorkorderSummary>({
+    pageSize: ORDER_PAGE_SIZE,
+    fetchPage: (current, pageSize) =>
+      options.fetchPage({
+        args: { current, pageSize, key: searchKeyword.value, statusArray: [tab.value] },
+      }),
+  })
+
+  function chekIsLoined() {
+    if (!store.IsLogin) {
+      if (!isGoLogin.value) {
+        isGoLogin.value = true
+        options.toLogin()
+      }
+    } else {
+      isGoLogin.value = false
+    }
+  }
+
+  /**
+   * The statuses become the tabs; with `selectFirst` and no tab yet, the first one is chosen.
+   * A refused request leaves the tabs as they were.
+   */
+  async function loadBaseData(selectFirst = false): Promise<void> {
+    let answer: NavTabItem[] | null | undefined
+    try {
+      answer = await options.fetchStatuses()
+    } catch {
+      return
+    }
+    tabs.value = Array.isArray(answer) ? answer : []
+    if (selectFirst && tab.value === null && tabs.value.length)
+      tab.value = tabs.value[0].value as number
+  }
+
+  /** Page 1 again with `refresh`, else the next page; ends when that load has ended. */
+  function loadData(refresh = false): Promise<void> {
+    chekIsLoined()
+    return list.fetchData(refresh)
+  }
+
+  /** Every input in the search field reloads from page 1 at once. */
+  function search(text: string) {
+    searchKeyword.value = text
+    void loadData(true)
+  }
+
+  function rememberViewer() {
+    lang.value = language.getLanguage()
+    userId.value = store.CurrentUser ?? null
+  }
+
+  /**
+   * After a change of language, and again after a change of user, since the opening load:
+   * remembers the new one and runs `reload` (statuses and page 1; the tab stays).
+   */
+  async function reloadIfViewerChanged(reload: () => Promise<unknown>): Promise<void> {
+    const nowLang = language.getLanguage()
+    if (lang.value !== null && lang.value !== nowLang) {
+      lang.value = nowLang
+      await reload()
+    }
+    const nowUser = store.CurrentUser ?? null
+    if (userId.value !== null && userId.value !== nowUser) {
+      userId.value = nowUser
+      await reload()
+    }
+  }
+
+  watch(tab, () => {
+    void loadData(true)
+  })
+
+  onPullDownRefresh(async () => {
+    try {
+      await loadData()
+    } finally {
+      stopPullDownRefresh()
+    }
+  })
+  onReachBottom(() => {
+    void loadData()
+  })
+
+  return {
+    tab,
+    tabs,
+    searchKeyword,
+    isGoLogin,
+    lang,
+    userId,
+    orders: list.results,
+    loadingType: list.status,
+    current: list.current,
+    pageSize: list.pageSize,
+    chekIsLoined,
+    loadBaseData,
+    loadData,
+    reset: list.reset,
+    search,
+    rememberViewer,
+    reloadIfViewerChanged,
+  }
+}
