@@ -1,0 +1,3 @@
+export { default as selectGoods } from './selectGoods.vue'
+export * from './goods'
+export type * from './types'

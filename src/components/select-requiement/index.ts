@@ -1,0 +1,3 @@
+export { default as selectRequiement } from './selectRequiement.vue'
+export * from './requirement'
+export type * from './types'
