@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { datePart, imageUrls, priceText, productRows, shownDelivery } from './detail'
+
+describe('order detail steps', () => {
+  it('gives each product row its teeth and sums price times amount', () => {
+    const { goods, total } = productRows([
+      { productNameSnap: 'A', priceSnap: 350, amount: 2, a: [11, 12], b: [21], c: [], d: null },
+      { productNameSnap: 'B', priceSnap: 120, amount: 1, c: [36], d: [44, 45] },
+    ])
+    expect(goods.map((g) => g.placeIds)).toEqual(['11,12,21', '36,44,45'])
+    expect(priceText(total)).toBe('¥820.00')
+  })
+
+  it.each([
+    [
+      [
+        { priceSnap: 0.1, amount: 1 },
+        { priceSnap: 0.2, amount: 1 },
+      ],
+      '¥0.30',
+    ],
+    [[{ priceSnap: '19.9', amount: '3' }], '¥59.70'],
+    [[{ priceSnap: null, amount: 2 }, { amount: 1 }], '¥0.00'],
+    [null, '¥0.00'],
+  ])('totals %j as %s', (rows, text) => {
+    expect(priceText(productRows(rows).total)).toBe(text)
+  })
+
+  it.each([
+    [[], { expressNo: '', trace: {} }],
+    [null, { expressNo: '', trace: {} }],
+    [
+      [
+        {
+          expressNo: 'SF1',
+          kuaiDi100QueryResponse: { data: [{ context: 'new', time: 't2' }, { context: 'old' }] },
+        },
+        { expressNo: 'SF2' },
+      ],
+      { expressNo: 'SF1', trace: { context: 'new', time: 't2' } },
+    ],
+    [[{ expressNo: 'SF3', kuaiDi100QueryResponse: null }], { expressNo: 'SF3', trace: {} }],
+    [[{ expressNo: 'SF4', kuaiDi100QueryResponse: { data: [] } }], { expressNo: 'SF4', trace: {} }],
+  ])('shows of the deliveries %j the first one', (answer, shown) => {
+    expect(shownDelivery(answer)).toEqual(shown)
+  })
+
+  it('previews only attachments that are images, whatever the case of the extension', () => {
+    const urls = imageUrls([
+      { url: 'https://h/scan.PNG' },
+      { url: 'https://h/report.pdf' },
+      { url: '' },
+      { name: 'x.png' },
+      { url: 'https://h/b.jpg' },
+    ])
+    expect(urls).toEqual(['https://h/scan.PNG', 'https://h/b.jpg'])
+  })
+
+  it.each([
+    ['2024-05-01 00:00:00', '2024-05-01'],
+    ['2024-05-01', '2024-05-01'],
+    [null, ''],
+    [undefined, ''],
+  ])('the date part of %s is %s', (value, text) => {
+    expect(datePart(value)).toBe(text)
+  })
+})

@@ -1,0 +1,72 @@
+/**
+ * Steps of the order detail screens that need no screen: the product rows with their tooth texts
+ * and price total, the shown delivery, the image attachments and the date part of a time stamp.
+ */
+import { isImage } from '@/services/file'
+import type { WorkorderDelivery, WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
+
+/** A product row of an order as the detail list answers it. */
+export interface DetailRow {
+  detailId?: number | string
+  productNameSnap?: string
+  priceSnap?: number | string | null
+  amount?: number | string | null
+  a?: (number | string)[] | null
+  b?: (number | string)[] | null
+  c?: (number | string)[] | null
+  d?: (number | string)[] | null
+  /** Added here: the teeth of all four quadrants joined by ",". */
+  placeIds?: string
+}
+
+const QUADRANTS = ['a', 'b', 'c', 'd'] as const
+
+/** The teeth of one quadrant as the tooth cross draws them: "11,12", "" for none. */
+export const teethText = (list: unknown): string => (Array.isArray(list) ? list.join(',') : '')
+
+/**
+ * The rows with their `placeIds`, and the total of price times amount. Prices are summed in
+ * cents, so 0.1 + 0.2 shows as 0.30; a missing price or amount counts as 0.
+ */
+export function productRows(rows: unknown): { goods: DetailRow[]; total: number } {
+  const goods = (Array.isArray(rows) ? (rows as DetailRow[]) : []).map((row) => ({
+    ...row,
+    placeIds: QUADRANTS.flatMap((q) => (Array.isArray(row[q]) ? row[q] : [])).join(','),
+  }))
+  const cents = goods.reduce(
+    (sum, g) => sum + Math.round((Number(g.priceSnap) || 0) * 100) * (Number(g.amount) || 0),
+    0,
+  )
+  return { goods, total: cents / 100 }
+}
+
+/** "¥" and the total with two decimals. */
+export const priceText = (total: number): string => `¥${(Number(total) || 0).toFixed(2)}`
+
+/**
+ * The delivery the detail shows: the first one's waybill number and the first entry of its
+ * trace (an empty entry when the courier has reported nothing). No delivery gives "".
+ */
+export function shownDelivery(answer: unknown): {
+  expressNo: string
+  trace: WorkorderTraceEntry
+} {
+  const first = Array.isArray(answer) ? (answer[0] as WorkorderDelivery | undefined) : undefined
+  if (!first) return { expressNo: '', trace: {} }
+  const entries = first.kuaiDi100QueryResponse?.data
+  return {
+    expressNo: first.expressNo ?? '',
+    trace: (Array.isArray(entries) && entries[0]) || {},
+  }
+}
+
+/** The addresses of the attachments that are images, in list order. */
+export function imageUrls(files: WorkorderFile[]): string[] {
+  return files.filter((f) => !!f.url && isImage(f.url)).map((f) => f.url as string)
+}
+
+/** The date part of a time stamp: its text before the first blank ("" for none). */
+export function datePart(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  return String(value).split(' ')[0]
+}
