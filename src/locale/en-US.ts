@@ -189,6 +189,7 @@ const enUS: Catalogue = {
   },
   messageDetail: {
     pageTitle: "{patientName}'s Communication",
+    sendBtn: 'Send',
     goOrderBtn: 'ORDER',
     translate: 'Translate',
     withdraw: 'Withdraw',

@@ -188,6 +188,7 @@ const zhCN = {
   },
   messageDetail: {
     pageTitle: '患者{patientName}的沟通',
+    sendBtn: '发送',
     goOrderBtn: '订单',
     translate: '翻译',
     withdraw: '撤回',

@@ -188,6 +188,7 @@ const zhTW: Catalogue = {
   },
   messageDetail: {
     pageTitle: '患者{patientName}的溝通',
+    sendBtn: '發送',
     goOrderBtn: '訂單',
     translate: '翻譯',
     withdraw: '撤回',
