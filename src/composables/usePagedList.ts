@@ -17,8 +17,14 @@ export interface PagedListOptions<T> {
    * Runs after the rows of a page have been taken (the balance lists fetch their totals here).
    * When it fails the rows stay, and the status stays "loading". `isCurrent` tells whether a
    * newer reset has superseded this load meanwhile (its results should then be dropped too).
+   * `answer` is the page's answer, for totals that it carries.
    */
-  afterPage?: (current: number, pageSize: number, isCurrent: () => boolean) => Promise<unknown>
+  afterPage?: (
+    current: number,
+    pageSize: number,
+    isCurrent: () => boolean,
+    answer: PageAnswer<T> | null | undefined,
+  ) => Promise<unknown>
   /** Rows per page, 20 unless given. */
   pageSize?: number
 }
@@ -86,7 +92,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     results.value = [...results.value, ...rows]
     if (options.afterPage) {
       try {
-        await options.afterPage(page, size, () => gen === generation)
+        await options.afterPage(page, size, () => gen === generation, answer)
       } catch {
         return
       }
