@@ -71,6 +71,23 @@ const DRAFT_KEYS = [
 ] as const
 
 const REQUIRE_TEXTS = ['plantScanSystem', 'baseEdgeValue', 'other']
+const CHOICE_FIELDS = [
+  'repairType',
+  'trim',
+  'groove',
+  'connect',
+  'shoulder',
+  'plantType',
+  'baseType',
+  'baseEdge',
+  'stickType',
+  'holeType',
+  'bite',
+  'touch',
+  'gap',
+  'bridge',
+  'coverMaterial',
+]
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === 0 || v === ''
 const num = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
@@ -106,26 +123,24 @@ function dateText(v: unknown): string | null {
   return v.length === 10 ? `${v} 00:00:00` : v
 }
 
-/** The requirement record as stored: known fields only, choices as numbers, texts as texts. */
-function requireOf(
-  data: WorkorderData,
-  raw: Record<string, unknown> | null | undefined,
-  plant: Id,
-) {
+/**
+ * The requirement record as stored: known fields only, choices as whole numbers, the implant
+ * system and the typed fields as texts. Choices are not checked against one option list: the
+ * requirement form's lists are served apart from the order data.
+ */
+function requireOf(raw: Record<string, unknown> | null | undefined, plant: Id) {
   const out: SeedRequire = {}
   const src = { ...(raw ?? {}) }
   if (!isEmpty(plant)) src.plantTypeId = plant
   for (const [key, value] of Object.entries(src)) {
     if (value === undefined || value === null || value === '') continue
-    if (key === 'plantTypeId') {
-      if (!data.plantSystems.some((o) => o.value === String(value)))
-        throw new SimFailure('种植系统无效')
-      out.plantTypeId = String(value)
-    } else if (REQUIRE_TEXTS.includes(key)) {
-      ;(out as Record<string, string>)[key] = String(value)
-    } else if (key in data.requireOptions) {
-      const list = data.requireOptions[key as keyof typeof data.requireOptions]
-      ;(out as Record<string, number>)[key] = optionValue(list, value as Id, '加工要求')
+    if (key === 'plantTypeId' || REQUIRE_TEXTS.includes(key)) {
+      if (typeof value !== 'string' && typeof value !== 'number')
+        throw new SimFailure('加工要求无效')
+      ;(out as Record<string, string>)[key] = String(value).slice(0, 500)
+    } else if (CHOICE_FIELDS.includes(key)) {
+      if (!Number.isInteger(num(value))) throw new SimFailure('加工要求无效')
+      ;(out as Record<string, number>)[key] = num(value)
     }
   }
   return out
@@ -140,18 +155,21 @@ function teethOf(place: Record<string, unknown> | undefined, key: 'a' | 'b' | 'c
   return teeth
 }
 
-function detailsOf(data: WorkorderData, raw: FormBody['details']): SeedDetail[] {
-  return (Array.isArray(raw) ? raw : []).map((d) => {
-    const product = data.products.find((p) => String(p.productId) === String(d?.productId))
-    if (!product) throw new SimFailure('产品无效')
+/** A product by id: the order data's catalogue, else the product pickers' list (no price there). */
+type ProductLookup = (id: unknown) => { productId: number; name: string; price: number } | undefined
+
+function detailsOf(data: WorkorderData, raw: FormBody['details'], product: ProductLookup) {
+  return (Array.isArray(raw) ? raw : []).map((d): SeedDetail => {
+    const found = product(d?.productId)
+    if (!found) throw new SimFailure('产品无效')
     const [a, b, c, dd] = (['a', 'b', 'c', 'd'] as const).map((k) => teethOf(d.toothPlace, k))
     const amount = a.length + b.length + c.length + dd.length
     if (amount === 0) throw new SimFailure('请选择牙位')
     return {
       detailId: takeId(data),
-      productId: product.productId,
-      productNameSnap: product.name['zh-CN'],
-      priceSnap: product.price,
+      productId: found.productId,
+      productNameSnap: found.name,
+      priceSnap: found.price,
       amount,
       a,
       b,
@@ -215,6 +233,18 @@ export function register(sim: Simulator): void {
     if (account.kind !== 'agent') throw new SimFailure('该操作仅限代理账号')
     return account
   }
+  const product: ProductLookup = (id) => {
+    const own = orders().products.find((p) => String(p.productId) === String(id))
+    if (own) return { productId: own.productId, name: own.name['zh-CN'], price: own.price }
+    let listed: { value: number; label: string }[] = []
+    try {
+      listed = sim.data<{ products: { value: number; label: string }[] }>('products').products
+    } catch {
+      // No product list is served.
+    }
+    const other = listed.find((p) => String(p.value) === String(id))
+    return other ? { productId: other.value, name: other.label, price: 0 } : undefined
+  }
   const companyDoctors = (companyId: number) =>
     sim.data<CompaniesData>('companies').find((c) => c.companyId === companyId)?.customers ?? []
 
@@ -267,14 +297,14 @@ export function register(sim: Simulator): void {
     order.needOem = !!b.needOem
     order.isModel = !!b.isModel
     order.isLocator = !!b.isLocator
-    order.require = requireOf(data, requireRaw, b.plantTypeId)
+    order.require = requireOf(requireRaw, b.plantTypeId)
     order.reworkWorkorder = reworkOf(reworkRaw, type)
   }
 
   function createOrder(b: FormBody, companyId: number, who: DemoAccount): SeedWorkorder {
     const data = orders()
     const customerId = doctorOf(companyId, b.docCustomerId)
-    const details = detailsOf(data, b.details)
+    const details = detailsOf(data, b.details, product)
     const files = filesOf(data, b.files, who)
     const id = takeId(data)
     const created = now()
@@ -463,7 +493,9 @@ export function register(sim: Simulator): void {
       const order = editableOrder(ctx, b.workorderId)
       checkForm(b, b.docCustomerId)
       const customerId = doctorOf(order.companyId, b.docCustomerId)
-      const details = Array.isArray(b.details) ? detailsOf(orders(), b.details) : order.details
+      const details = Array.isArray(b.details)
+        ? detailsOf(orders(), b.details, product)
+        : order.details
       fill(order, b, b.require, b.rework)
       order.customerId = customerId
       order.details = details
