@@ -122,3 +122,33 @@ export interface CreateDeliveryForm {
   expressNo: string
   OrderIds: (string | number)[]
 }
+
+/** The work order behind a task, as the agent's detail operation answers it. */
+export interface TaskOrderModel {
+  workorderId?: number | string
+  no?: string
+  isUrgent?: boolean
+  typeName?: string
+  type?: number
+  status?: number
+  companyName?: string
+  customerName?: string
+  patientName?: string
+  genderName?: string
+  patientAge?: number | string | null
+  wearingDate?: string | null
+  toothColorName?: string
+  isTry?: boolean
+  needOem?: boolean
+  isModel?: boolean
+  isLocator?: boolean
+  reworkWorkorder?: { isNewData?: boolean; reason?: string } | null
+  processTypeNameI18n?: string
+  plantTypeId?: string | number | null
+  createDate?: string
+  expectShipmentDate?: string | null
+  realShipmentDate?: string | null
+  receiveDate?: string | null
+  /** The requirement summary the page builds. */
+  processRequiement?: string
+}
