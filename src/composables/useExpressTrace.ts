@@ -1,0 +1,67 @@
+import { ref } from 'vue'
+import { onLoad, onShow, setNavigationBarTitle } from '@/platform'
+import { API } from '@/api'
+import { i18n } from '@/locale'
+import { font } from '@/services/font'
+import type { WorkorderDelivery, WorkorderTraceEntry } from '@/types/workorder'
+
+/**
+ * The first delivery of a deliveries answer: its waybill number and its trace entries in the
+ * order of the answer. An answer without deliveries gives null; a delivery without a trace gives
+ * no entries. Anything that is not a list counts as no deliveries.
+ */
+export function firstDelivery(
+  answer: unknown,
+): { expressNo: string; entries: WorkorderTraceEntry[] } | null {
+  if (!Array.isArray(answer) || answer.length === 0) return null
+  const first = (answer[0] ?? {}) as WorkorderDelivery
+  const trace = first.kuaiDi100QueryResponse?.data
+  return {
+    expressNo: typeof first.expressNo === 'string' ? first.expressNo : '',
+    entries: Array.isArray(trace)
+      ? trace.filter((e): e is WorkorderTraceEntry => !!e && typeof e === 'object')
+      : [],
+  }
+}
+
+/** Asks for the deliveries of an order; a refusal has been shown by the transport. */
+export function fetchDeliveries(workorderId: string): Promise<unknown> {
+  return API.apiCompanyWorkorderWorkOrderDeliveriesPost({ workorderId })
+}
+
+/**
+ * The logistics pages (the customer's and the agent's): the order's id from the query, the trace
+ * of its first delivery asked for once when the page loads, and on every show the order-detail
+ * title and the font size. Nothing is asked again on later shows.
+ */
+export function useExpressTrace() {
+  const workorderId = ref('')
+  const expressNo = ref('')
+  const expressList = ref<WorkorderTraceEntry[]>([])
+  const fontSize = ref(font.defaultFontSize)
+
+  async function getExpressData() {
+    let answer: unknown
+    try {
+      answer = await fetchDeliveries(workorderId.value)
+    } catch {
+      return
+    }
+    const first = firstDelivery(answer)
+    if (!first) return
+    expressNo.value = first.expressNo
+    expressList.value = first.entries
+  }
+
+  onLoad((query) => {
+    workorderId.value = query.workorderId ?? ''
+    void getExpressData()
+  })
+
+  onShow(() => {
+    void setNavigationBarTitle({ title: i18n.global.t('orderDetail.pageTitle') })
+    fontSize.value = font.fontSize()
+  })
+
+  return { workorderId, expressNo, expressList, fontSize, getExpressData }
+}
