@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { playerAssets } from './scripts/player-assets'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), playerAssets()],
   envPrefix: 'QUORLAN_',
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

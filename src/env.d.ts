@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly QUORLAN_CLIENT_SECRET: string
   readonly QUORLAN_AES_SECRET: string
   readonly QUORLAN_POLICY_URL: string
+  /** Host of the live stream (the player page's webrtc:// address). */
+  readonly QUORLAN_LIVE_HOST: string
 }
 
 interface ImportMeta {
