@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { firstDelivery } from './useExpressTrace'
+
+const trace = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ context: `c${i}`, time: `t${i}` }))
+
+describe('first delivery of a deliveries answer', () => {
+  it.each([
+    ['an empty list', []],
+    ['an answer without data', true],
+    ['nothing', null],
+  ])('is none for %s', (_what, answer) => {
+    expect(firstDelivery(answer)).toBeNull()
+  })
+
+  it('keeps only the first delivery, its entries in answer order', () => {
+    const answer = [
+      { expressNo: 'SF1', kuaiDi100QueryResponse: { data: trace(3) } },
+      { expressNo: 'ZT2', kuaiDi100QueryResponse: { data: trace(1) } },
+    ]
+    expect(firstDelivery(answer)).toEqual({ expressNo: 'SF1', entries: trace(3) })
+  })
+
+  it.each([
+    [{ expressNo: 'SF1' }],
+    [{ expressNo: 'SF1', kuaiDi100QueryResponse: null }],
+    [{ expressNo: 'SF1', kuaiDi100QueryResponse: { data: null } }],
+  ])('gives a waybill without entries for a delivery without trace %#', (delivery) => {
+    expect(firstDelivery([delivery])).toEqual({ expressNo: 'SF1', entries: [] })
+  })
+})
