@@ -1,0 +1,351 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+// The editor's steps run here without a page: the server, the store, the navigation and the
+// dialogs answer as each test needs.
+const fake = vi.hoisted(() => ({
+  store: {
+    IsLogin: true,
+    agencyCompany: [
+      {
+        companyId: 11,
+        companyFullName: '晴川口腔诊所',
+        customers: [{ customerId: 1003, name: '周婉清' }],
+      },
+      {
+        companyId: 12,
+        companyFullName: '明德齿科',
+        customers: [{ customerId: 1201, name: '赵明德' }],
+      },
+    ],
+  },
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  routes: {
+    toLogin: vi.fn(),
+    toAgentLogin: vi.fn(),
+    toOrder: vi.fn(),
+    toOrderDetail: vi.fn(),
+    toAgentOrder: vi.fn(),
+    toAgentOrderDetail: vi.fn(),
+    back: vi.fn(),
+    backAgent: vi.fn(),
+  },
+  api: {} as Record<string, ReturnType<typeof vi.fn>>,
+}))
+
+vi.mock('@/platform', () => ({
+  showToast: fake.showToast,
+  showModal: fake.showModal,
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/api', () => ({
+  API: new Proxy(fake.api, {
+    get: (target, name: string) => (target[name] ??= vi.fn(async () => true)),
+  }),
+}))
+vi.mock('@/store', () => ({ store: fake.store }))
+vi.mock('@/services/routes', () => ({ routes: fake.routes }))
+vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () => 16 } }))
+vi.mock('@/services/file', () => ({
+  downloadFile: vi.fn(),
+  previewImage: vi.fn(),
+  isImage: (u: string) => u.endsWith('.png'),
+  getSizeName: (n: number) => `${n}B`,
+}))
+
+import { useWorkorderEditor, type EditorPopups } from './useWorkorderEditor'
+
+const popups: EditorPopups = {
+  labels: () => ({ repairType: '修复类型', other: '其他' }),
+  makeShowString: async (r) => (r.repairType ? { repairType: '修复类型:单冠' } : {}),
+  makeValueItm: async (s) => ({ productNameSnap: `P${s.productId}`, amount: s.amount }),
+}
+
+const options = [
+  { label: 'A', value: 1 },
+  { label: 'B', value: 2 },
+]
+
+function answer(name: string, value: unknown) {
+  fake.api[name] = vi.fn(async () => value)
+}
+
+const toasts = () => fake.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
+
+beforeEach(() => {
+  for (const key of Object.keys(fake.api)) delete fake.api[key]
+  vi.clearAllMocks()
+  fake.store.IsLogin = true
+  for (const name of [
+    'apiCompanyOptionsEnumWorkorderTypeUnifyPost',
+    'apiCompanyWorkorderDoctorOptionsForCustomerPost',
+    'apiCompanyOptionsGenderUnifyPost',
+    'apiCompanyOptionsToothColorUnifyPost',
+    'apiCompanyOptionsProcessTypeUnifyPost',
+  ])
+    answer(name, options)
+})
+
+async function opened(role: 'customer' | 'agent', query: Record<string, string> = {}) {
+  const ed = useWorkorderEditor(role, popups)
+  await ed.open(query)
+  return ed
+}
+
+function fill(ed: Awaited<ReturnType<typeof opened>>) {
+  Object.assign(ed.formData.value, {
+    type: 0,
+    docCustomerId: 1,
+    patientName: '张三',
+    patientAge: '30',
+  })
+}
+
+describe('customer editor', () => {
+  it('starts a new form with the first gender and checks before saving', async () => {
+    const ed = await opened('customer')
+    expect(ed.formData.value.patientGenderId).toBe(1)
+    await ed.onlySave()
+    expect(toasts()).toEqual(['请选择订单类型'])
+    expect(fake.api.apiCompanyWorkorderSaveDraftPost).toBeUndefined()
+  })
+
+  it('submits only after the draft was stored, and not when storing failed', async () => {
+    const ed = await opened('customer')
+    fill(ed)
+    answer('apiCompanyWorkorderSaveDraftPost', false)
+    await ed.saveAndSubmit()
+    expect(fake.api.apiCompanyWorkorderSubmitWorkorderPost).toBeUndefined()
+    answer('apiCompanyWorkorderSaveDraftPost', true)
+    await ed.saveAndSubmit()
+    expect(fake.api.apiCompanyWorkorderSubmitWorkorderPost).toHaveBeenCalledWith()
+    expect(fake.routes.toOrder).toHaveBeenCalledWith()
+  })
+
+  it('ignores a second tap while a save runs', async () => {
+    const ed = await opened('customer')
+    fill(ed)
+    let release = (_v: boolean) => {}
+    fake.api.apiCompanyWorkorderSaveDraftPost = vi.fn(
+      () => new Promise<boolean>((r) => (release = r)),
+    )
+    const first = ed.onlySave()
+    await ed.onlySave()
+    await ed.saveAndSubmit()
+    expect(ed.saving.value).toBe(true)
+    release(true)
+    await first
+    expect(fake.api.apiCompanyWorkorderSaveDraftPost).toHaveBeenCalledTimes(1)
+    expect(ed.saving.value).toBe(false)
+  })
+
+  it('drops a draft answer that arrives after the switch went back to new', async () => {
+    const ed = await opened('customer')
+    let release = (_v: unknown) => {}
+    fake.api.apiCompanyWorkorderArgsPost = vi.fn(() => new Promise((r) => (release = r)))
+    const toDraft = ed.switchMode()
+    await ed.switchMode()
+    release({ patientName: '草稿', details: [{ productId: 1, amount: 1 }], require: {} })
+    await toDraft
+    expect(ed.isNewCreate.value).toBe(true)
+    expect(ed.formData.value.patientName).toBe('')
+    expect(ed.goodList.value).toEqual([])
+  })
+
+  it('loads a draft: summary, product lines, file rows and picker positions', async () => {
+    const ed = await opened('customer')
+    answer('apiCompanyWorkorderArgsPost', {
+      type: 2,
+      docCustomerId: '1',
+      require: { repairType: 1 },
+      plantTypeId: '3',
+      details: [{ productId: 7, amount: 2, toothPlace: { a: [11, 12], b: [], c: [], d: [] } }],
+      files: [
+        { name: 'a.png', size: 3, url: '/files/a.png' },
+        { name: 'b.pdf', size: 4, url: '/files/b.pdf' },
+      ],
+    })
+    await ed.switchMode()
+    expect(ed.requireText.value).toBe('修复类型:单冠')
+    expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '3' })
+    expect(ed.goodList.value).toEqual([{ productNameSnap: 'P7', amount: 2 }])
+    expect(ed.fileCount.value).toBe(2)
+    expect(ed.fileList.value.every((f) => f.uploaderType === undefined)).toBe(true)
+    expect(ed.index.type).toBe(1)
+    expect(ed.index.docCustomer).toBe(0)
+    expect(ed.index.toothColor).toBeNull()
+  })
+
+  it('adds a product to both lists and deletes it from both only on confirm', async () => {
+    const ed = await opened('customer')
+    for (const id of [1, 2]) {
+      ed.openSelectWindow('details')
+      ed.selecedtGood.value.productId = id
+      ed.addGoodItm({ productNameSnap: `P${id}`, amount: 1 })
+    }
+    expect(ed.formData.value.details.map((d) => d.productId)).toEqual([1, 2])
+    fake.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await ed.delGood(0)
+    expect(ed.goodList.value).toHaveLength(2)
+    fake.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    await ed.delGood(0)
+    expect(ed.goodList.value.map((l) => l.productNameSnap)).toEqual(['P2'])
+    expect(ed.formData.value.details.map((d) => d.productId)).toEqual([2])
+  })
+
+  it('deletes a pending file by url without a request, a stored one only when the server agrees', async () => {
+    const ed = await opened('customer')
+    fake.showModal.mockResolvedValue({ confirm: true, cancel: false })
+    ed.addFile([
+      { name: 'a.png', size: 1, url: '/files/a.png' },
+      { name: 'a2.png', size: 1, url: '/files/a.png' },
+    ])
+    ed.fileList.value.push({ fileId: 9, url: '/files/s.pdf', uploaderType: '客户' })
+    await ed.delFile(ed.fileList.value[0], 0)
+    expect(ed.formData.value.files).toEqual([])
+    expect(ed.fileList.value).toHaveLength(2)
+    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toBeUndefined()
+
+    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', false)
+    await ed.delFile(ed.fileList.value[1], 1)
+    expect(ed.fileList.value).toHaveLength(2)
+    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', true)
+    await ed.delFile(ed.fileList.value[1], 1)
+    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toHaveBeenCalledWith([9])
+    expect(ed.fileList.value).toHaveLength(1)
+    expect(ed.fileCount.value).toBe(1)
+  })
+
+  it('edit: appends new files once; a failed update is repeated without them', async () => {
+    answer('apiCompanyWorkorderFetchModelPost', {
+      no: 'QC1',
+      type: 1,
+      customerId: 1,
+      patientName: '李',
+      patientGenderId: 2,
+      patientAge: 30,
+      plantTypeId: '2',
+    })
+    answer('apiCompanyWorkorderRequireFetchModelPost', {
+      workorderId: 5,
+      repairType: 1,
+      repairTypeName: '单冠',
+    })
+    answer('apiCompanyWorkorderWorkorderDetailListPost', {
+      data: [{ productNameSnap: 'X', a: [11] }],
+    })
+    answer('apiCompanyWorkorderListPost', [{ fileId: 1, uploaderType: '客户' }])
+    const ed = await opened('customer', { workorderId: '5' })
+    // No rework record on the order: the form still has one.
+    expect(ed.formData.value.rework).toEqual({ isNewData: false, reason: '' })
+    expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '2' })
+    expect(ed.requireText.value).toBe('修复类型:单冠')
+    expect(ed.goodList.value[0].placeIds).toBe('11')
+    ed.addFile([{ name: 'n.png', size: 1, url: '/files/n.png' }])
+
+    fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost = vi.fn(async () => {
+      throw new Error('refused')
+    })
+    await ed.editSubmit()
+    answer('apiCompanyWorkorderUpdateInfoByCustomerPost', true)
+    await ed.editSubmit()
+    expect(fake.api.apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost).toHaveBeenCalledTimes(
+      1,
+    )
+    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost.mock.calls[0][0]
+    expect(second).toMatchObject({
+      customerId: 1,
+      plantTypeId: '2',
+      files: [],
+      workorderRequire: { repairType: 1, workorderId: '5' },
+      reworkWorkorder: { isNewData: false, reason: '', workorderId: '5' },
+    })
+    expect(fake.routes.toOrderDetail).toHaveBeenCalledWith({ workorderId: '5' })
+  })
+
+  it('edit mode after a failed option list loads no order', async () => {
+    fake.api.apiCompanyOptionsGenderUnifyPost = vi.fn(async () => {
+      throw new Error('down')
+    })
+    const ed = await opened('customer', { workorderId: '5' })
+    expect(fake.api.apiCompanyWorkorderFetchModelPost).toBeUndefined()
+    expect(fake.api.apiCompanyOptionsToothColorUnifyPost).not.toHaveBeenCalled()
+    await ed.editSubmit()
+    expect(toasts()).toEqual(['请选择订单类型'])
+  })
+
+  it('pushes the login page once for two checks in a row while signed out', async () => {
+    fake.store.IsLogin = false
+    const ed = await opened('customer')
+    ed.onShowPage()
+    ed.onShowPage()
+    ed.onShowPage()
+    expect(fake.routes.toLogin).toHaveBeenCalledTimes(2)
+    expect(ed.fontSize.value).toBe(16)
+  })
+})
+
+describe('agent editor', () => {
+  it('offers the doctors of the chosen company and clears the doctor on a change', async () => {
+    const ed = await opened('agent', { companyId: '12' })
+    await flushPromises()
+    // A company from the query offers its doctors while the company picker shows nothing.
+    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+    expect(ed.index.company).toBeNull()
+    expect(fake.api.apiCompanyWorkorderDoctorOptionsForCustomerPost).not.toHaveBeenCalled()
+
+    ed.pickerChange('company', 0)
+    await flushPromises()
+    ed.pickerChange('docCustomer', 0)
+    expect(ed.formData.value.docCustomerId).toBe(1003)
+    ed.pickerChange('company', 0)
+    expect(ed.formData.value.docCustomerId).toBe(1003)
+    ed.pickerChange('company', 1)
+    await flushPromises()
+    expect(ed.formData.value.docCustomerId).toBeNull()
+    expect(ed.index.docCustomer).toBeNull()
+    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+  })
+
+  it('creates with the form alone and opens the order list', async () => {
+    const ed = await opened('agent')
+    fill(ed)
+    ed.formData.value.require = { plantTypeId: '2', bite: 1 }
+    await ed.saveAndSubmit()
+    const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost.mock.calls[0][0]
+    expect(body).not.toHaveProperty('companyId')
+    expect(body.plantTypeId).toBe('2')
+    expect(body.require).toEqual({ bite: 1 })
+    expect(fake.routes.toAgentOrder).toHaveBeenCalled()
+    expect(fake.api.apiCompanyWorkorderSaveDraftPost).toBeUndefined()
+  })
+
+  it('edit load picks the company by exact id and keeps the loaded doctor', async () => {
+    answer('apiCompanyWorkorderArgsForEditWorkorderPost', {
+      no: 'QC2',
+      companyId: 12,
+      type: 0,
+      docCustomerId: 1201,
+      patientName: '陆',
+      patientGenderId: 1,
+      patientAge: 41,
+      details: [{ productId: 101, amount: 1, toothPlace: { a: [14], b: [], c: [], d: [] } }],
+      rework: { isNewData: false, reason: '' },
+    })
+    answer('apiCompanyWorkorderRequireFetchModelPost', {})
+    answer('apiCompanyWorkorderWorkorderDetailListPost', { data: [] })
+    answer('apiCompanyWorkorderListPost', [])
+    const ed = await opened('agent', { workorderId: '6001' })
+    await flushPromises()
+    expect(ed.index.company).toBe(1)
+    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+    expect(ed.formData.value.docCustomerId).toBe(1201)
+    await ed.editSubmit()
+    const body = fake.api.apiCompanyWorkorderSaveWorkorderPost.mock.calls[0][0]
+    expect(body).toMatchObject({ docCustomerId: 1201, details: [{ productId: 101 }], files: [] })
+    expect(body.rework.workorderId).toBe('6001')
+    expect(fake.routes.toAgentOrderDetail).toHaveBeenCalledWith({ workorderId: '6001' })
+  })
+})
