@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { playerAssets } from './scripts/player-assets'
+import { playerAssets } from './scripts/player-assets.ts'
 
 export default defineConfig({
   plugins: [vue(), playerAssets()],
