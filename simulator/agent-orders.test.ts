@@ -3,7 +3,9 @@ import { createSimulator, type Simulator } from './server.ts'
 import { signedHeaders } from './auth.ts'
 import type { AccountsData } from './seed/accounts.ts'
 import type { WorkorderData } from './seed/workorders.ts'
-import { AGENT_ONLY, NOT_SERVED, NO_ORDER } from './routes/agent-orders.ts'
+import { AGENT_ONLY } from './routes/agent-orders.ts'
+
+const NOT_READABLE = '工单不存在或无权查看'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -71,17 +73,29 @@ describe('agent order list', () => {
     expect(page.data.every((r) => r.status === 0)).toBe(true)
   })
 
-  it('never shows a company the agent does not serve', async () => {
+  it('never shows nor reads an order of a company the agent does not serve', async () => {
     sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.agentCompanyIds = [12]
     const token = await signIn('agent')
     const all: Page = (await call(LIST, query({ statusArray: [], pageSize: 100 }), token)).data
     const twelve = orders().filter((o) => o.companyId === 12)
     expect(all.total).toBe(twelve.length)
     expect(all.data.every((r) => r.companyName === '明德齿科')).toBe(true)
-    // Neither may its detail be read, though the order exists.
-    const other = orders().find((o) => o.companyId === 11)!
-    const refused = await call(DETAIL, { workorderId: other.workorderId }, token)
-    expect(refused).toMatchObject({ succeeded: false, errors: NOT_SERVED })
+    // Neither the detail nor the reads the detail shares with the customer's, though it exists.
+    const other = orders().find((o) => o.companyId === 11 && o.deliveries.length)!
+    for (const [path, body] of [
+      [DETAIL, { workorderId: other.workorderId }],
+      ['/api/Company/Workorder/RequireFetchModel', { workorderId: other.workorderId }],
+      ['/api/Company/Workorder/WorkorderDetailList', { args: { workorderId: other.workorderId } }],
+      ['/api/Company/Workorder/List', { args: { workorderId: other.workorderId } }],
+      ['/api/Company/Workorder/WorkOrderDeliveries', { workorderId: other.workorderId }],
+    ] as const) {
+      expect(await call(path, body, token), path).toMatchObject({
+        succeeded: false,
+        errors: NOT_READABLE,
+      })
+    }
+    const served = twelve[0].workorderId
+    expect((await call(DETAIL, { workorderId: served }, token)).succeeded).toBe(true)
   })
 
   it('pages through a status and finds rows by number, patient, doctor or company', async () => {
@@ -102,14 +116,14 @@ describe('agent order list', () => {
     }
   })
 
-  it('names products and the type in the agent profile language', async () => {
+  it('names the type in the agent profile language', async () => {
     sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.language = 'en-US'
     const token = await signIn('agent')
     const page: Page = (await call(LIST, query({ key: 'QC202612080004', statusArray: [] }), token))
       .data
     expect(page.data[0]).toMatchObject({
       typeNameI18n: 'Rework',
-      detailNames: ['All-ceramic crown'],
+      detailNames: ['全瓷冠'],
     })
   })
 
@@ -148,11 +162,12 @@ describe('agent order detail', () => {
     expect(answer.data).not.toHaveProperty('typeNameI18n')
   })
 
-  it.each([[999999], ['abc'], [null]])('refuses the unknown order %s', async (workorderId) => {
+  it.each([
+    [999999, NOT_READABLE],
+    ['abc', '缺少工单编号'],
+    [null, '缺少工单编号'],
+  ])('refuses the order %s', async (workorderId, errors) => {
     const token = await signIn('agent')
-    expect(await call(DETAIL, { workorderId }, token)).toMatchObject({
-      succeeded: false,
-      errors: NO_ORDER,
-    })
+    expect(await call(DETAIL, { workorderId }, token)).toMatchObject({ succeeded: false, errors })
   })
 })

@@ -44,12 +44,12 @@ function labelOf<V>(options: SeedOption<V>[], value: unknown, lang: string): str
   return found ? localText(found.label, lang) : ''
 }
 
-/** Whether the signed-in user may read the order: lab staff read every order; a clinic's
- * manager the clinic's orders; another customer the orders he is the doctor of. */
+/** Whether the signed-in user may read the order: an agent the orders of the companies it
+ * serves; a clinic's manager the clinic's orders; another customer the orders he is the doctor of. */
 export function canRead(sim: Simulator, user: SessionUser | undefined, order: SeedWorkorder) {
-  if (user?.kind === 'agent') return true
-  if (user?.kind !== 'customer') return false
+  if (user?.kind !== 'customer' && user?.kind !== 'agent') return false
   const account = sim.data<AccountsData>('accounts').find((a) => a.userId === user.userId)
+  if (user.kind === 'agent') return (account?.agentCompanyIds ?? []).includes(order.companyId)
   if (!account || account.companyId !== order.companyId) return false
   return account.isCompanyManager || order.customerId === user.userId
 }
