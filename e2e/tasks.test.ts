@@ -3,7 +3,6 @@ import { test, expect, openApp, type SimHandle } from './harness.ts'
 import { AGENT_LOGIN, HASH, submitLogin, toast, visible } from './helpers.ts'
 
 const WORK = '/pages/agent/work'
-const DETAIL = '/pages/agent/work/detail'
 const TASK = '/api/Admin/WorkorderTask/'
 const NO_TAKE = `${TASK}MyWorkorderTaskUnFinishedNoTake`
 const UNFINISHED = `${TASK}MyWorkorderTaskUnFinished`
