@@ -1,0 +1,175 @@
+/**
+ * The two month reports, rework rate and growth: a store picker, a month range from the month
+ * picker, a bar chart of one value per month and a table. They differ in the filters a request
+ * needs, the operation, the field of the bars and when they fetch.
+ */
+import { reactive, ref, shallowRef } from 'vue'
+import { onLoad, onShow } from '@/platform'
+import { API } from '@/api'
+import { reportChartOpts, chartValue } from '@/components/bar-chart/chartOptions'
+import type {
+  ChartData,
+  IncreaseStatisticRow,
+  MonthRangeChange,
+  OptionItem,
+  ReportRole,
+  ReworkRateRow,
+} from '@/types/statistics'
+import {
+  fetchStoreOptions,
+  isUnset,
+  listOf,
+  toMenu,
+  useLatestRequest,
+  useLoginGuard,
+  useReportFontSize,
+} from './useReportCommon'
+
+export type MonthReportKind = 'reworkRate' | 'growth'
+
+interface ReportKind<Row> {
+  /** A request needs a chosen store as well as the range. */
+  needsStore: boolean
+  /** The report is fetched on load and on every show too, not only on filter changes. */
+  fetchOnShow: boolean
+  request: (body: Record<string, unknown>) => Promise<Row[]>
+  value: (row: Row) => unknown
+}
+
+const KINDS: { reworkRate: ReportKind<ReworkRateRow>; growth: ReportKind<IncreaseStatisticRow> } = {
+  reworkRate: {
+    needsStore: true,
+    fetchOnShow: false,
+    request: async (body) =>
+      listOf<ReworkRateRow>(
+        ((await API.apiCompanyStatisticReworkTableDataPost(body)) as { data?: unknown } | null)
+          ?.data,
+      ),
+    value: (row) => row.reworkRate,
+  },
+  growth: {
+    needsStore: false,
+    fetchOnShow: true,
+    request: async (body) =>
+      listOf<IncreaseStatisticRow>(
+        ((await API.apiCompanyFetchIncreaseStatisticChartPost(body)) as { rows?: unknown } | null)
+          ?.rows,
+      ),
+    value: (row) => row.amount,
+  },
+}
+
+export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportRole) {
+  type Row = K extends 'reworkRate' ? ReworkRateRow : IncreaseStatisticRow
+  const config = KINDS[kind] as unknown as ReportKind<Row>
+
+  const fontSize = useReportFontSize()
+  const chekIsLoined = useLoginGuard(role)
+  const latest = useLatestRequest()
+
+  const filter = reactive<{ companyId: OptionItem['value'] | null; month: string[] | null }>({
+    companyId: null,
+    month: null,
+  })
+  const companyItms = shallowRef<OptionItem[]>([])
+  const companyIndex = ref<number | null>(null)
+  const monthValue = ref<string | null>(null)
+  const showMonthPop = ref(false)
+  const listData = shallowRef<Row[]>([])
+  const chartData = shallowRef<ChartData>({ categories: [], series: [{ name: '', data: [] }] })
+  const opts = reportChartOpts()
+
+  async function fetchBaseData() {
+    try {
+      companyItms.value = await fetchStoreOptions(role)
+    } catch {
+      // Shown by the transport; the picker stays empty.
+    }
+  }
+
+  async function fetchData() {
+    chekIsLoined()
+    const body: Record<string, unknown> = {}
+    if (!isUnset(filter.companyId)) body.companyId = filter.companyId
+    else if (config.needsStore) return
+    if (!filter.month) return
+    body.monthRange = [...filter.month]
+    const n = latest.next()
+    let rows: Row[]
+    try {
+      rows = await config.request(body)
+    } catch {
+      return
+    }
+    // An answer to an earlier request that arrives late is not shown over the latest one.
+    if (!latest.isLatest(n)) return
+    listData.value = rows
+    chartData.value = {
+      categories: rows.map((r) => String(r.month ?? '')),
+      series: [{ name: '', data: rows.map((r) => chartValue(config.value(r))) }],
+    }
+  }
+
+  function pickerChange(index: number) {
+    companyIndex.value = index
+    filter.companyId = companyItms.value[index]?.value ?? null
+    void fetchData()
+  }
+
+  function openMonth() {
+    showMonthPop.value = true
+  }
+
+  function popMonthConfirm({ startDate, endDate }: MonthRangeChange) {
+    showMonthPop.value = false
+    if (!startDate || !endDate) return
+    filter.month = [startDate, endDate]
+    monthValue.value = `${startDate}-${endDate}`
+    void fetchData()
+  }
+
+  function clearFilter(which: 'company' | 'month') {
+    if (which === 'company') {
+      filter.companyId = null
+      companyIndex.value = null
+    } else {
+      filter.month = null
+      monthValue.value = null
+    }
+    void fetchData()
+  }
+
+  onLoad(() => {
+    void (async () => {
+      await fetchBaseData()
+      if (config.fetchOnShow) await fetchData()
+    })()
+  })
+  onShow(() => {
+    chekIsLoined()
+    if (config.fetchOnShow) void fetchData()
+  })
+
+  return {
+    kind,
+    role,
+    fontSize,
+    filter,
+    companyItms,
+    companyIndex,
+    monthValue,
+    showMonthPop,
+    listData,
+    chartData,
+    opts,
+    fetchBaseData,
+    fetchData,
+    pickerChange,
+    openMonth,
+    popMonthConfirm,
+    clearFilter,
+    back: () => toMenu(role),
+  }
+}
+
+export type MonthReport = ReturnType<typeof useMonthReport>

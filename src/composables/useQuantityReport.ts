@@ -1,0 +1,326 @@
+/**
+ * The shipped-quantity report: shipped product lines page by page, with the quantity and money
+ * totals over the whole filter. The customer's report waits for the statistics password; the
+ * agent's starts at once and has no doctor or store filters.
+ */
+import { computed, reactive, ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  showToast,
+  stopPullDownRefresh,
+} from '@/platform'
+import { API } from '@/api'
+import { store } from '@/store'
+import { routes } from '@/services/routes'
+import { usePagedList, type PageAnswer } from './usePagedList'
+import type {
+  CustomerTreeNode,
+  FinishedAmountLine,
+  FinishedAmountTotals,
+  OptionItem,
+  ReportRole,
+} from '@/types/statistics'
+import { isUnset, listOf, useLoginGuard, useReportFontSize } from './useReportCommon'
+
+export const QUANTITY_PAGE_SIZE = 8
+export const DEFAULT_TOTALS: FinishedAmountTotals = { 出货量共计: '0个', 金额合计: '¥0.00' }
+/** The row fields that the refresh on show copies from the fresh rows. */
+export const updateFilds = ['orderType', 'orderTypeName'] as const
+
+export interface QuantityFilter {
+  range: string[] | null
+  productId: OptionItem['value'] | null
+  typeId: OptionItem['value'] | null
+  doctorId: OptionItem['value'] | null
+  companyId: OptionItem['value'] | null
+}
+
+/** The filters a request carries: each only while it is set and not its "all" entry. */
+export function quantityFilters(filter: QuantityFilter, role: ReportRole): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  if (filter.range) out.dateRange = [...filter.range]
+  if (!isUnset(filter.productId)) out.productIdArray = [filter.productId]
+  if (!isUnset(filter.typeId)) out.typeArray = [filter.typeId]
+  if (role === 'customer') {
+    if (!isUnset(filter.companyId)) out.companyId = filter.companyId
+    if (!isUnset(filter.doctorId)) out.doctorIdArray = [filter.doctorId]
+  }
+  return out
+}
+
+/**
+ * The doctor tree in pre-order: a node enters only when selectable, and its children follow it
+ * (or stand in its place) whether or not it entered.
+ */
+export function treeToArray(nodes: CustomerTreeNode[] | null | undefined): CustomerTreeNode[] {
+  const out: CustomerTreeNode[] = []
+  for (const node of nodes ?? []) {
+    if (!node || typeof node !== 'object') continue
+    if (node.selectable === true) out.push(node)
+    out.push(...treeToArray(Array.isArray(node.children) ? node.children : []))
+  }
+  return out
+}
+
+/**
+ * Copies the named fields of the fresh rows into the held rows of the same `id`; a held row
+ * without a counterpart keeps its values, and no row is added, removed or moved.
+ */
+export function refreshRows<T extends { id?: unknown }>(
+  held: T[],
+  fresh: T[],
+  fields: readonly string[],
+): T[] {
+  const byId = new Map(fresh.map((row) => [String(row.id), row]))
+  return held.map((row) => {
+    const match = byId.get(String(row.id))
+    if (!match) return row
+    const copy: Record<string, unknown> = { ...row }
+    for (const field of fields) copy[field] = (match as Record<string, unknown>)[field]
+    return copy as T
+  })
+}
+
+export const TYPE_COLORS: Record<number, string> = { 0: '#4d83ff', 1: '#ff8d1a', 2: '#ff5733' }
+
+type Picker = 'product' | 'type' | 'doctor' | 'company'
+
+export function useQuantityReport(role: ReportRole) {
+  const { t } = useI18n()
+  const fontSize = useReportFontSize()
+  const chekIsLoined = useLoginGuard(role)
+  const customer = role === 'customer'
+
+  const filter = reactive<QuantityFilter>({
+    range: null,
+    productId: null,
+    typeId: null,
+    doctorId: null,
+    companyId: null,
+  })
+  const rangeDate = ref<string[] | null>(null)
+  const indexes = reactive<Record<Picker, number | null>>({
+    product: null,
+    type: null,
+    doctor: null,
+    company: null,
+  })
+  const items = reactive<Record<Picker, OptionItem[]>>({
+    product: [],
+    type: [],
+    doctor: [],
+    company: [],
+  })
+  const totalInfor = ref<FinishedAmountTotals>({ ...DEFAULT_TOTALS })
+  const started = ref(false)
+  const showCalendar = ref(false)
+
+  // The statistics password (customer page only): locked in every new page instance.
+  const isAllowed = ref(!customer)
+  const showCheckBox = ref(customer)
+  const checkForm = reactive({ userName: '', password: '' })
+  const checking = ref(false)
+
+  const argsOf = (current: number, pageSize: number) => ({
+    current,
+    pageSize,
+    ...quantityFilters(filter, role),
+  })
+
+  const listOp = (body: unknown) =>
+    customer
+      ? API.apiCompanyWorkdetailFinishedAmountPagedListPost<PageAnswer<FinishedAmountLine> | null>(
+          body,
+        )
+      : API.apiCompanyAgentFinishedAmountPagedListPost<PageAnswer<FinishedAmountLine> | null>(body)
+  const totalsOp = (body: unknown) =>
+    customer
+      ? API.apiCompanyWorkdetailFinishedAmountSummaryPost<FinishedAmountTotals | null>(body)
+      : API.apiCompanyAgentFinishedAmountSummaryPost<FinishedAmountTotals | null>(body)
+
+  const paged = usePagedList<FinishedAmountLine>({
+    pageSize: QUANTITY_PAGE_SIZE,
+    fetchPage: (current, pageSize) => listOp({ args: argsOf(current, pageSize) }),
+    // The totals follow every page, once the list holds a row.
+    afterPage: async (current, pageSize, isCurrent) => {
+      if (!paged.results.value.length) return
+      const totals = await totalsOp({ ...argsOf(current, pageSize) })
+      if (isCurrent() && totals && typeof totals === 'object') totalInfor.value = totals
+    },
+  })
+
+  const loadingType = computed(() => (started.value ? paged.status.value : ''))
+
+  function fetchData(reload = false): Promise<void> {
+    chekIsLoined()
+    if (!isAllowed.value) {
+      showCheckBox.value = true
+      return Promise.resolve()
+    }
+    started.value = true
+    if (reload) totalInfor.value = { ...DEFAULT_TOTALS }
+    return paged.fetchData(reload)
+  }
+
+  async function checkViewPassword() {
+    if (checking.value) return
+    if (!checkForm.password) {
+      void showToast({ title: t('quantity.checkPassword.placeholder'), icon: 'none' })
+      return
+    }
+    checkForm.userName = String(store.CurrentUserInfor?.userName ?? '')
+    checking.value = true
+    let accepted: unknown
+    try {
+      accepted = await API.apiCompanyAccountLoginToShowAmountOfProductPost({ ...checkForm })
+    } catch {
+      return
+    } finally {
+      checking.value = false
+    }
+    if (!accepted) return
+    isAllowed.value = true
+    showCheckBox.value = false
+    void fetchData(true)
+  }
+
+  const withAll = (list: OptionItem[], key: string): OptionItem[] => [
+    { label: t(key), value: '' },
+    ...list,
+  ]
+
+  async function fetchBaseData(): Promise<boolean> {
+    try {
+      items.product = withAll(
+        listOf<OptionItem>(await API.apiCompanyProductOptionsUnifyPost({ keyWords: '' })),
+        'quantity.allProducts',
+      )
+      items.type = withAll(
+        listOf<OptionItem>(await API.apiCompanyOptionsEnumWorkorderTypeUnifyPost()),
+        'quantity.allTypes',
+      )
+      if (customer) {
+        items.company = withAll(
+          listOf<OptionItem>(await API.apiCompanyCustomerCompanyNameOptionsForCustomerPost()),
+          'quantity.allStores',
+        )
+        items.doctor = withAll(
+          treeToArray(
+            listOf<CustomerTreeNode>(await API.apiCompanyCustomerCustomerTreeForCustomerPost()),
+          ),
+          'quantity.allDoctors',
+        )
+      }
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  const FIELD: Record<Picker, Exclude<keyof QuantityFilter, 'range'>> = {
+    product: 'productId',
+    type: 'typeId',
+    doctor: 'doctorId',
+    company: 'companyId',
+  }
+
+  function pickerChange(which: Picker, index: number) {
+    indexes[which] = index
+    filter[FIELD[which]] = items[which][index]?.value ?? null
+    void fetchData(true)
+  }
+
+  function handleOpenDate() {
+    showCalendar.value = true
+  }
+
+  function handleDateRange({ before, after }: { before: string; after: string }) {
+    rangeDate.value = [before, after]
+    filter.range = [before, after]
+    void fetchData(true)
+  }
+
+  function handleDateReset() {
+    rangeDate.value = null
+    filter.range = null
+    void fetchData(true)
+  }
+
+  /** Renews the type badges of the listed rows from page 1 asked with as many rows as are listed. */
+  async function updataListStatus() {
+    const held = paged.results.value.length
+    if (!held) return
+    let answer: PageAnswer<FinishedAmountLine> | null
+    try {
+      answer = await listOp({ args: argsOf(1, held) })
+    } catch {
+      return
+    }
+    paged.results.value = refreshRows(paged.results.value, listOf(answer?.data), updateFilds)
+  }
+
+  function openRow(row: FinishedAmountLine) {
+    const target = { workorderId: row.workorderId, source: 'quantity' }
+    // An agent reads orders through the agent's order detail.
+    void (customer ? routes.toOrderDetail(target) : routes.toAgentOrderDetail(target))
+  }
+
+  function back() {
+    void (customer ? routes.toTotal() : routes.toAgentWorkbench())
+  }
+
+  onLoad(() => {
+    totalInfor.value = { ...DEFAULT_TOTALS }
+    void (async () => {
+      const ready = await fetchBaseData()
+      if (!customer && ready) await fetchData(true)
+    })()
+  })
+  onShow(() => {
+    chekIsLoined()
+    void updataListStatus()
+  })
+  onPullDownRefresh(async () => {
+    try {
+      await fetchData()
+    } finally {
+      stopPullDownRefresh()
+    }
+  })
+  onReachBottom(() => {
+    void fetchData()
+  })
+
+  return {
+    role,
+    fontSize,
+    filter,
+    rangeDate,
+    indexes,
+    items,
+    totalInfor,
+    listData: paged.results,
+    loadingType,
+    showCalendar,
+    isAllowed,
+    showCheckBox,
+    checkForm,
+    checking,
+    fetchData,
+    fetchBaseData,
+    checkViewPassword,
+    pickerChange,
+    handleOpenDate,
+    handleDateRange,
+    handleDateReset,
+    updataListStatus,
+    openRow,
+    back,
+  }
+}
+
+export type QuantityReport = ReturnType<typeof useQuantityReport>
