@@ -288,6 +288,9 @@ export function register(sim: Simulator): void {
       path,
       (ctx) => {
         const v = viewer(ctx, kind)
+        // A chat opened without an order has nobody to mention.
+        if ((ctx.body as { workorderId?: unknown } | undefined)?.workorderId === undefined)
+          return []
         return mentionable(orderFor(ctx, v), v)
       },
       { auth: 'user' },
