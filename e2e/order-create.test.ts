@@ -174,6 +174,7 @@ test('the header switch loads the stored draft and returns to a clean new form',
 test('edits an order in status 0: products fixed, renamed body, no append without new files', async ({
   page,
   sim,
+  pageProblems,
 }) => {
   await openEditor(page, sim, '?workorderId=5010')
   await expect(editor(page).locator('[data-test="title"]')).toHaveText('修改订单')
@@ -188,6 +189,16 @@ test('edits an order in status 0: products fixed, renamed body, no append withou
   await expect(editor(page).locator('[data-test="only-save"]')).toHaveCount(0)
   await expect(editor(page).locator('[data-test="mode-switch"]')).toHaveCount(0)
   await expect(row(page, 'require')).toContainText('修复类型:')
+
+  // The customer's own attachment of an editable order can be deleted, after the dialog.
+  await expect(editor(page).locator('[data-test="file-owner"]')).toHaveText(/陈思远上传的$/)
+  await button(page, 'delete-file').click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('您确定要删除该文件吗？')
+  await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+  await expect(editor(page).locator('[data-test="file-row"]')).toHaveCount(0)
+  await expect(editor(page).locator('[data-test="file-title"]')).toHaveText('附件(0)')
+  const deleted = (await bodiesOf(sim, '/DeleteFilesFromWorkorder')).map((b) => JSON.parse(b))
+  expect(deleted).toEqual([[expect.any(Number)]])
 
   await row(page, 'patientName').locator('input').fill('何静怡')
   await button(page, 'edit-submit').click()
@@ -205,4 +216,5 @@ test('edits an order in status 0: products fixed, renamed body, no append withou
   })
   expect(body).not.toHaveProperty('docCustomerId')
   expect(await bodiesOf(sim, '/AppendFilesToWorkorderByCustomer')).toEqual([])
+  expect(pageProblems).toEqual([])
 })
