@@ -330,10 +330,20 @@ describe('the record', () => {
   })
 
   it('keeps the labels of the language it was created in', async () => {
-    const { w, vm } = mountForm({ bite: 1, other: 'note' }, 'en-US')
+    const i18n = createCatalogues('en-US')
+    const value = reactive<WorkorderRequire>({ bite: 1, other: 'note' })
+    const w = mount(selectRequiement, {
+      props: { value, fildKey: 'require', isShow: true },
+      global: { plugins: [i18n] },
+    })
     await flushPromises()
+    i18n.global.locale.value = 'zh-CN'
+    await nextTick()
+    const vm = w.vm as unknown as Exposed & { labels: Record<string, string> }
     expect(await vm.makeShowString()).toEqual({ bite: 'Bite:轻', other: 'Other:note' })
-    expect((w.vm as unknown as { labels: Record<string, string> }).labels.bite).toBe('Bite')
+    expect(vm.labels.bite).toBe('Bite')
+    // the screen's own texts follow the language
+    expect(w.find('.select-requiement__title').text()).toBe('加工要求')
   })
 })
 
