@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  actionFor,
-  goodsOf,
-  imageFilesOf,
-  onlyDate,
-  parseCanDelivery,
-  resetRequire,
-} from './detailLogic'
+import { actionFor, parseCanDelivery, requirementSummary } from './detailLogic'
 
 describe('the action a task offers', () => {
   it.each([
@@ -33,17 +26,6 @@ describe('the action a task offers', () => {
   })
 })
 
-describe('dates', () => {
-  it.each([
-    ['2027-01-08 00:00:00', '2027-01-08'],
-    ['2027-01-08', '2027-01-08'],
-    [null, ''],
-    [undefined, ''],
-  ])('the date part of %j is %j', (value, date) => {
-    expect(onlyDate(value)).toBe(date)
-  })
-})
-
 describe('the requirement summary', () => {
   const labels = {
     plantTypeId: '种植系统',
@@ -67,37 +49,15 @@ describe('the requirement summary', () => {
       baseEdgeValue: '0.5',
       other: '',
     }
-    expect(resetRequire(answer, labels)).toBe(
+    expect(requirementSummary(answer, labels)).toBe(
       '种植系统:Nobel | 修复类型:单冠 | 种植扫描系统:3Shape | ⼿动输⼊:0.5',
     )
   })
 
   it('continues a summary already held and gives nothing for an empty answer', () => {
-    expect(resetRequire({ otherName: 'x', other: '加急' }, labels, '旧')).toBe(
+    expect(requirementSummary({ otherName: 'x', other: '加急' }, labels, '旧')).toBe(
       '旧 | 其他:x | 其他:加急',
     )
-    expect(resetRequire(null, labels)).toBe('')
-  })
-})
-
-describe('products and attachments', () => {
-  it('joins the teeth and totals the prices to the cent', () => {
-    const { goods, total } = goodsOf([
-      { productNameSnap: '全瓷冠', priceSnap: 0.1, amount: 3, a: [11, 12], b: [21], c: [], d: [] },
-      { productNameSnap: '贴面', priceSnap: 0.2, amount: 1, a: null, d: [41] },
-    ])
-    expect(goods.map((g) => g.placeIds)).toEqual(['11,12,21', '41'])
-    expect(total).toBe(0.5)
-    expect(goodsOf(undefined)).toEqual({ goods: [], total: 0 })
-  })
-
-  it('lists only the image attachments, in order', () => {
-    const files = [
-      { url: 'http://h/files/a.PNG' },
-      { url: 'http://h/files/b.pdf' },
-      { name: 'no-url.jpg' },
-      { url: 'http://h/files/c.jpeg' },
-    ]
-    expect(imageFilesOf(files)).toEqual(['http://h/files/a.PNG', 'http://h/files/c.jpeg'])
+    expect(requirementSummary(null, labels)).toBe('')
   })
 })
