@@ -132,20 +132,31 @@ describe('uploadFiles', () => {
     expect(value.map((f) => f.name)).toEqual(['b.png'])
   })
 
-  it('ignores a second press while a run is going', async () => {
-    let finish!: () => void
+  it('shows the run going and each stored file, and ignores a second press meanwhile', async () => {
+    const waiting: (() => void)[] = []
     fake.upload.mockImplementation(
-      () => new Promise((r) => (finish = () => r({ host: 'h', path: '/upload/x' }))),
+      (path: string) =>
+        new Promise((r) => waiting.push(() => r({ host: 'h', path: `/upload/${path}` }))),
     )
     const { w, value } = mountPopup()
-    await pick(w, 'image', 'a.png')
+    await pick(w, 'image', 'a.png', 'b.png')
     await w.find('.upload-files__submit').trigger('click')
     await w.find('.upload-files__submit').trigger('click')
-    finish()
     await flushPromises()
-    expect(fake.upload).toHaveBeenCalledTimes(1)
-    expect(value).toHaveLength(1)
+    expect(w.find('.upload-files__busy').exists()).toBe(true)
+    expect(w.findAll('.upload-files__stored')).toHaveLength(0)
+    waiting.shift()!()
+    await flushPromises()
+    const marks = w
+      .findAll('.upload-files__file')
+      .map((f) => f.find('.upload-files__stored').exists())
+    expect(marks).toEqual([true, false])
+    waiting.shift()!()
+    await flushPromises()
+    expect(fake.upload).toHaveBeenCalledTimes(2)
+    expect(value).toHaveLength(2)
     expect(w.emitted('closeSelf')).toHaveLength(1)
+    expect(w.find('.upload-files__busy').exists()).toBe(false)
   })
 
   it('cancel forgets the picked files and leaves the result list alone', async () => {
