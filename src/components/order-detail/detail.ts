@@ -3,7 +3,8 @@
  * and price total, the shown delivery, the image attachments and the date part of a time stamp.
  */
 import { isImage } from '@/services/file'
-import type { WorkorderDelivery, WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
+import { firstDelivery } from '@/composables/useExpressTrace'
+import type { WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
 
 /** A product row of an order as the detail list answers it. */
 export interface DetailRow {
@@ -51,13 +52,8 @@ export function shownDelivery(answer: unknown): {
   expressNo: string
   trace: WorkorderTraceEntry
 } {
-  const first = Array.isArray(answer) ? (answer[0] as WorkorderDelivery | undefined) : undefined
-  if (!first) return { expressNo: '', trace: {} }
-  const entries = first.kuaiDi100QueryResponse?.data
-  return {
-    expressNo: first.expressNo ?? '',
-    trace: (Array.isArray(entries) && entries[0]) || {},
-  }
+  const first = firstDelivery(answer)
+  return { expressNo: first?.expressNo ?? '', trace: first?.entries[0] ?? {} }
 }
 
 /** The addresses of the attachments that are images, in list order. */
