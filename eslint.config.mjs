@@ -12,6 +12,7 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'playwright-report/**',
+      'simulator/seed/media/**',
     ],
   },
   js.configs.recommended,
