@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// The task detail, step-completion and shipping pages outside the page runtime: their hooks run
+// when the test says so.
+const fake = vi.hoisted(() => ({
+  hooks: {} as Record<string, ((arg?: unknown) => unknown)[]>,
+  hook(name: string) {
+    return (fn: (arg?: unknown) => unknown): void => {
+      ;(fake.hooks[name] ??= []).push(fn)
+    }
+  },
+  showToast: vi.fn(),
+  emit: vi.fn(),
+  store: { IsLogin: true, CurrentUserInfor: null as Record<string, unknown> | null },
+  routes: {
+    toAgentLogin: vi.fn(),
+    toAgentWork: vi.fn(),
+    toAgentWorkTake: vi.fn(),
+    toAgentWorkFinish: vi.fn(),
+  },
+  api: {
+    apiCompanyAgentFetchModelPost: vi.fn(),
+    apiCompanyWorkorderRequireFetchModelPost: vi.fn(),
+    apiCompanyWorkorderWorkorderDetailListPost: vi.fn(),
+    apiCompanyWorkorderListPost: vi.fn(),
+    apiAdminWorkorderTaskAdminUserTakeWorkorderTaskPost: vi.fn(),
+    apiAdminWorkorderTaskFetchSetWorkorderTaskUserFinishedFormArgsPost: vi.fn(),
+    apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost: vi.fn(),
+    apiAdminExpressOptionsPost: vi.fn(),
+    apiAdminWorkorderFetchCreateDeliveryModelPost: vi.fn(),
+    apiCompanyWorkorderCompanyInfoByWorkorderPost: vi.fn(),
+    apiAdminWorkorderSubmitCreateDeliveryPost: vi.fn(),
+  },
+}))
+vi.mock('@/platform', () => ({
+  PageMeta: defineComponent({ setup: () => () => h('div') }),
+  onLoad: fake.hook('load'),
+  onShow: fake.hook('show'),
+  onBackPress: fake.hook('backPress'),
+  onUnload: fake.hook('unload'),
+  setNavigationBarTitle: vi.fn(async () => undefined),
+  showToast: fake.showToast,
+  $emit: fake.emit,
+  fileToTempPath: vi.fn(),
+}))
+vi.mock('@/api', () => ({ API: fake.api }))
+vi.mock('@/store', () => ({ store: fake.store }))
+vi.mock('@/services/routes', () => ({ routes: fake.routes }))
+vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () => 14 } }))
+vi.mock('@/services/language', () => ({ language: { isZH: () => true } }))
+vi.mock('@/services/file', () => ({
+  file: { isImage: () => false, previewImage: vi.fn(), downloadFile: vi.fn() },
+  isImage: () => false,
+}))
+vi.mock('./taskUpload', () => ({ uploadTaskFile: vi.fn() }))
+
+import type { Component } from 'vue'
+import { i18n } from '@/locale'
+import DetailPage from './detail.vue'
+import TakePage from './take.vue'
+import FinishPage from './finish.vue'
+
+const fire = (name: string, arg?: unknown) => (fake.hooks[name] ?? []).map((fn) => fn(arg))
+const toasts = () => fake.showToast.mock.calls.map((c) => c[0])
+
+async function openPage(page: Component, query: Record<string, string>) {
+  fake.hooks = {}
+  const w = mount(page, { global: { plugins: [i18n] }, attachTo: document.body })
+  fire('load', query)
+  fire('show')
+  await flushPromises()
+  return w
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  i18n.global.locale.value = 'zh-CN'
+  fake.store.IsLogin = true
+  fake.api.apiCompanyAgentFetchModelPost.mockResolvedValue({ no: 'QC1', type: 0, status: 20 })
+  fake.api.apiCompanyWorkorderRequireFetchModelPost.mockResolvedValue({})
+  fake.api.apiCompanyWorkorderWorkorderDetailListPost.mockResolvedValue({ data: [] })
+  fake.api.apiCompanyWorkorderListPost.mockResolvedValue([])
+  fake.api.apiAdminExpressOptionsPost.mockResolvedValue([
+    { value: 1, label: '顺丰速运' },
+    { value: 2, label: '中通快递' },
+  ])
+  fake.api.apiAdminWorkorderFetchCreateDeliveryModelPost.mockResolvedValue({
+    orders: [{ id: 5001, workorderId: 5001, no: 'QC1' }],
+  })
+  fake.api.apiCompanyWorkorderCompanyInfoByWorkorderPost.mockResolvedValue({
+    deliveryAddress: '杭州',
+    deliveryName: '林',
+    deliveryTel: '0571',
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('task detail', () => {
+  it('a falsy take answer stays with a message; a taken task opens the list 500 ms later', async () => {
+    vi.useFakeTimers()
+    const take = fake.api.apiAdminWorkorderTaskAdminUserTakeWorkorderTaskPost
+    take.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const w = await openPage(DetailPage, { workorderId: '5002', taskId: '7001', type: 'active' })
+    await w.find('.task-detail__btn').trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual([{ title: '接单失败', icon: 'none' }])
+    await w.find('.task-detail__btn').trigger('click')
+    await w.find('.task-detail__btn').trigger('click')
+    await flushPromises()
+    expect(take).toHaveBeenCalledTimes(2)
+    expect(toasts()[1]).toEqual({ title: '接单成功', icon: 'success' })
+    vi.advanceTimersByTime(499)
+    expect(fake.routes.toAgentWork).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fake.routes.toAgentWork).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed load keeps what came and loads nothing further; closing announces a refresh', async () => {
+    fake.api.apiCompanyWorkorderRequireFetchModelPost.mockRejectedValue(new Error('500'))
+    const w = await openPage(DetailPage, { workorderId: '5002', taskId: '7001', type: 'hasTake' })
+    expect(w.find('[data-field="no"]').text()).toBe('QC1')
+    expect(fake.api.apiCompanyWorkorderWorkorderDetailListPost).not.toHaveBeenCalled()
+    fire('show')
+    expect(fake.api.apiCompanyAgentFetchModelPost).toHaveBeenCalledTimes(1)
+    fire('unload')
+    expect(fake.emit).toHaveBeenCalledWith('__event_order', 'refresh')
+  })
+})
+
+describe('step completion', () => {
+  const args = {
+    finishDescription: '服务器的描述',
+    hasNextTask: true,
+    needAssignNextUser: true,
+    nextDept: '烤瓷部',
+    nextDeptAdminUsersSelectOptions: [
+      { value: 3101, label: '赵海' },
+      { value: 3102, label: '钱悦' },
+    ],
+    nextTaskId: 7104,
+  }
+
+  it('every show puts the server description back and keeps the chosen person', async () => {
+    const fetch = fake.api.apiAdminWorkorderTaskFetchSetWorkorderTaskUserFinishedFormArgsPost
+    fetch.mockResolvedValue(args)
+    const w = await openPage(TakePage, { taskId: '7004' })
+    await w.find('[data-field="finishDescription"]').setValue('我写的')
+    w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 1)
+    await flushPromises()
+    fire('show')
+    await flushPromises()
+    expect((w.find('[data-field="finishDescription"]').element as HTMLTextAreaElement).value).toBe(
+      '服务器的描述',
+    )
+    expect(w.find('.option-picker').text()).toBe('钱悦')
+    fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost.mockResolvedValue(false)
+    await w.find('.task-take__btn').trigger('click')
+    await flushPromises()
+    expect(fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost).toHaveBeenCalledWith({
+      files: [],
+      finishDescription: '服务器的描述',
+      taskId: '7004',
+      hasNextTask: true,
+      needAssignNextUser: true,
+      nextDept: '烤瓷部',
+      nextUserId: 3102,
+      nextTaskId: 7104,
+    })
+    expect(toasts().at(-1)).toEqual({ title: '提交失败', icon: 'error' })
+    expect(fake.routes.toAgentWork).not.toHaveBeenCalled()
+  })
+
+  it('a description of blanks passes; an empty answer leaves the form without next step', async () => {
+    fake.api.apiAdminWorkorderTaskFetchSetWorkorderTaskUserFinishedFormArgsPost.mockResolvedValue(
+      null,
+    )
+    fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost.mockResolvedValue(true)
+    const w = await openPage(TakePage, { taskId: '7006' })
+    expect(w.find('.option-picker').exists()).toBe(false)
+    await w.find('.task-take__btn').trigger('click')
+    expect(toasts()).toEqual([{ title: '请输入完成描述', icon: 'error' }])
+    await w.find('[data-field="finishDescription"]').setValue('  ')
+    await w.find('.task-take__btn').trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toEqual({ title: '提交成功', icon: 'success' })
+    expect(fake.routes.toAgentWork).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('shipping form', () => {
+  it('a later show puts the prefilled contact back and keeps the courier and waybill', async () => {
+    const w = await openPage(FinishPage, { taskId: '7007', workorderId: '5001' })
+    w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 1)
+    await w.find('[data-field="deliveryName"]').setValue('临时')
+    await w.find('[data-field="expressNo"]').setValue('ZT1')
+    fire('show')
+    await flushPromises()
+    const value = (f: string) => (w.find(`[data-field="${f}"]`).element as HTMLInputElement).value
+    expect([value('deliveryName'), value('expressNo')]).toEqual(['林', 'ZT1'])
+    expect(w.find('.option-picker').text()).toBe('中通快递')
+  })
+
+  it('a failed order request leaves the contact as it was; a falsy answer can be sent again', async () => {
+    fake.api.apiAdminWorkorderFetchCreateDeliveryModelPost.mockRejectedValueOnce(new Error('500'))
+    fake.api.apiCompanyWorkorderCompanyInfoByWorkorderPost.mockResolvedValueOnce(null)
+    const w = await openPage(FinishPage, { taskId: '7007', workorderId: '5001' })
+    expect(fake.api.apiCompanyWorkorderCompanyInfoByWorkorderPost).not.toHaveBeenCalled()
+    expect(w.findAll('.work-card')).toHaveLength(0)
+    fire('show')
+    await flushPromises()
+    await w.find('.van-checkbox').trigger('click')
+    w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 0)
+    await w.find('[data-field="expressNo"]').setValue('SF1')
+    await w.find('[data-field="deliveryAddress"]').setValue('宁波')
+    await w.find('[data-field="deliveryName"]').setValue('郑')
+    await w.find('[data-field="deliveryTel"]').setValue('0574')
+    const submit = fake.api.apiAdminWorkorderSubmitCreateDeliveryPost
+    submit.mockResolvedValue(false)
+    await w.find('.task-finish__btn').trigger('click')
+    await flushPromises()
+    expect(toasts().at(-1)).toEqual({ title: '提交失败', icon: 'error' })
+    await w.find('.task-finish__btn').trigger('click')
+    await flushPromises()
+    expect(submit).toHaveBeenCalledTimes(2)
+    expect(submit.mock.calls[1][0]).toEqual({
+      deliveryAddress: '宁波',
+      deliveryName: '郑',
+      deliveryTel: '0574',
+      expressId: 1,
+      expressNo: 'SF1',
+      OrderIds: [5001],
+    })
+  })
+})
