@@ -11,8 +11,6 @@ import {
 
 const RATE = '/api/Company/Rework/StatisticReworkTableData'
 const GROWTH = '/api/Company/Statistic/FetchIncreaseStatisticChart'
-const COSTING = '/api/Company/WorkMaterial/FetchStatisticCostingChart'
-const REWORK_LIST = '/api/Company/Rework/PagedList'
 
 /** The bodies of the logged requests to `path`, parsed. */
 async function bodies(sim: SimHandle, path: string): Promise<unknown[]> {
@@ -50,7 +48,10 @@ async function pickMonths(page: Page, from: number, to: number) {
 /** Chooses the entry with `label` in the open option picker. */
 async function pickOption(page: Page, label: string) {
   const picker = visible(page, '.option-picker')
-  await picker.locator('.van-picker-column__item', { hasText: label }).click()
+  const option = picker.locator('.van-picker-column__item', { hasText: label })
+  await option.click()
+  // The column turns to the tapped entry before the choice is confirmed.
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toHaveCount(0)
 }

@@ -423,12 +423,12 @@ export function register(sim: Simulator): void {
     { auth: 'user' },
   )
 
-  // Test control: change a shipped line's order type (the list's refresh on show picks it up).
+  // Test control: change the order type of a shipped line, named by its id or its order number.
   sim.control('statistics-line-type', (body) => {
-    const { id, orderType } = (body ?? {}) as { id?: unknown; orderType?: unknown }
-    const line = data().lines.find((l) => same(l.id, id))
+    const { id, orderNo, orderType } = (body ?? {}) as Record<string, unknown>
+    const line = data().lines.find((l) => same(l.id, id) || l.orderNo === orderNo)
     if (!line || (orderType !== 0 && orderType !== 1 && orderType !== 2))
-      throw new Error('id of a line and orderType 0, 1 or 2 are required')
+      throw new Error('a line (id or orderNo) and orderType 0, 1 or 2 are required')
     line.orderType = orderType
     return { id: line.id, orderType }
   })
