@@ -134,3 +134,31 @@ test('signed out, the login opens once and the list is still asked', async ({ pa
   await expect.poll(async () => (await listArgs(sim)).length).toBe(1)
   expect((await sim.log()).find((e) => e.path === LIST)?.status).toBe(401)
 })
+
+test('after a language change the tab comes back in that language on the same status', async ({
+  page,
+  sim,
+}) => {
+  await openTab(page, sim, 'manager')
+  await tabNamed(page, '已完成').click()
+  await expect(cards(page)).toHaveCount(10)
+  await loadMore(page).click()
+  await expect(cards(page)).toHaveCount(13)
+  await expect(cards(page).first()).not.toHaveClass(/uncn/)
+
+  await page.locator('.q-tabbar__item').nth(3).click()
+  await visible(page, '[data-menu="language"]').click()
+  await visible(page, '.language-page__row[data-code="en-US"]').click()
+  await expect
+    .poll(async () => (await sim.paths()).filter((p) => p.endsWith('/UpdateProfile')).length)
+    .toBe(1)
+  await page.goBack()
+  await sim.clearLog()
+  await page.locator('.q-tabbar__item').nth(1).click()
+
+  await expect(activeTab(page)).toHaveText('Completed')
+  await expect(tabPage(page).locator('.use-nav-tabs__item').first()).toHaveText('Pending review')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(cards(page).first()).toHaveClass(/uncn/)
+  expect(await listArgs(sim)).toEqual([{ current: 1, pageSize: 10, key: '', statusArray: [90] }])
+})
