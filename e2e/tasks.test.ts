@@ -126,7 +126,14 @@ test.describe('task detail', () => {
     await rows(page).filter({ hasText: 'QC202612010001' }).click()
     await expect(detail(page).locator('[data-row="wearingDate"]')).toContainText('2027-01-08')
     await expect(detail(page).locator('[data-row="wearingDate"]')).not.toContainText('00:00')
+    await expect(detail(page).locator('[data-row="processRequiement"]')).toContainText(
+      /修复类型:单冠.*其他:近中邻接稍紧/,
+    )
     await expect(detail(page).locator('[data-good]')).toHaveCount(2)
+    await expect(detail(page).locator('[data-good]').first()).toContainText('全瓷冠（¥350×2个）')
+    await expect(detail(page).locator('[data-good] [data-quadrant="a"]').first()).toHaveText(
+      '11,12',
+    )
     await expect(detail(page).locator('[data-file]')).toHaveCount(2)
     await expect(detail(page).locator('[data-section="files"] h3')).toHaveText('附件(2)')
     // The agent is no clinic manager: no total.
