@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+// The chat runs outside the page runtime: its hooks run when the test says so; the recorder, the
+// player, the server and the file service are fakes the tests drive.
+const fake = vi.hoisted(() => {
+  type Cb = (arg?: unknown) => void
+  const recorder = {
+    stopCbs: [] as Cb[],
+    errorCbs: [] as Cb[],
+    start: vi.fn(),
+    stop: vi.fn(),
+    onStop(cb: Cb) {
+      recorder.stopCbs.push(cb)
+    },
+    onError(cb: Cb) {
+      recorder.errorCbs.push(cb)
+    },
+    onStart: vi.fn(),
+    finish(result: unknown) {
+      recorder.stopCbs.forEach((cb) => cb(result))
+    },
+  }
+  return {
+    hooks: {} as Record<string, ((arg?: unknown) => unknown)[]>,
+    recorder,
+    player: {
+      src: '',
+      stop: vi.fn(),
+      play: vi.fn(),
+      seek: vi.fn(),
+      destroy: vi.fn(),
+      onEnded: vi.fn(),
+    },
+    showToast: vi.fn(),
+    chooseVideo: vi.fn(),
+    uploadFile: vi.fn(),
+    api: {} as Record<string, ReturnType<typeof vi.fn>>,
+    destroyIM: vi.fn(),
+    toLogin: vi.fn(),
+  }
+})
+
+vi.mock('@/platform', () => {
+  const hook = (name: string) => (fn: (arg?: unknown) => unknown) => {
+    ;(fake.hooks[name] ??= []).push(fn)
+  }
+  return {
+    onLoad: hook('load'),
+    onShow: hook('show'),
+    onHide: hook('hide'),
+    onUnload: hook('unload'),
+    showToast: fake.showToast,
+    chooseImage: vi.fn(),
+    chooseVideo: fake.chooseVideo,
+    previewImage: vi.fn(() => Promise.resolve()),
+    createInnerAudioContext: () => fake.player,
+    getRecorderManager: () => fake.recorder,
+  }
+})
+vi.mock('@/api', () => ({
+  API: new Proxy(fake.api, {
+    get: (target, name: string) => (target[name] ??= vi.fn(() => Promise.resolve(true))),
+  }),
+}))
+vi.mock('@/store', async () => {
+  const { reactive } = await import('vue')
+  return {
+    store: reactive({
+      IsLogin: true,
+      NewMsg: {} as Record<string, unknown>,
+      setOnlineMsgworkorder: vi.fn(),
+      clearOnlineMsgworkorder: vi.fn(),
+    }),
+  }
+})
+vi.mock('@/locale', () => ({ i18n: { global: { t: (key: string) => key } } }))
+vi.mock('@/services/routes', () => ({
+  routes: {
+    toLogin: fake.toLogin,
+    toMessage: vi.fn(),
+    back: vi.fn(),
+    toView: vi.fn(),
+    toOrderDetail: vi.fn(),
+    toAgentOrderDetail: vi.fn(),
+    toConfirm: vi.fn(),
+  },
+}))
+vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () => 14 } }))
+vi.mock('@/services/file', () => ({
+  file: {
+    uploadFile: fake.uploadFile,
+    isWeb: () => false,
+    isAllowFile: () => true,
+    downloadFile: vi.fn(),
+  },
+}))
+vi.mock('@/common/nim', () => ({ NIM: { destroyIM: fake.destroyIM } }))
+
+import { store } from '@/store'
+import { useWorkorderChat, type ChatRole, type WorkorderChat } from './useWorkorderChat'
+
+const HISTORY = 'apiCompanyWorkorderMessageAllListByCustomerPost'
+const APPEND = 'apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost'
+
+const run = async (name: string, arg?: unknown) => {
+  for (const fn of fake.hooks[name] ?? []) await fn(arg)
+  await flushPromises()
+}
+
+async function openChat(role: ChatRole, query: Record<string, string> = { workorderId: '5001' }) {
+  let chat!: WorkorderChat
+  mounted.push(
+    mount(
+      defineComponent({
+        setup() {
+          chat = useWorkorderChat(role)
+          return () => h('div')
+        },
+      }),
+    ),
+  )
+  await run('load', query)
+  await run('show')
+  return chat
+}
+
+const mounted: { unmount(): void }[] = []
+
+/** The operations called so far, in order. */
+const order: string[] = []
+const api = (name: string) => (fake.api[name] ??= vi.fn(() => Promise.resolve(true)))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  fake.hooks = {}
+  fake.recorder.stopCbs = []
+  fake.recorder.errorCbs = []
+  order.length = 0
+  for (const key of Object.keys(fake.api)) delete fake.api[key]
+  const track =
+    (name: string, answer: unknown = true) =>
+    () => {
+      order.push(name)
+      return Promise.resolve(answer)
+    }
+  for (const name of [
+    'apiCompanyInstantMessageFetchCustomerImAccountPost',
+    'apiCompanyInstantMessageQuickRepliesForCustomerPost',
+    'apiCompanyWorkorderUserListToAtForWorkorderPost',
+    'apiCompanyWorkorderFetchModelPost',
+    'apiCompanyWorkorderMarkAllReadedForWorkorderByCustomerPost',
+    'apiCompanyAgentFetchAdminUserImAccountPost',
+    'apiCompanyAgentQuickRepliesForAdminUserPost',
+    'apiCompanyAgentUserListToAtForWorkorderPost',
+    'apiCompanyAgentMarkAllReadedForWorkorderByAdminPost',
+  ]) {
+    api(name).mockImplementation(track(name, name.includes('ImAccount') ? { customerId: 7 } : []))
+  }
+  api(HISTORY).mockImplementation(track(HISTORY, [{ messageId: 1, messageType: 0, text: 'hi' }]))
+  store.IsLogin = true
+})
+afterEach(() => {
+  mounted.splice(0).forEach((w) => w.unmount())
+  vi.useRealTimers()
+})
+
+describe('showing the chat', () => {
+  it.each<[ChatRole, string[]]>([
+    [
+      'customer',
+      [
+        'apiCompanyInstantMessageFetchCustomerImAccountPost',
+        'apiCompanyInstantMessageQuickRepliesForCustomerPost',
+        'apiCompanyWorkorderUserListToAtForWorkorderPost',
+        'apiCompanyWorkorderFetchModelPost',
+        HISTORY,
+        'apiCompanyWorkorderMarkAllReadedForWorkorderByCustomerPost',
+      ],
+    ],
+    [
+      'agent',
+      [
+        'apiCompanyAgentFetchAdminUserImAccountPost',
+        'apiCompanyAgentQuickRepliesForAdminUserPost',
+        'apiCompanyAgentUserListToAtForWorkorderPost',
+        HISTORY,
+        'apiCompanyAgentMarkAllReadedForWorkorderByAdminPost',
+      ],
+    ],
+  ])(
+    'the %s chat publishes its order, then loads one step after the other',
+    async (role, steps) => {
+      const chat = await openChat(role)
+      expect(store.setOnlineMsgworkorder).toHaveBeenCalledWith('5001')
+      expect(order).toEqual(steps)
+      expect(chat.isLoading).toBe(false)
+      expect(chat.model).toHaveLength(1)
+      await run('hide')
+      expect(store.clearOnlineMsgworkorder).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('stops at a failed base-data step and keeps the history it showed', async () => {
+    api('apiCompanyWorkorderUserListToAtForWorkorderPost').mockRejectedValueOnce(new Error('x'))
+    const chat = await openChat('customer')
+    expect(order).not.toContain(HISTORY)
+    expect(chat.isLoading).toBe(true)
+
+    await run('show')
+    expect(chat.model).toHaveLength(1)
+    api(HISTORY).mockRejectedValueOnce(new Error('x'))
+    await run('show')
+    expect(chat.model).toHaveLength(1)
+    expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(1)
+  })
+
+  it.each<[ChatRole, number]>([
+    ['customer', 1],
+    ['agent', 0],
+  ])('a pushed notice reloads the %s chat (marking read: %i)', async (role, marks) => {
+    await openChat(role)
+    order.length = 0
+    store.NewMsg = {}
+    await flushPromises()
+    expect(order.filter((s) => s === HISTORY)).toHaveLength(1)
+    expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(marks)
+  })
+
+  it('the agent chat drops the messaging client when it closes', async () => {
+    await openChat('agent')
+    await run('unload')
+    expect(fake.destroyIM).toHaveBeenCalledTimes(1)
+    expect(fake.player.destroy).toHaveBeenCalled()
+  })
+})
+
+describe('sending text', () => {
+  const SEND = 'apiCompanyWorkorderMessageWorkorderMessageSendByCustomerPost'
+
+  it('refuses "", ignores a second tap while sending, keeps the text after a failure', async () => {
+    const chat = await openChat('customer')
+    await chat.sendTextMsg()
+    expect(fake.showToast).toHaveBeenCalledWith({
+      title: 'messageDetail.sendForm.msgBodyCheckEmpty',
+      icon: 'none',
+    })
+    expect(api(SEND)).not.toHaveBeenCalled()
+
+    let answer!: (v: unknown) => void
+    api(SEND).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    chat.formData.body = '  @王立 '
+    const first = chat.sendTextMsg()
+    void chat.sendTextMsg()
+    expect(api(SEND)).toHaveBeenCalledTimes(1)
+    expect(api(SEND)).toHaveBeenCalledWith({
+      workorderId: '5001',
+      customerId: 7,
+      text: '  @王立 ',
+      messageType: 0,
+    })
+    answer(false)
+    await first
+    expect(chat.formData.body).toBe('  @王立 ')
+    expect(chat.isSending).toBe(false)
+
+    api(SEND).mockResolvedValueOnce(true)
+    await chat.sendTextMsg()
+    expect(api(SEND)).toHaveBeenCalledTimes(2)
+    expect(chat.formData.body).toBe('')
+  })
+})
+
+describe('voice recording', () => {
+  const hold = async (chat: WorkorderChat, ms: number) => {
+    chat.startRecorder()
+    await vi.advanceTimersByTimeAsync(ms)
+    chat.stopRecorder()
+    fake.recorder.finish({ tempFilePath: 'blob:rec' })
+    await flushPromises()
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0, 0) })
+    fake.uploadFile.mockResolvedValue({ host: 'h', path: '/files/v.mp3' })
+  })
+
+  it('refuses a hold under one second and sends a longer one named by the counted length', async () => {
+    const chat = await openChat('customer')
+    await hold(chat, 600)
+    expect(fake.showToast).toHaveBeenCalledWith({
+      title: 'messageDetail.audio.tooShortMsg',
+      icon: 'none',
+    })
+    expect(fake.uploadFile).not.toHaveBeenCalled()
+
+    await hold(chat, 1100)
+    expect(fake.recorder.start).toHaveBeenLastCalledWith({ duration: 60000, format: 'mp3' })
+    expect(fake.uploadFile).toHaveBeenCalledWith('blob:rec')
+    expect(api(APPEND)).toHaveBeenCalledWith({
+      workorderId: '5001',
+      files: [
+        {
+          name: expect.stringMatching(/^20270101080\d{3}-1000\.mp3$/),
+          size: 0,
+          url: '/files/v.mp3',
+        },
+      ],
+    })
+  })
+
+  it('ends by itself at 60 s', async () => {
+    const chat = await openChat('customer')
+    chat.startRecorder()
+    await vi.advanceTimersByTimeAsync(61000)
+    expect(chat.isRecording).toBe(false)
+    expect(chat.recordTime).toBe(60000)
+    expect(fake.recorder.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes only the recording it started, and none once hidden mid-hold', async () => {
+    const chat = await openChat('customer')
+    fake.recorder.finish({ tempFilePath: 'blob:someone-else' })
+    await flushPromises()
+    expect(fake.uploadFile).not.toHaveBeenCalled()
+
+    chat.startRecorder()
+    await vi.advanceTimersByTimeAsync(2000)
+    await run('hide')
+    fake.recorder.finish({ tempFilePath: 'blob:rec' })
+    await flushPromises()
+    expect(chat.isRecording).toBe(false)
+    expect(fake.uploadFile).not.toHaveBeenCalled()
+  })
+})
+
+describe('files', () => {
+  it('ends a picture run at the first failed upload; a sent picture closes the upload panel', async () => {
+    const chat = await openChat('customer')
+    chat.showUpload = true
+    fake.uploadFile.mockRejectedValueOnce({ statusCode: 500 })
+    await chat.uploadFile([
+      { path: 'blob:1', name: 'a.png', size: 3 },
+      { path: 'blob:2', name: 'b.png', size: 4 },
+    ])
+    expect(fake.uploadFile).toHaveBeenCalledTimes(1)
+    expect(api(APPEND)).not.toHaveBeenCalled()
+    expect(chat.showUpload).toBe(true)
+
+    fake.uploadFile.mockResolvedValueOnce({ host: 'h', path: '/files/b.png' })
+    await chat.uploadFile([{ path: 'blob:2', name: 'b.png', size: 4 }])
+    expect(api(APPEND)).toHaveBeenCalledWith({
+      workorderId: '5001',
+      files: [{ name: 'b.png', size: 4, url: '/files/b.png' }],
+    })
+    expect(chat.showUpload).toBe(false)
+  })
+
+  it('does nothing for a video choice without a file', async () => {
+    const chat = await openChat('customer')
+    await chat.sendVideoMsg({ tempFilePath: '', name: '', size: 0 })
+    expect(fake.uploadFile).not.toHaveBeenCalled()
+  })
+})
+
+describe('message actions', () => {
+  it('keeps a translation on its row; an answer that is no text changes nothing', async () => {
+    const chat = await openChat('agent')
+    const row = chat.model[0]
+    row.showTip = true
+    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce(true)
+    await chat.handleTranslate(row, 0)
+    expect(row.translate).toBeUndefined()
+    expect(row.showTip).toBe(true)
+    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('hello')
+    await chat.handleTranslate(row, 0)
+    expect(chat.model[0]).toMatchObject({ translate: 'hello', showTip: false })
+  })
+
+  it('a long press on a recent own picture closes the other tips', async () => {
+    const chat = await openChat('customer')
+    const now = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    const createDate = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+    chat.model = [
+      { messageId: 1, isMy: false, messageType: 0, text: 'hi', showTip: true },
+      { messageId: 2, isMy: true, messageType: 1, fileUrl: '/p.png', createDate },
+      { messageId: 3, isMy: false, messageType: 99, text: '撤回了' },
+    ]
+    chat.onLongPress(chat.model[2], 2)
+    expect(chat.model[0].showTip).toBe(true)
+    chat.onLongPress(chat.model[1], 1)
+    expect(chat.model.map((m) => !!m.showTip)).toEqual([false, true, false])
+  })
+})
