@@ -66,7 +66,7 @@ test('a rework order of the second company: facts, requirements, products and fi
   await expect(fact(page, 'gender')).toHaveText('性别女')
   await expect(fact(page, 'toothColor')).toHaveText('牙齿颜色A2')
   await expect(fact(page, 'processRequiement')).toHaveText(
-    '加工要求修复类型:单冠 | 牙冠材料:氧化锆',
+    '加工要求修复类型:冠桥 | 牙冠材料:氧化锆',
   )
   await expect(fact(page, 'isNewData')).toHaveText('是否新数据否')
   await expect(fact(page, 'reason')).toHaveText('返工原因颜色与邻牙不一致')

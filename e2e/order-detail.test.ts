@@ -33,7 +33,7 @@ test('shows the order, its products with teeth and the manager the total', async
   await expect(fact(page, 'doctor')).toHaveText('陈思远')
   await expect(fact(page, 'wearingDate')).toHaveText('2027-01-08')
   await expect(fact(page, 'processRequiement')).toHaveText(
-    '修复类型:单冠 | 咬合:正常咬合 | 牙冠材料:氧化锆 | 其他:近中邻接稍紧',
+    '修复类型:冠桥 | 肩台:凹形肩台 | 咬合:正常咬合 | 牙冠材料:氧化锆 | 其他:近中邻接稍紧',
   )
   await expect(fact(page, 'isModel')).toHaveText('是')
   await expect(fact(page, 'reason')).toHaveCount(0)

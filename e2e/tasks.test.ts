@@ -127,7 +127,7 @@ test.describe('task detail', () => {
     await expect(detail(page).locator('[data-row="wearingDate"]')).toContainText('2027-01-08')
     await expect(detail(page).locator('[data-row="wearingDate"]')).not.toContainText('00:00')
     await expect(detail(page).locator('[data-row="processRequiement"]')).toContainText(
-      /修复类型:单冠.*其他:近中邻接稍紧/,
+      /修复类型:冠桥.*其他:近中邻接稍紧/,
     )
     await expect(detail(page).locator('[data-good]')).toHaveCount(2)
     await expect(detail(page).locator('[data-good]').first()).toContainText('全瓷冠（¥350×2个）')

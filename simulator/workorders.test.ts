@@ -157,7 +157,7 @@ describe('order detail operations', () => {
     expect(deliveries.data).toMatchObject([{ expressNo: 'SF1402221200104' }])
   })
 
-  it('answers requirement values with their labels in form order and the id last', async () => {
+  it("answers requirement values with the form's option labels in form order and the id last", async () => {
     const token = await signIn('manager')
     const res = await call<Record<string, unknown>>(
       '/api/Company/Workorder/RequireFetchModel',
@@ -168,10 +168,10 @@ describe('order detail operations', () => {
     expect(keys[0]).toBe('plantTypeId')
     expect(keys.at(-1)).toBe('workorderId')
     expect(res.data).toMatchObject({
-      plantTypeId: '2',
-      plantTypeIdName: '恒远 TS 系统',
-      repairType: 4,
-      repairTypeName: '种植修复',
+      plantTypeId: '102',
+      plantTypeIdName: 'Nobel Active',
+      repairType: 3,
+      repairTypeName: '种植',
       baseEdgeValue: '0.5',
       trim: null,
       trimName: '',

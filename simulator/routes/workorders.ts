@@ -3,10 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext, type SessionUser } from '../core.ts'
 import type { AccountsData, CompaniesData } from '../seed/accounts.ts'
+import type { ProductsData } from '../seed/products.ts'
 import {
   localText,
   workorderSeed,
-  type RequireChoiceField,
   type SeedOption,
   type SeedWorkorder,
   type WorkorderData,
@@ -203,9 +203,38 @@ const REQUIRE_FIELDS = [
 ] as const
 const TEXT_FIELDS = new Set(['plantScanSystem', 'baseEdgeValue', 'other'])
 
+/** The action of the option operation that lists a choice field's options. */
+const OPTION_ACTION: Record<string, string> = {
+  plantTypeId: 'PlantType',
+  repairType: 'EnumRepairType',
+  trim: 'EnumTrim',
+  groove: 'EnumGroove',
+  connect: 'EnumConnect',
+  shoulder: 'EnumShoulder',
+  plantType: 'EnumPlantType',
+  baseType: 'EnumBaseType',
+  baseEdge: 'EnumBaseEdge',
+  stickType: 'EnumStickType',
+  holeType: 'EnumHoleType',
+  bite: 'EnumBite',
+  touch: 'EnumTouch',
+  gap: 'EnumGap',
+  bridge: 'EnumBridge',
+  coverMaterial: 'EnumCoverMaterial',
+}
+
+/** The requirement form's option lists (`seed/products.ts`), so a summary names what was chosen. */
+function requireOptionLists(sim: Simulator): Record<string, { value: unknown; label: string }[]> {
+  try {
+    return sim.data<ProductsData>('products').requireOptions
+  } catch {
+    return {}
+  }
+}
+
 /** The requirement values of an order, each choice followed by its label under field + "Name". */
-export function requireModelOf(sim: Simulator, order: SeedWorkorder, lang: string) {
-  const data = sim.data<WorkorderData>('workorders')
+export function requireModelOf(sim: Simulator, order: SeedWorkorder) {
+  const lists = requireOptionLists(sim)
   const out: Record<string, unknown> = {}
   for (const field of REQUIRE_FIELDS) {
     const value = order.require[field]
@@ -214,9 +243,9 @@ export function requireModelOf(sim: Simulator, order: SeedWorkorder, lang: strin
       continue
     }
     out[field] = value ?? null
-    const options =
-      field === 'plantTypeId' ? data.plantSystems : data.requireOptions[field as RequireChoiceField]
-    out[`${field}Name`] = value === undefined ? '' : labelOf<unknown>(options, value, lang)
+    const options = lists[OPTION_ACTION[field]] ?? []
+    const found = options.find((o) => value !== undefined && String(o.value) === String(value))
+    out[`${field}Name`] = found ? found.label : ''
   }
   out.workorderId = order.workorderId
   return out
@@ -372,7 +401,7 @@ export function register(sim: Simulator): void {
   // The agent's task and order pages read these too.
   sim.op(
     '/api/Company/Workorder/RequireFetchModel',
-    (ctx) => requireModelOf(sim, readableOrder(sim, ctx), lang(ctx)),
+    (ctx) => requireModelOf(sim, readableOrder(sim, ctx)),
     { auth: 'user' },
   )
   sim.op(

@@ -55,7 +55,9 @@ export type RequireChoiceField =
 
 /**
  * The processing requirements of an order. A field never set is absent. `plantTypeId` is the
- * implant system's option value as text; the other choices are option values (numbers).
+ * implant system's option value as text; the other choices are option values (numbers). The
+ * values are those of the requirement form's option lists (`seed/products.ts`), which also give
+ * their labels.
  */
 export type SeedRequire = Partial<Record<RequireChoiceField, number>> & {
   plantTypeId?: string
@@ -174,10 +176,6 @@ export interface WorkorderData {
   genders: SeedOption[]
   toothColors: SeedOption[]
   processTypes: SeedOption[]
-  /** Implant systems; their values travel as text (`plantTypeId`). */
-  plantSystems: SeedOption<string>[]
-  /** Option lists of the requirement form's choice fields. */
-  requireOptions: Record<RequireChoiceField, SeedOption[]>
   products: SeedProduct[]
   evaluateOptions: SeedOption[]
   expressCompanies: SeedOption[]
@@ -211,69 +209,6 @@ function types(): SeedOption[] {
     opt(1, t('返工', '返工', 'Rework')),
     opt(2, t('返修', '返修', 'Repair')),
   ]
-}
-
-function requireOptions(): Record<RequireChoiceField, SeedOption[]> {
-  return {
-    repairType: [
-      opt(1, t('单冠', '單冠', 'Single crown')),
-      opt(2, t('联冠', '聯冠', 'Splinted crowns')),
-      opt(3, t('桥', '橋', 'Bridge')),
-      opt(4, t('种植修复', '種植修復', 'Implant restoration')),
-    ],
-    trim: [opt(1, t('需要', '需要', 'Yes')), opt(2, t('不需要', '不需要', 'No'))],
-    groove: [
-      opt(1, t('浅', '淺', 'Shallow')),
-      opt(2, t('中', '中', 'Medium')),
-      opt(3, t('深', '深', 'Deep')),
-    ],
-    connect: [
-      opt(1, t('螺丝固位', '螺絲固位', 'Screw-retained')),
-      opt(2, t('粘接固位', '粘接固位', 'Cement-retained')),
-    ],
-    shoulder: [
-      opt(1, t('有肩台', '有肩台', 'With shoulder')),
-      opt(2, t('无肩台', '無肩台', 'Without shoulder')),
-    ],
-    plantType: [
-      opt(1, t('即刻种植', '即刻種植', 'Immediate')),
-      opt(2, t('延期种植', '延期種植', 'Delayed')),
-    ],
-    baseType: [
-      opt(1, t('成品基台', '成品基台', 'Stock abutment')),
-      opt(2, t('个性化基台', '個性化基台', 'Custom abutment')),
-    ],
-    baseEdge: [
-      opt(1, t('龈上', '齦上', 'Supragingival')),
-      opt(2, t('平龈', '平齦', 'Equigingival')),
-      opt(3, t('龈下', '齦下', 'Subgingival')),
-    ],
-    stickType: [
-      opt(1, t('树脂粘接', '樹脂粘接', 'Resin cement')),
-      opt(2, t('玻璃离子粘接', '玻璃離子粘接', 'Glass ionomer')),
-    ],
-    holeType: [
-      opt(1, t('舌侧开孔', '舌側開孔', 'Lingual access')),
-      opt(2, t('咬合面开孔', '咬合面開孔', 'Occlusal access')),
-    ],
-    bite: [
-      opt(1, t('轻咬合', '輕咬合', 'Light')),
-      opt(2, t('正常咬合', '正常咬合', 'Normal')),
-      opt(3, t('重咬合', '重咬合', 'Heavy')),
-    ],
-    touch: [
-      opt(1, t('紧', '緊', 'Tight')),
-      opt(2, t('正常', '正常', 'Normal')),
-      opt(3, t('松', '鬆', 'Loose')),
-    ],
-    gap: [opt(1, t('关闭', '關閉', 'Closed')), opt(2, t('开放', '開放', 'Open'))],
-    bridge: [opt(1, t('卵圆形', '卵圓形', 'Ovate')), opt(2, t('盖嵴式', '蓋嵴式', 'Ridge lap'))],
-    coverMaterial: [
-      opt(1, t('氧化锆', '氧化鋯', 'Zirconia')),
-      opt(2, t('二硅酸锂', '二矽酸鋰', 'Lithium disilicate')),
-      opt(3, t('钴铬合金', '鈷鉻合金', 'Cobalt-chrome')),
-    ],
-  }
 }
 
 function products(): SeedProduct[] {
@@ -426,7 +361,7 @@ function conversationOrders(): SeedWorkorder[] {
       isUrgent: true,
       patientAge: 46,
       wearingDate: '2027-01-08 00:00:00',
-      require: { repairType: 1, coverMaterial: 1, bite: 2, other: '近中邻接稍紧' },
+      require: { repairType: 1, shoulder: 2, bite: 2, coverMaterial: 1, other: '近中邻接稍紧' },
       details: [line(101, [11, 12]), line(102, [21])],
       files: [
         attachment('scan', 'customer', DOCTOR.id, DOCTOR.name, '2026-12-01 09:31:00'),
@@ -446,7 +381,7 @@ function conversationOrders(): SeedWorkorder[] {
       patientGenderId: 2,
       patientAge: 33,
       toothColorId: 1,
-      require: { repairType: 2, trim: 2, connect: 2, touch: 2 },
+      require: { repairType: 2, trim: 1, groove: 1, touch: 1 },
       details: [line(105, [11, 21])],
       files: [attachment('guide', 'lab', LAB.id, LAB.name, '2026-12-04 10:00:00')],
       createDate: '2026-12-03 11:12:00',
@@ -490,7 +425,7 @@ function conversationOrders(): SeedWorkorder[] {
       patientName: '刘洋',
       patientAge: 51,
       toothColorId: 4,
-      require: { repairType: 3, bridge: 1, gap: 1, other: '桥体下方留清洁间隙' },
+      require: { repairType: 1, bridge: 2, gap: 2, other: '桥体下方留清洁间隙' },
       details: [line(102, [44, 45, 46])],
       files: [
         attachment('scan', 'lab', LAB.id, LAB.name, '2026-12-28 17:29:00'),
@@ -508,15 +443,14 @@ function conversationOrders(): SeedWorkorder[] {
       processTypeId: 2,
       isLocator: true,
       require: {
-        plantTypeId: '2',
-        repairType: 4,
-        connect: 1,
-        plantType: 2,
+        plantTypeId: '102',
+        repairType: 3,
+        plantType: 1,
         plantScanSystem: '口扫 X3',
         baseType: 2,
-        baseEdge: 3,
+        baseEdge: 2,
         baseEdgeValue: '0.5',
-        holeType: 2,
+        holeType: 1,
       },
       details: [line(103, [36]), line(101, [36])],
       createDate: '2026-12-11 16:40:00',
@@ -555,7 +489,7 @@ function conversationOrders(): SeedWorkorder[] {
       status: 90,
       patientAge: 44,
       reworkWorkorder: { isNewData: false, reason: '11 与 12 邻接过紧' },
-      require: { repairType: 2, touch: 3 },
+      require: { repairType: 1, touch: 2 },
       details: [line(101, [11, 12])],
       deliveries: [
         delivery(7002, 11, EXPRESS_ZT, 'ZT7730012349999', '2026-12-17 15:00:00', SIGNED_TRACE),
@@ -582,7 +516,7 @@ function conversationOrders(): SeedWorkorder[] {
       patientGenderId: 2,
       patientAge: 26,
       toothColorId: 1,
-      require: { repairType: 1, trim: 1 },
+      require: { repairType: 2, trim: 2 },
       details: [line(105, [12, 11, 21, 22])],
       deliveries: [delivery(7003, 11, EXPRESS_SF, 'SF1402221234567', '2026-12-12 16:00:00', [])],
       createDate: '2026-11-25 10:20:00',
@@ -767,7 +701,7 @@ function companyTwelveOrders(): SeedWorkorder[] {
       patientName: '秦川',
       patientAge: 67,
       processTypeId: 2,
-      require: { plantTypeId: '1', repairType: 4, connect: 1, baseType: 1 },
+      require: { plantTypeId: '101', repairType: 3, plantType: 1, baseType: 1 },
       details: [line(103, [46])],
       createDate: '2026-12-22 13:30:00',
       isConfirmPaiban: true,
@@ -846,12 +780,6 @@ export function workorderSeed(): WorkorderData {
       opt(1, t('常规加工', '常規加工', 'Conventional')),
       opt(2, t('数字化加工', '數位化加工', 'Digital')),
     ],
-    plantSystems: [
-      opt('1', t('启明 BL 系统', '啟明 BL 系統', 'Qiming BL system')),
-      opt('2', t('恒远 TS 系统', '恆遠 TS 系統', 'Hengyuan TS system')),
-      opt('3', t('长川 Pro 系统', '長川 Pro 系統', 'Changchuan Pro system')),
-    ],
-    requireOptions: requireOptions(),
     products: products(),
     evaluateOptions: [
       opt(1, t('做工精细', '做工精細', 'Fine workmanship')),
