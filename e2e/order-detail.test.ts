@@ -224,3 +224,14 @@ test('signed out, the login page opens and the detail is still asked for', async
     .poll(async () => (await sim.paths()).filter((p) => p.endsWith('/WorkOrderDeliveries')))
     .toHaveLength(1)
 })
+
+test('a refused load step ends the load and keeps what came before it', async ({ page, sim }) => {
+  await sim.fault('/api/Company/Workorder/RequireFetchModel', { errors: '要求暂不可读' })
+  await openDetail(page, sim, 'manager', 5001)
+  await expect(toast(page)).toHaveText('要求暂不可读')
+  await expect(fact(page, 'patient')).toHaveText('张伟')
+  await expect(fact(page, 'processRequiement')).toHaveCount(0)
+  await expect(detail(page).locator('.order-detail__none').first()).toHaveText('暂未添加产品')
+  await expect(detail(page).locator('.order-detail__total')).toHaveText('合计：¥0.00')
+  expect((await sim.paths()).filter((p) => p.endsWith('/WorkorderDetailList'))).toEqual([])
+})

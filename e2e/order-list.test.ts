@@ -162,3 +162,14 @@ test('after a language change the tab comes back in that language on the same st
   await expect(cards(page).first()).toHaveClass(/uncn/)
   expect(await listArgs(sim)).toEqual([{ current: 1, pageSize: 10, key: '', statusArray: [90] }])
 })
+
+test('without statuses no tab is active and the list is asked without a status', async ({
+  page,
+  sim,
+}) => {
+  await sim.fault('/api/Company/Options/EnumWorkorderStatusUnify', { noData: true })
+  await openTab(page, sim, 'manager')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(tabPage(page).locator('.use-nav-tabs__item')).toHaveCount(0)
+  expect(await listArgs(sim)).toEqual([{ current: 1, pageSize: 10, key: '', statusArray: [null] }])
+})
