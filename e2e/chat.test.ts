@@ -329,6 +329,45 @@ test('hold to talk: a short hold is refused, a hold of over a second is sent wit
     size: 0,
   })
   await expect(messages(page).last().locator('.chat-msg__voice-length')).toHaveText('1s')
+  await messages(page).last().locator('.chat-msg__voice').click()
+  await expect(messages(page).last().locator('.chat-msg__voice')).toHaveClass(/--playing/)
+  // Switching the composer's mode stops the voice.
+  await button(page, 'chat-mode').click()
+  await expect(messages(page).last().locator('.chat-msg__voice')).not.toHaveClass(/--playing/)
+})
+
+test('a video from the chooser is appended with its name; tapping its cover plays it in place', async ({
+  page,
+  sim,
+}) => {
+  await openChat(page)
+  await button(page, 'chat-upload').click()
+  const chooser = page.waitForEvent('filechooser')
+  await button(page, 'chat-video').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.from('not really a video'),
+  })
+  await expect(messages(page)).toHaveCount(4)
+  const [append] = await bodies(sim, APPEND)
+  // The chooser could read no size or length from this file: they are written as 0.
+  expect(append.files[0]).toMatchObject({
+    name: expect.stringMatching(/^\d{14}-0\*0-0\.mp4$/),
+    size: 18,
+  })
+  // The upload panel stays open after a video.
+  await expect(screen(page).locator('.chat-upload')).toBeVisible()
+  const video = messages(page).last()
+  await expect(video.locator('.chat-msg__video-cover')).toHaveText('点击播放')
+  await video.locator('.chat-msg__video-cover').click()
+  await expect(video.locator('video.chat-msg__video')).toHaveCount(1)
+  await expect(video.locator('.chat-msg__video-cover')).toHaveCount(0)
+  // Any panel switch stops the video.
+  await button(page, 'chat-emoji').click()
+  await expect(video.locator('.chat-msg__video-cover')).toBeVisible()
 })
 
 test('header: layout button only while the layout waits, order and back buttons', async ({
