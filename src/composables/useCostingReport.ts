@@ -17,6 +17,7 @@ import {
   isUnset,
   listOf,
   toMenu,
+  useIdlePullDown,
   useLatestRequest,
   useLoginGuard,
   useReportFontSize,
@@ -26,6 +27,7 @@ export function useCostingReport(role: ReportRole) {
   const fontSize = useReportFontSize()
   const chekIsLoined = useLoginGuard(role)
   const latest = useLatestRequest()
+  useIdlePullDown()
 
   const filter = reactive<{ companyId: OptionItem['value'] | null; range: string[] | null }>({
     companyId: null,

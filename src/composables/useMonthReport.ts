@@ -20,6 +20,7 @@ import {
   isUnset,
   listOf,
   toMenu,
+  useIdlePullDown,
   useLatestRequest,
   useLoginGuard,
   useReportFontSize,
@@ -66,6 +67,7 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
   const fontSize = useReportFontSize()
   const chekIsLoined = useLoginGuard(role)
   const latest = useLatestRequest()
+  useIdlePullDown()
 
   const filter = reactive<{ companyId: OptionItem['value'] | null; month: string[] | null }>({
     companyId: null,

@@ -3,7 +3,7 @@
  * page's font size, and a counter that lets a report drop answers of superseded requests.
  */
 import { ref } from 'vue'
-import { onShow } from '@/platform'
+import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
@@ -52,6 +52,14 @@ export function useReportFontSize() {
     fontSize.value = font.fontSize()
   })
   return fontSize
+}
+
+/**
+ * For pages whose route allows pull-down but which refresh nothing by it: the indicator ends at
+ * once instead of turning until the page is left.
+ */
+export function useIdlePullDown() {
+  onPullDownRefresh(() => stopPullDownRefresh())
 }
 
 /**
