@@ -610,7 +610,13 @@ export function useWorkorderChat(role: ChatRole) {
       player = null
     }
     recorder = null
-    if (role === 'agent') await NIM.destroyIM()
+    if (role !== 'agent') return
+    try {
+      await NIM.destroyIM()
+    } catch (err) {
+      // The page is gone; the holder keeps the client it could not close.
+      console.error('destroyIM failed', err)
+    }
   })
 
   watch(
