@@ -226,6 +226,29 @@ describe('customer shipped-quantity report', () => {
     r.openRow(r.listData.value[0])
     expect(fake.routes.toOrderDetail).toHaveBeenCalledWith({ workorderId: 101, source: 'quantity' })
   })
+  it('renews the listed rows on show with the filters of the list, store and doctor included', async () => {
+    fake.api.apiCompanyAccountLoginToShowAmountOfProductPost.mockResolvedValue(true)
+    const { state: r, page: p } = open('customer')
+    await flushPromises()
+    r.checkForm.password = 'typed'
+    await r.checkViewPassword()
+    r.pickerChange('company', 1)
+    await flushPromises()
+    fake.api.apiCompanyWorkdetailFinishedAmountPagedListPost.mockResolvedValue({
+      data: [{ ...line(2), orderType: 1, orderTypeName: '返工' }],
+      total: 1,
+    })
+    p.hide()
+    p.show()
+    await flushPromises()
+    expect(fake.api.apiCompanyWorkdetailFinishedAmountPagedListPost).toHaveBeenLastCalledWith({
+      args: { current: 1, pageSize: 8, companyId: 11 },
+    })
+    expect(r.listData.value).toHaveLength(8)
+    expect(r.listData.value[1]).toMatchObject({ id: 2, orderType: 1, orderTypeName: '返工' })
+    expect(r.listData.value[0]).toMatchObject({ id: 1, orderType: 0, orderTypeName: '新做' })
+    expect(r.loadingType.value).toBe('more')
+  })
 })
 
 describe('agent shipped-quantity report', () => {
