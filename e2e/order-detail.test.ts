@@ -120,6 +120,9 @@ test('a shipped order: the waybill opens the trace; receipt relaunches the order
   await expect(visible(page, '.express-trace__row')).toHaveCount(4)
   await page.goBack()
 
+  // A second tap while the receipt is on its way sends nothing more.
+  await sim.fault('/api/Company/Workorder/ConfirmReceived', { delayMs: 600 })
+  await action(page, 'received').click()
   await action(page, 'received').click()
   await expect(toast(page)).toHaveText('确定收货成功')
   await expect(page).toHaveURL(/#\/pages\/tabbar\/order\?tab=85$/)
