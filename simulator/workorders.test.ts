@@ -4,6 +4,7 @@ import { signedHeaders } from './auth.ts'
 import type { AccountsData } from './seed/accounts.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 import { conversationSeed } from './seed/conversations.ts'
+import type { ProductsData } from './seed/products.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -169,9 +170,9 @@ describe('order detail operations', () => {
     expect(keys.at(-1)).toBe('workorderId')
     expect(res.data).toMatchObject({
       plantTypeId: '102',
-      plantTypeIdName: 'Nobel Active',
+      plantTypeIdName: formLabel('PlantType', 102),
       repairType: 3,
-      repairTypeName: '种植',
+      repairTypeName: formLabel('EnumRepairType', 3),
       baseEdgeValue: '0.5',
       trim: null,
       trimName: '',
