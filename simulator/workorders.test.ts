@@ -158,6 +158,10 @@ describe('order detail operations', () => {
     expect(deliveries.data).toMatchObject([{ expressNo: 'SF1402221200104' }])
   })
 
+  /** The label the requirement form's own option list gives a value. */
+  const formLabel = (action: string, value: number) =>
+    sim.data<ProductsData>('products').requireOptions[action].find((o) => o.value === value)!.label
+
   it("answers requirement values with the form's option labels in form order and the id last", async () => {
     const token = await signIn('manager')
     const res = await call<Record<string, unknown>>(
