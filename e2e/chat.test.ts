@@ -15,7 +15,12 @@ const input = (page: Page) => screen(page).locator('.chat-composer__input')
 const button = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"]`)
 
 /** Signs the customer in and opens the chat of an order as the message tab would. */
-async function openChat(page: Page, who = DEMO.doctor, workorderId = 5001, patientName = '张伟') {
+async function openChat(
+  page: Page,
+  who: { userName: string; password: string } = DEMO.doctor,
+  workorderId = 5001,
+  patientName = '张伟',
+) {
   await signInCustomer(page, who)
   await openApp(
     page,

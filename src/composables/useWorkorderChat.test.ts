@@ -101,6 +101,9 @@ vi.mock('@/common/nim', () => ({ NIM: { destroyIM: fake.destroyIM } }))
 import { store } from '@/store'
 import { useWorkorderChat, type ChatRole, type WorkorderChat } from './useWorkorderChat'
 
+/** The fake store, whose getters the tests set. */
+const device = store as unknown as { IsLogin: boolean; NewMsg: Record<string, unknown> }
+
 const HISTORY = 'apiCompanyWorkorderMessageAllListByCustomerPost'
 const APPEND = 'apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost'
 
@@ -159,7 +162,7 @@ beforeEach(() => {
     api(name).mockImplementation(track(name, name.includes('ImAccount') ? { customerId: 7 } : []))
   }
   api(HISTORY).mockImplementation(track(HISTORY, [{ messageId: 1, messageType: 0, text: 'hi' }]))
-  store.IsLogin = true
+  device.IsLogin = true
 })
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
@@ -222,7 +225,7 @@ describe('showing the chat', () => {
   ])('a pushed notice reloads the %s chat (marking read: %i)', async (role, marks) => {
     await openChat(role)
     order.length = 0
-    store.NewMsg = {}
+    device.NewMsg = {}
     await flushPromises()
     expect(order.filter((s) => s === HISTORY)).toHaveLength(1)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(marks)
