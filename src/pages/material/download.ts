@@ -5,7 +5,7 @@ import { file } from '@/services/file'
  * Asks for a material's download address and hands it to the file service, which shows its own
  * progress and outcome and keeps the file on the device. Nothing is awaited past the address.
  */
-export async function downLoadMaterial(materialId: unknown): Promise<void> {
+export async function downLoadFile(materialId: unknown): Promise<void> {
   let url: unknown
   try {
     url = await API.apiCompanyMaterialRequestDownloadUrlPost<string | null>({ materialId })
