@@ -236,3 +236,13 @@ test('a failed category request leaves the list loading and asks for no page', a
   await page.waitForTimeout(300)
   expect(await bodies(sim, PAGED)).toEqual([])
 })
+
+test('the confirmation page opened without a price shows 0 paid and the fresh balance', async ({
+  page,
+}) => {
+  await signIn(page, 'manager')
+  await openApp(page, '/pages/material/purchased?materialId=3202')
+  await expect(visible(page, '.material-purchased__msg')).toHaveText(
+    '购买成功，本次下载支付积分0，剩余积分1280',
+  )
+})
