@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, type SimHandle } from './harness.ts'
+import { chromium, devices, type Page } from '@playwright/test'
+import { APP_HOST, test, expect, openApp, type SimHandle } from './harness.ts'
+import { findChromium } from './chromium.ts'
 import { DEMO, HASH, signInCustomer, simPost, toast, visible } from './helpers.ts'
 
 const CHAT = '/pages/message/detail'
@@ -301,12 +302,42 @@ test('a picture from the album is uploaded and appended; a failed upload sends n
   })
 })
 
+/**
+ * A phone browser of its own with a fake microphone: recording needs a secure origin, so this
+ * browser alone treats the test's app address as one.
+ */
+async function phoneWithMicrophone(sim: SimHandle): Promise<Page> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      `--host-resolver-rules=MAP ${APP_HOST}:80 127.0.0.1:${new URL(sim.origin).port}`,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--unsafely-treat-insecure-origin-as-secure=http://${APP_HOST}`,
+    ],
+  })
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: `http://${APP_HOST}`,
+    permissions: ['microphone'],
+  })
+  opened.push(browser)
+  return context.newPage()
+}
+
+const opened: Awaited<ReturnType<typeof chromium.launch>>[] = []
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((b) => b.close()))
+})
+
 test('hold to talk: a short hold is refused, a hold of over a second is sent with its length', async ({
-  page,
   sim,
-  context,
 }) => {
-  await context.grantPermissions(['microphone'], { origin: 'http://app.quorlan.test' })
+  const page = await phoneWithMicrophone(sim)
   await openChat(page)
   await button(page, 'chat-mode').click()
   const talk = button(page, 'chat-talk')

@@ -132,10 +132,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           '--disable-sync',
           '--no-first-run',
           '--disable-quic',
-          // A microphone for the chat's voice messages: a fake device, allowed on the test origin.
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--unsafely-treat-insecure-origin-as-secure=http://${APP_HOST}`,
         ],
       })
     },
