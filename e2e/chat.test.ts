@@ -346,8 +346,9 @@ test('hold to talk: a short hold is refused, a hold of over a second is sent wit
     const box = (await talk.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
+    const pressed = Date.now()
     await expect(talk).toHaveText('录音中...')
-    await page.waitForTimeout(ms)
+    await page.waitForTimeout(Math.max(0, ms - (Date.now() - pressed)))
     await page.mouse.up()
     await expect(talk).toHaveText('按住说话')
   }
@@ -357,7 +358,7 @@ test('hold to talk: a short hold is refused, a hold of over a second is sent wit
   await page.waitForTimeout(300)
   expect(await bodies(sim, APPEND)).toEqual([])
 
-  await hold(1250)
+  await hold(1200)
   await expect(messages(page)).toHaveCount(4)
   const [append] = await bodies(sim, APPEND)
   expect(append.files[0]).toMatchObject({
