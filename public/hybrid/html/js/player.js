@@ -153,12 +153,13 @@
   }
 
   function start() {
-    var query = readQuery(window.location.search)
-    var settings = playerSettings(query, window.QuorlanPlayerConfig)
     var content = document.getElementById('content')
     var heading = document.getElementById('heading')
     var video = document.getElementById('video')
     var menu = document.getElementById('resolution')
+    if (!content || !video || !menu) return
+    var query = readQuery(window.location.search)
+    var settings = playerSettings(query, window.QuorlanPlayerConfig)
 
     document.title = query.title
     content.className = 'content ' + (settings.live ? 'live' : 'recording')

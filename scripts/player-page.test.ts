@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { playerConfigScript } from './player-assets.ts'
+
+interface PlayerApi {
+  readQuery(search: string): { title: string; poster: string; source: string }
+  playerSettings(
+    query: { title: string; poster: string; source: string },
+    config?: { liveHost?: string },
+  ): { live: boolean; sources: string[]; poster: string; resolutions: string[]; resolution: string }
+  levelFor(levels: { height?: number }[], resolution: string): number
+  textsFor(language: string): { title: string }
+}
+
+/** Runs the player page's script (and its config script) in a page without its elements. */
+function loadPlayer(liveHost: string) {
+  const window: Record<string, unknown> = {}
+  const document = { readyState: 'complete', getElementById: () => null }
+  const context = { window, document, URLSearchParams, navigator: { language: 'zh-CN' } }
+  runInNewContext(playerConfigScript(liveHost), context)
+  runInNewContext(
+    readFileSync(join(import.meta.dirname, '../public/hybrid/html/js/player.js'), 'utf8'),
+    context,
+  )
+  return {
+    api: window.QuorlanPlayer as PlayerApi,
+    config: window.QuorlanPlayerConfig as { liveHost: string },
+  }
+}
+
+describe('player page', () => {
+  const { api, config } = loadPlayer('live.example.test')
+
+  it('reads its query with the usual decoding', () => {
+    expect(api.readQuery('?title=A%26B+C&source=http%3A%2F%2Fh%2Fv.m3u8%3Fa%3D1')).toEqual({
+      title: 'A&B C',
+      poster: '',
+      source: 'http://h/v.m3u8?a=1',
+    })
+  })
+
+  it('plays the recording it is given, else the live stream of the configured host', () => {
+    const recording = api.playerSettings({ title: 't', poster: 'p.png', source: 's.mp4' }, config)
+    expect(recording).toMatchObject({ live: false, sources: ['s.mp4'], poster: 'p.png' })
+    const live = api.playerSettings({ title: 't', poster: '', source: '' }, config)
+    expect(live).toMatchObject({
+      live: true,
+      sources: ['webrtc://live.example.test/live/plat'],
+      resolutions: ['AUTO', 'SD', 'HD', 'FHD'],
+      resolution: 'SD',
+    })
+  })
+
+  it.each([
+    ['AUTO', -1],
+    ['SD', 1],
+    ['HD', 2],
+    ['FHD', 3],
+  ])('picks the best HLS level up to %s', (resolution, level) => {
+    const levels = [{ height: 360 }, { height: 480 }, { height: 720 }, { height: 1080 }]
+    expect(api.levelFor(levels, resolution)).toBe(level)
+  })
+
+  it('falls back to the smallest level when none is small enough', () => {
+    expect(api.levelFor([{ height: 1080 }, { height: 720 }], 'SD')).toBe(1)
+  })
+
+  it.each([
+    ['zh-CN', '直播暂时无法播放'],
+    ['zh-TW', '直播暫時無法播放'],
+    ['zh-HK', '直播暫時無法播放'],
+    ['en-GB', 'The live stream cannot be played'],
+  ])('says the live stream is unavailable in %s', (language, title) => {
+    expect(api.textsFor(language).title).toBe(title)
+  })
+})
