@@ -59,7 +59,8 @@ import { useWorkorderEditor, type EditorPopups } from './useWorkorderEditor'
 
 const popups: EditorPopups = {
   labels: () => ({ repairType: '修复类型', other: '其他' }),
-  makeShowString: async (r) => (r.repairType ? { repairType: '修复类型:单冠' } : {}),
+  makeShowString: async (r): Promise<Record<string, string>> =>
+    r.repairType ? { repairType: '修复类型:单冠' } : {},
   makeValueItm: async (s) => ({ productNameSnap: `P${s.productId}`, amount: s.amount }),
 }
 

@@ -28,14 +28,13 @@ import {
   shiftedDate,
   validateForm,
   type AppendedFile,
-  type DetailLine,
-  type DetailSelection,
   type Id,
   type OptionItem,
   type WorkorderFile,
   type WorkorderForm,
   type WorkorderRequire,
 } from './workorderForm'
+import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
 
 export type EditorRole = 'customer' | 'agent'
 export type PopupKey = 'require' | 'details' | 'files'

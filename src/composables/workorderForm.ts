@@ -3,42 +3,13 @@
  * checks, the implant system's move to the top level, the requirement summary of a loaded order,
  * product and attachment rows, picker positions and the bodies of the save requests.
  */
+// The product records are the product picker's own, so rows and selections pass between the
+// editors and the picker unchanged.
+import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
 
 export interface OptionItem {
   label?: string
   value?: string | number | null
-  [member: string]: unknown
-}
-
-/** Chosen teeth in two-digit FDI numbering by quadrant. */
-export interface ToothPlace {
-  a: number[]
-  b: number[]
-  c: number[]
-  d: number[]
-}
-
-/** A chosen product with its teeth (one entry of the form's `details`). */
-export interface DetailSelection {
-  productId: number | string | null
-  amount: number
-  toothPlace: ToothPlace
-  [member: string]: unknown
-}
-
-/** A product row as the editors show it. */
-export interface DetailLine {
-  detailId?: number | string
-  productId?: number | string | null
-  productNameSnap?: string
-  priceSnap?: number | string | null
-  amount?: number | string
-  placeIds?: string
-  a?: (number | string)[] | null
-  b?: (number | string)[] | null
-  c?: (number | string)[] | null
-  d?: (number | string)[] | null
-  workorderDetailPlaceList?: { placeId?: number | string }[] | null
   [member: string]: unknown
 }
 
@@ -198,7 +169,9 @@ export function resetRequire(
 }
 
 /** The tooth text of a server product row: its place list in order, or a, b, c, d concatenated. */
-export function placeIdsOf(line: DetailLine): string {
+export function placeIdsOf(
+  line: Pick<DetailLine, 'a' | 'b' | 'c' | 'd' | 'workorderDetailPlaceList'>,
+): string {
   if (Array.isArray(line.workorderDetailPlaceList))
     return line.workorderDetailPlaceList.map((p) => p?.placeId ?? '').join(',')
   return [line.a, line.b, line.c, line.d].flatMap((l) => (Array.isArray(l) ? l : [])).join(',')

@@ -15,7 +15,7 @@ vi.mock('@/services', () => ({ showToast: fake.toast }))
 
 import selectGoods from './selectGoods.vue'
 import { buildDetailLine, checkTooth, createDetailSelection, placeIdsOf, toothImg } from './goods'
-import type { DetailSelection, OptionItem } from './types'
+import type { DetailLine, DetailSelection, OptionItem } from './types'
 
 const PRODUCTS: OptionItem[] = [
   { value: 1, label: '全瓷冠' },
@@ -153,7 +153,7 @@ describe('confirm and cancel', () => {
     expect(w.emitted('input')![0][0]).toBe(value)
     expect(value).toMatchObject({ productId: 7, amount: 3 })
     expect(w.emitted('closeSelf')![0]).toEqual(['details'])
-    const line = w.emitted('valueItm')![0][0] as Record<string, unknown>
+    const line = w.emitted('valueItm')![0][0] as DetailLine
     expect(line).toMatchObject({
       productId: 7,
       productNameSnap: '种植基台',
