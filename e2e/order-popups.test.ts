@@ -48,7 +48,7 @@ test('the tooth chart draws real images, and the picker hands the editor its pro
   // the customer's editor offers its company's partner list
   await goods(page).locator('.select-goods__product').click()
   const picker = page.locator('.van-popup:visible .van-picker')
-  await expect(picker.locator('.van-picker-column__item')).toContainText(['铸瓷贴面'])
+  await expect(picker.locator('.van-picker-column__item')).toContainText(['瓷贴面'])
   await expect(picker.getByText('全口义齿', { exact: true })).toHaveCount(0)
   await picker.locator('.van-picker-column__item').getByText('种植上部冠', { exact: true }).click()
   await page.waitForTimeout(400)
@@ -92,20 +92,20 @@ test('the requirement form shows the rows of the restoration type and sends its 
       .locator(`[data-field="${field}"] .van-radio`)
       .getByText(label, { exact: true })
       .click()
-  await choose('plantTypeId', 'Nobel Active')
+  await choose('plantTypeId', '种植系统B')
   await choose('repairType', '种植')
   await expect(requirement(page).locator('[data-field="holeType"]')).toBeVisible()
   await expect(requirement(page).locator('[data-field="baseEdgeValue"]')).toHaveCount(0)
   await choose('baseEdge', '龈下')
   await requirement(page).locator('[data-field="baseEdgeValue"] input').fill('0.5')
-  await requirement(page).locator('[data-field="plantScanSystem"] input').fill('iTero')
+  await requirement(page).locator('[data-field="plantScanSystem"] input').fill('口扫S1')
   await choose('repairType', '贴面')
   await expect(requirement(page).locator('[data-field="plantScanSystem"]')).toHaveCount(0)
   await choose('bite', '正常咬合')
   await requirement(page).getByText('确认', { exact: true }).click()
   await expect(requirement(page)).toHaveCount(0)
   await expect(summary).toContainText(
-    '种植系统:Nobel Active | 修复类型:贴面 | 基台设计:龈下 | ⼿动输⼊:0.5 | 种植扫描系统:iTero | 咬合:正常咬合',
+    '种植系统:种植系统B | 修复类型:贴面 | 基台设计:龈下 | ⼿动输⼊:0.5 | 种植扫描系统:口扫S1 | 咬合:正常咬合',
   )
 
   // leaving by the back icon keeps the choice in the form but not in the summary line

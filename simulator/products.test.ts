@@ -45,7 +45,7 @@ describe('product lists', () => {
     const partner = await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, doctor)
     const staff = await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, agent)
     expect(labels(all.data)).toContain('全口义齿')
-    expect(labels(partner.data)).toContain('铸瓷贴面')
+    expect(labels(partner.data)).toContain('瓷贴面')
     expect(labels(partner.data)).not.toContain('全口义齿')
     expect(labels(partner.data).length).toBeLessThan(labels(all.data).length)
     expect(labels(staff.data)).toEqual(labels(all.data))
@@ -55,7 +55,7 @@ describe('product lists', () => {
   it('narrows by the search text and refuses a visitor without a session', async () => {
     const doctor = await signIn('doctor')
     const found = await call('/api/Company/Product/OptionsUnify', { keyWords: '种植' }, doctor)
-    expect(labels(found.data)).toEqual(['种植基台（个性化）', '种植上部冠'])
+    expect(labels(found.data)).toEqual(['种植基台', '种植上部冠'])
     const anonymous = await call('/api/Company/Product/OptionsUnify', { keyWords: '' })
     expect(anonymous.succeeded).toBe(false)
   })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createSimulator, type Simulator } from './server.ts'
 import { signedHeaders } from './auth.ts'
 import type { WorkorderData } from './seed/workorders.ts'
+import { PRODUCT_CATALOGUE } from './seed/products.ts'
 
 let sim: Simulator
 beforeAll(async () => {
@@ -58,7 +59,7 @@ const form = (over: Record<string, unknown> = {}) => ({
   isLocator: false,
   rework: { isNewData: true, reason: '崩瓷' },
   files: [{ name: 'scan.png', size: 10, url: '/files/demo/crown-scan.png' }],
-  plantTypeId: '2',
+  plantTypeId: '102',
   ...over,
 })
 
@@ -72,7 +73,7 @@ describe('the customer draft', () => {
     })
     await call('/api/Company/Workorder/SaveDraft', { ...form(), stray: 'x' }, token)
     const draft = (await call('/api/Company/Workorder/Args', undefined, token)).data
-    expect(draft).toMatchObject({ patientName: '测试患者', plantTypeId: '2' })
+    expect(draft).toMatchObject({ patientName: '测试患者', plantTypeId: '102' })
     expect(draft).not.toHaveProperty('stray')
     // One draft per user: the manager has none.
     const other = await signIn('manager')
@@ -98,7 +99,7 @@ describe('the customer draft', () => {
       type: 1,
       patientAge: 33,
       wearingDate: '2027-02-01 00:00:00',
-      require: { repairType: 1, other: '邻接稍紧', plantTypeId: '2' },
+      require: { repairType: 1, other: '邻接稍紧', plantTypeId: '102' },
       reworkWorkorder: { isNewData: true, reason: '崩瓷' },
       details: [{ productId: 101, amount: 2, a: [11, 12], priceSnap: 350 }],
       files: [{ name: 'scan.png', path: '/files/demo/crown-scan.png', uploaderUserId: 1002 }],
@@ -124,6 +125,42 @@ describe('the customer draft', () => {
     )
     expect(answer).toMatchObject({ succeeded: false, errors: message })
     expect(orders().length).toBe(before)
+  })
+
+  it('labels and prices what the pickers offered: every partner product and the implant system', async () => {
+    const token = await signIn('doctor')
+    type Option = { value: number; label: string }
+    const offered = (await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, token))
+      .data as Option[]
+    const [system] = (await call('/api/Company/Options/PlantTypeUnify', undefined, token))
+      .data as Option[]
+    const details = offered.map((p) => ({ productId: p.value, amount: 1, toothPlace: { a: [11] } }))
+    await call(
+      '/api/Company/Workorder/SaveDraft',
+      form({ details, plantTypeId: String(system.value) }),
+      token,
+    )
+    const submitted = await call(
+      '/api/Company/Workorder/SubmitWorkorderVersion20250403',
+      undefined,
+      token,
+    )
+    expect(submitted).toMatchObject({ succeeded: true })
+    const [made] = byPatient('测试患者')
+    const price = (id: number) => PRODUCT_CATALOGUE.find((p) => p.productId === id)!.price
+    expect(made.details.map((d) => [d.productNameSnap, d.priceSnap])).toEqual(
+      offered.map((p) => [p.label, price(p.value)]),
+    )
+    expect(made.details.every((d) => d.priceSnap > 0)).toBe(true)
+    const model = await call(
+      '/api/Company/Workorder/RequireFetchModel',
+      { workorderId: made.workorderId },
+      token,
+    )
+    expect(model.data).toMatchObject({
+      plantTypeId: String(system.value),
+      plantTypeIdName: system.label,
+    })
   })
 
   it('refuses the draft operations to an agent', async () => {
@@ -152,7 +189,7 @@ describe('edits', () => {
     expect(order).toMatchObject({
       customerId: 1003,
       patientName: '测试患者',
-      require: { bite: 2, plantTypeId: '2' },
+      require: { bite: 2, plantTypeId: '102' },
       reworkWorkorder: { isNewData: false, reason: '改' },
     })
     expect(order.details.length).toBe(products)

@@ -155,7 +155,7 @@ function teethOf(place: Record<string, unknown> | undefined, key: 'a' | 'b' | 'c
   return teeth
 }
 
-/** A product by id: the order data's catalogue, else the product pickers' list (no price there). */
+/** A product of the lab's catalogue by id (the pickers list the same catalogue). */
 type ProductLookup = (id: unknown) => { productId: number; name: string; price: number } | undefined
 
 function detailsOf(data: WorkorderData, raw: FormBody['details'], product: ProductLookup) {
@@ -234,16 +234,8 @@ export function register(sim: Simulator): void {
     return account
   }
   const product: ProductLookup = (id) => {
-    const own = orders().products.find((p) => String(p.productId) === String(id))
-    if (own) return { productId: own.productId, name: own.name['zh-CN'], price: own.price }
-    let listed: { value: number; label: string }[] = []
-    try {
-      listed = sim.data<{ products: { value: number; label: string }[] }>('products').products
-    } catch {
-      // No product list is served.
-    }
-    const other = listed.find((p) => String(p.value) === String(id))
-    return other ? { productId: other.value, name: other.label, price: 0 } : undefined
+    const found = orders().products.find((p) => String(p.productId) === String(id))
+    return found && { productId: found.productId, name: found.name['zh-CN'], price: found.price }
   }
   const companyDoctors = (companyId: number) =>
     sim.data<CompaniesData>('companies').find((c) => c.companyId === companyId)?.customers ?? []
@@ -395,7 +387,8 @@ export function register(sim: Simulator): void {
       const who = customerOf(ctx)
       const b = body(ctx)
       const kept: FormBody = {}
-      for (const key of DRAFT_KEYS) if (b[key] !== undefined) kept[key] = structuredClone(b[key])
+      for (const key of DRAFT_KEYS)
+        if (b[key] !== undefined) (kept as Record<string, unknown>)[key] = structuredClone(b[key])
       drafts()[who.userId] = kept
       return true
     },

@@ -1,8 +1,19 @@
 /**
- * The lab's product catalogue and the option lists of the processing-requirement form.
+ * The lab's one product catalogue and the option lists of the processing-requirement form.
+ * The product pickers' lists and the work orders (their product lines, labels and prices) are both
+ * built from `PRODUCT_CATALOGUE`, so a product picked in an editor is a product of the orders.
  * `companyIds` lists the partner companies a product is contracted to; a product without it is
  * offered to every partner. Option values are numbers, as the server sends them.
  */
+import type { LocalText } from './workorders.ts'
+
+/** A product of the catalogue: its id, its name in each language and its current unit price. */
+export interface CatalogueProduct {
+  productId: number
+  name: LocalText
+  price: number
+  companyIds?: number[]
+}
 
 export interface ProductRecord {
   value: number
@@ -21,28 +32,55 @@ export interface ProductsData {
   requireOptions: Record<string, OptionRecord[]>
 }
 
+const t = (zhCN: string, zhTW: string, enUS: string): LocalText => ({
+  'zh-CN': zhCN,
+  'zh-TW': zhTW,
+  'en-US': enUS,
+})
+
+/** In the order the pickers list them. */
+export const PRODUCT_CATALOGUE: readonly CatalogueProduct[] = [
+  { productId: 101, name: t('全瓷冠', '全瓷冠', 'All-ceramic crown'), price: 350 },
+  { productId: 102, name: t('烤瓷冠', '烤瓷冠', 'Porcelain-fused crown'), price: 120 },
+  {
+    productId: 105,
+    name: t('瓷贴面', '瓷貼面', 'Porcelain veneer'),
+    price: 420,
+    companyIds: [11],
+  },
+  { productId: 103, name: t('种植基台', '種植基台', 'Implant abutment'), price: 800 },
+  { productId: 107, name: t('种植上部冠', '種植上部冠', 'Implant crown'), price: 680 },
+  { productId: 106, name: t('嵌体', '嵌體', 'Inlay'), price: 260, companyIds: [12] },
+  { productId: 104, name: t('临时冠', '臨時冠', 'Temporary crown'), price: 60 },
+  {
+    productId: 108,
+    name: t('全口义齿', '全口義齒', 'Complete denture'),
+    price: 1800,
+    companyIds: [12],
+  },
+]
+
+/** The implant systems (their values travel as text in `plantTypeId`). */
+export const IMPLANT_SYSTEMS: readonly OptionRecord[] = [
+  { value: 101, label: '种植系统A' },
+  { value: 102, label: '种植系统B' },
+  { value: 103, label: '种植系统C' },
+  { value: 104, label: '其他系统' },
+]
+
 const options = (...labels: string[]): OptionRecord[] =>
   labels.map((label, i) => ({ value: i + 1, label }))
 
 export function productsSeed(): ProductsData {
   return {
-    products: [
-      { value: 1, label: '全瓷冠（氧化锆）' },
-      { value: 2, label: '烤瓷冠（钴铬）' },
-      { value: 3, label: '铸瓷贴面', companyIds: [11] },
-      { value: 4, label: '种植基台（个性化）' },
-      { value: 5, label: '种植上部冠' },
-      { value: 6, label: '嵌体（玻璃陶瓷）', companyIds: [12] },
-      { value: 7, label: '临时冠（PMMA）' },
-      { value: 8, label: '全口义齿', companyIds: [12] },
-    ],
+    // Product names as the lab writes them (zh-CN), the same texts an order line records.
+    products: PRODUCT_CATALOGUE.map((p) => ({
+      value: p.productId,
+      label: p.name['zh-CN'],
+      ...(p.companyIds ? { companyIds: [...p.companyIds] } : {}),
+    })),
     requireOptions: {
-      PlantType: [
-        { value: 101, label: 'Straumann BL' },
-        { value: 102, label: 'Nobel Active' },
-        { value: 103, label: 'Osstem TS III' },
-        { value: 104, label: '其他系统' },
-      ],
+      PlantType: IMPLANT_SYSTEMS.map((o) => ({ ...o })),
       EnumRepairType: options('冠桥', '贴面', '种植'),
       EnumTrim: options('开窗型', '对接型', '包绕型'),
       EnumGroove: options('浅', '中', '深'),

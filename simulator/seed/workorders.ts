@@ -17,6 +17,8 @@
  * `canEvaluate`), 90 finished. Types: 0 new, 1 rework (`reworkWorkorder` applies), 2 repair.
  */
 
+import { PRODUCT_CATALOGUE } from './products.ts'
+
 export type Locale = 'zh-CN' | 'zh-TW' | 'en-US'
 
 /** A text in the three languages of the app; answers pick the reader's profile language. */
@@ -211,15 +213,13 @@ function types(): SeedOption[] {
   ]
 }
 
+/** The lab's one product catalogue (`seed/products.ts`), which the product pickers list too. */
 function products(): SeedProduct[] {
-  return [
-    { productId: 101, name: t('全瓷冠', '全瓷冠', 'All-ceramic crown'), price: 350 },
-    { productId: 102, name: t('烤瓷冠', '烤瓷冠', 'Porcelain-fused crown'), price: 120 },
-    { productId: 103, name: t('种植基台', '種植基台', 'Implant abutment'), price: 800 },
-    { productId: 104, name: t('临时冠', '臨時冠', 'Temporary crown'), price: 60 },
-    { productId: 105, name: t('瓷贴面', '瓷貼面', 'Porcelain veneer'), price: 420 },
-    { productId: 106, name: t('嵌体', '嵌體', 'Inlay'), price: 260 },
-  ]
+  return PRODUCT_CATALOGUE.map(({ productId, name, price }) => ({
+    productId,
+    name: { ...name },
+    price,
+  }))
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -12,8 +12,8 @@ const fake = vi.hoisted(() => {
     EnumConnect: opts('固定'),
     EnumShoulder: opts('直角'),
     PlantType: [
-      { value: 5, label: 'Straumann' },
-      { value: 6, label: 'Nobel' },
+      { value: 5, label: '种植系统A' },
+      { value: 6, label: '种植系统B' },
     ],
     EnumPlantType: opts('单冠'),
     EnumBaseType: opts('成品'),
@@ -219,7 +219,7 @@ describe('rows on screen', () => {
         .findAll(`[data-field="${field}"] .van-radio`)
         .filter((r) => r.find('.van-radio__icon--checked').exists())
         .map((r) => r.text())
-    expect(checked('plantTypeId')).toEqual(['Nobel'])
+    expect(checked('plantTypeId')).toEqual(['种植系统B'])
     expect(checked('repairType')).toEqual(['贴面'])
     expect(checked('bite')).toEqual(['正常'])
   })
@@ -240,17 +240,17 @@ describe('the record', () => {
   it('keeps the implant system as text, every other choice as a number, typed fields as typed', async () => {
     const { w, value } = mountForm()
     await flushPromises()
-    await choose(w, 'plantTypeId', 'Straumann')
+    await choose(w, 'plantTypeId', '种植系统A')
     await choose(w, 'repairType', '种植')
     await choose(w, 'baseEdge', '龈下')
-    await type(w, 'plantScanSystem', 'iTero')
+    await type(w, 'plantScanSystem', '口扫S1')
     await type(w, 'baseEdgeValue', '0.50')
     await type(w, 'other', '颈部加厚')
     expect(value).toEqual({
       plantTypeId: '5',
       repairType: 3,
       baseEdge: 2,
-      plantScanSystem: 'iTero',
+      plantScanSystem: '口扫S1',
       baseEdgeValue: '0.50',
       other: '颈部加厚',
     })
@@ -260,8 +260,8 @@ describe('the record', () => {
     const { w, value } = mountForm()
     await flushPromises()
     await choose(w, 'repairType', '种植')
-    await type(w, 'plantScanSystem', 'iTero')
-    await choose(w, 'plantTypeId', 'Nobel')
+    await type(w, 'plantScanSystem', '口扫S1')
+    await choose(w, 'plantTypeId', '种植系统B')
     await type(w, 'other', 'x')
     await type(w, 'other', '')
     // hidden by the next type, yet kept in the record and in the summary
@@ -277,11 +277,11 @@ describe('the record', () => {
     expect(w.emitted('closeSelf')![0]).toEqual(['require'])
     expect(w.emitted('valueString')![0][0]).toEqual([
       '修复类型:贴面',
-      '种植扫描系统:iTero',
-      '种植系统:Nobel',
+      '种植扫描系统:口扫S1',
+      '种植系统:种植系统B',
       '咬合:轻',
     ])
-    expect(value.plantScanSystem).toBe('iTero')
+    expect(value.plantScanSystem).toBe('口扫S1')
   })
 
   it('confirm with nothing chosen sends an empty summary', async () => {
@@ -360,16 +360,16 @@ describe('summary helpers', () => {
       workorderId: 12,
       repairType: 2,
       repairTypeName: '贴面',
-      plantTypeIdName: 'Nobel',
+      plantTypeIdName: '种植系统B',
       biteName: '',
       gapName: 0,
-      plantScanSystem: 'iTero',
+      plantScanSystem: '口扫S1',
       baseEdgeValue: null,
       other: '颈部加厚',
       strangeName: '无标签',
     }
     expect(serverRequireSummary(answer, labels)).toBe(
-      '修复类型:贴面 | 种植系统:Nobel | 种植扫描系统:iTero | 其他:颈部加厚',
+      '修复类型:贴面 | 种植系统:种植系统B | 种植扫描系统:口扫S1 | 其他:颈部加厚',
     )
     expect(serverRequireSummary(null, labels)).toBe('')
   })
