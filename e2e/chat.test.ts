@@ -438,3 +438,22 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
   'base64',
 )
+
+test('a long history opens scrolled to its newest message', async ({ page, sim }) => {
+  const token = await agentToken(sim)
+  for (let i = 1; i <= 15; i++) {
+    await simPost(
+      sim,
+      '/api/Company/Agent/WorkorderMessageSendByAdminUser',
+      { workorderId: 5001, text: `第${i}条`, messageType: 0 },
+      token,
+    )
+  }
+  await openChat(page)
+  await expect(messages(page)).toHaveCount(18)
+  const list = screen(page).locator('.chat-list')
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(2)
+  await expect(messages(page).last()).toBeInViewport()
+})
