@@ -94,8 +94,9 @@ test.describe('customer workbench', () => {
     await expect
       .poll(async () => {
         if (/#\/pages\/live\/index/.test(page.url())) return 'opened'
+        // A short wait: without a toast, textContent would hold the poll until it times out.
         const text = await toast(page)
-          .textContent()
+          .textContent({ timeout: 500 })
           .catch(() => '')
         return text?.includes('跳转失败,url:/pages/live/index') ? 'opened' : 'nothing'
       })
