@@ -120,6 +120,55 @@ test('saves and submits with a product, submitting without a body, then relaunch
   })
 })
 
+test("an order made of the pickers' choices reads back labelled and priced on its detail page", async ({
+  page,
+  sim,
+}) => {
+  await openEditor(page, sim)
+  await pick(page, 'type', '新做')
+  await pick(page, 'docCustomer', '陈思远')
+  await row(page, 'patientName').locator('input').fill('许晴')
+  await row(page, 'patientAge').locator('input').fill('41')
+
+  // The first implant system and a restoration type, each a single tap.
+  await row(page, 'require').click()
+  const requirement = page.locator('.select-requiement:visible')
+  const choice = (field: string, label: string) =>
+    requirement.locator(`[data-field="${field}"] .van-radio`).getByText(label, { exact: true })
+  await choice('plantTypeId', '种植系统A').click()
+  await choice('repairType', '种植').click()
+  await expect(
+    requirement.locator('[data-field="plantTypeId"] .van-radio[aria-checked="true"]'),
+  ).toHaveText('种植系统A')
+  await requirement.getByText('确认', { exact: true }).click()
+  await expect(row(page, 'require')).toContainText('种植系统:种植系统A | 修复类型:种植')
+
+  // A product the order data did not know before the catalogues were one.
+  await button(page, 'add-product').click()
+  const goods = page.locator('.select-goods:visible')
+  await goods.locator('.select-goods__product').click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item').getByText('种植上部冠', { exact: true }).click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+  await goods.locator('img[src*="/36.png"]').click()
+  await goods.getByText('确认', { exact: true }).click()
+  await expect(editor(page).locator('[data-test="product-name"]')).toContainText('种植上部冠')
+
+  await button(page, 'save-submit').click()
+  await expect(page).toHaveURL(HASH('/pages/tabbar/order'))
+  const [body] = (await bodiesOf(sim, '/SaveDraft')).map((b) => JSON.parse(b))
+  expect(body).toMatchObject({ plantTypeId: '101', require: { repairType: 3 } })
+  expect(body.require).not.toHaveProperty('plantTypeId')
+
+  await visible(page, '.order-tab').locator('.order-card').filter({ hasText: '许晴' }).click()
+  const detail = visible(page, '.order-detail')
+  await expect(detail.locator('.order-detail__product-name')).toHaveText(['种植上部冠（¥680×1个）'])
+  await expect(detail.locator('[data-fact="processRequiement"] .order-detail__value')).toHaveText(
+    '种植系统:种植系统A | 修复类型:种植',
+  )
+})
+
 test('a save button ignores taps while its request runs', async ({ page, sim }) => {
   await openEditor(page, sim)
   await pick(page, 'type', '新做')
