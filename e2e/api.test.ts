@@ -26,7 +26,10 @@ async function showUserTabAgain(page: Page) {
 
 test('every request of a sign-in is signed and accepted', async ({ page, sim }) => {
   await signIn(page, 'manager')
-  const api = (await sim.log()).filter((e) => e.path.startsWith('/api/'))
+  // The message tab's first requests may still be running when the tab appears.
+  const finished = async () => (await sim.log()).filter((e) => e.path.startsWith('/api/'))
+  await expect.poll(async () => (await finished()).every((e) => e.status !== undefined)).toBe(true)
+  const api = await finished()
   expect(api.map((e) => e.path)).toEqual(
     expect.arrayContaining([
       KIND,

@@ -221,7 +221,9 @@ test('coming back after another account signed in loads that account once', asyn
   await sim.clearLog()
   await page.getByText('消息', { exact: true }).click()
   await expect.poll(() => shownIds(page)).toEqual([5001, 5003])
-  expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)
+  // The tab may already have fetched for the new account while hidden (the push connection
+  // restarting announces an empty notice); showing it then must not load a second time.
+  expect((await sim.paths()).filter((p) => p === LIST).length).toBeLessThanOrEqual(1)
 })
 
 test('a pull-down loads the fresh answer and stops its indicator', async ({ page, sim }) => {
