@@ -106,7 +106,7 @@ test('no footer and no wearing date line for a shipped order; its waybill opens 
 }) => {
   await openDetail(page, sim, 6004)
   const delivery = detail(page).locator('[data-section="delivery"]')
-  await expect(delivery.locator('.order-delivery__waybill')).toHaveText('运单号: SF1402221200104')
+  await expect(delivery.locator('.order-delivery__waybill')).toHaveText('运单号: FW1402221200104')
   await expect(delivery.locator('.order-delivery__context')).toContainText('派送员正在派件')
   await expect(delivery.locator('.order-delivery__time')).toHaveText('2026-12-30 18:20:11')
   await expect(fact(page, 'wearingDate')).toHaveCount(0)
@@ -140,7 +140,7 @@ test('a refused load step ends the sequence and keeps what came before it', asyn
   await expect(detail(page).locator('.order-products__none')).toHaveText('暂未添加产品')
   await expect(detail(page).locator('.order-files__none')).toHaveText('暂未上传附件')
   // The delivery request is independent of the sequence.
-  await expect(detail(page).locator('.order-delivery__waybill')).toContainText('SF1402221200104')
+  await expect(detail(page).locator('.order-delivery__waybill')).toContainText('FW1402221200104')
   expect((await orderPaths(sim)).filter((p) => p !== DELIVERIES)).toEqual(LOADS.slice(0, 2))
 })
 

@@ -111,7 +111,7 @@ test('a shipped order: the waybill opens the trace; receipt relaunches the order
 }) => {
   await openDetail(page, sim, 'doctor', 5012)
   const waybill = detail(page).locator('.order-detail__waybill')
-  await expect(waybill).toHaveText('运单号: SF1402229876543')
+  await expect(waybill).toHaveText('运单号: FW1402229876543')
   await expect(detail(page).locator('.order-detail__trace')).toContainText(
     '派送员正在派件2026-12-30 18:20:11',
   )

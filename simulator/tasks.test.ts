@@ -186,7 +186,7 @@ describe('shipping', () => {
     deliveryName: '林晓明',
     deliveryTel: '0571',
     expressId: 1,
-    expressNo: 'SF1',
+    expressNo: 'FW1',
     OrderIds: [5001],
   }
 
@@ -207,7 +207,7 @@ describe('shipping', () => {
     expect(rows.find((r) => r.workorderId === 5001)?.hasDelivery).toBe(true)
     expect(rows.find((r) => r.workorderId === 5006)?.hasDelivery).toBe(false)
     const shipped = sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 5001)
-    expect([shipped?.status, shipped?.deliveries[0].expressNo]).toEqual([80, 'SF1'])
+    expect([shipped?.status, shipped?.deliveries[0].expressNo]).toEqual([80, 'FW1'])
   })
 
   it.each([
@@ -229,6 +229,6 @@ describe('shipping', () => {
   it('lists the courier companies', async () => {
     const token = await agent()
     const answer = await call('/api/Admin/Express/Options', {}, token)
-    expect((answer.data as { label: string }[]).map((o) => o.label)).toContain('顺丰速运')
+    expect((answer.data as { label: string }[]).map((o) => o.label)).toContain('飞鲸速递')
   })
 })

@@ -155,7 +155,7 @@ describe('order detail operations', () => {
       { workorderId: 6004 },
       agent,
     )
-    expect(deliveries.data).toMatchObject([{ expressNo: 'SF1402221200104' }])
+    expect(deliveries.data).toMatchObject([{ expressNo: 'FW1402221200104' }])
   })
 
   /** The label the requirement form's own option list gives a value. */
@@ -216,7 +216,7 @@ describe('order detail operations', () => {
       { workorderId: 5013 },
       token,
     )
-    expect(res.data.map((d) => d.expressNo)).toEqual(['SF1402220000135', 'ZT7730010000246'])
+    expect(res.data.map((d) => d.expressNo)).toEqual(['FW1402220000135', 'QH7730010000246'])
     expect(res.data[0].kuaiDi100QueryResponse.data[0]).toMatchObject({
       time: '2026-12-29 21:05:03',
     })

@@ -225,8 +225,8 @@ function products(): SeedProduct[] {
 // ---------------------------------------------------------------------------------------------
 // Orders
 
-const EXPRESS_SF = 1
-const EXPRESS_ZT = 2
+const EXPRESS_FLYWHALE = 1
+const EXPRESS_GREENSTALK = 2
 
 const CLINIC_ADDRESS = {
   11: {
@@ -301,14 +301,14 @@ const SHIPPED_TRACE: SeedTraceEntry[] = [
     time: '2026-12-29 21:05:03',
     context: '【上海市】快件已从 上海转运中心 发出，下一站 杭州转运中心',
   },
-  { time: '2026-12-29 16:30:00', context: '【上海市】顺丰速运 已收取快件' },
+  { time: '2026-12-29 16:30:00', context: '【上海市】飞鲸速递 已收取快件' },
 ]
 
 const SIGNED_TRACE: SeedTraceEntry[] = [
   { time: '2026-12-18 10:02:45', context: '【杭州市】快件已签收，签收人：前台，感谢使用' },
   { time: '2026-12-18 08:15:20', context: '【杭州市】快件交给派送员，正在派送途中' },
   { time: '2026-12-17 22:40:09', context: '【杭州市】快件已到达 杭州转运中心' },
-  { time: '2026-12-17 15:00:00', context: '【上海市】中通快递 已收取快件' },
+  { time: '2026-12-17 15:00:00', context: '【上海市】青禾快运 已收取快件' },
 ]
 
 /** Defaults of an order; each fixture names only what sets it apart. */
@@ -470,7 +470,14 @@ function conversationOrders(): SeedWorkorder[] {
       details: [line(101, [21, 22])],
       files: [attachment('scan', 'customer', DOCTOR.id, DOCTOR.name, '2026-11-20 09:00:00')],
       deliveries: [
-        delivery(7001, 11, EXPRESS_ZT, 'ZT7730012345678', '2026-12-17 14:30:00', SIGNED_TRACE),
+        delivery(
+          7001,
+          11,
+          EXPRESS_GREENSTALK,
+          'QH7730012345678',
+          '2026-12-17 14:30:00',
+          SIGNED_TRACE,
+        ),
       ],
       createDate: '2026-11-20 08:58:00',
       expectShipmentDate: '2026-12-17 18:00:00',
@@ -492,7 +499,14 @@ function conversationOrders(): SeedWorkorder[] {
       require: { repairType: 1, touch: 2 },
       details: [line(101, [11, 12])],
       deliveries: [
-        delivery(7002, 11, EXPRESS_ZT, 'ZT7730012349999', '2026-12-17 15:00:00', SIGNED_TRACE),
+        delivery(
+          7002,
+          11,
+          EXPRESS_GREENSTALK,
+          'QH7730012349999',
+          '2026-12-17 15:00:00',
+          SIGNED_TRACE,
+        ),
       ],
       createDate: '2026-11-22 13:10:00',
       realShipmentDate: '2026-12-17 15:00:00',
@@ -518,7 +532,9 @@ function conversationOrders(): SeedWorkorder[] {
       toothColorId: 1,
       require: { repairType: 2, trim: 2 },
       details: [line(105, [12, 11, 21, 22])],
-      deliveries: [delivery(7003, 11, EXPRESS_SF, 'SF1402221234567', '2026-12-12 16:00:00', [])],
+      deliveries: [
+        delivery(7003, 11, EXPRESS_FLYWHALE, 'FW1402221234567', '2026-12-12 16:00:00', []),
+      ],
       createDate: '2026-11-25 10:20:00',
       realShipmentDate: '2026-12-12 16:00:00',
       receiveDate: '2026-12-14 11:00:00',
@@ -609,7 +625,14 @@ function clinicOrders(): SeedWorkorder[] {
       details: [line(101, [11]), line(104, [12])],
       files: [attachment('notes', 'lab', LAB.id, LAB.name, '2026-12-29 16:00:00')],
       deliveries: [
-        delivery(7004, 11, EXPRESS_SF, 'SF1402229876543', '2026-12-29 16:30:00', SHIPPED_TRACE),
+        delivery(
+          7004,
+          11,
+          EXPRESS_FLYWHALE,
+          'FW1402229876543',
+          '2026-12-29 16:30:00',
+          SHIPPED_TRACE,
+        ),
       ],
       createDate: '2026-12-15 09:00:00',
       expectShipmentDate: '2026-12-29 18:00:00',
@@ -631,12 +654,19 @@ function clinicOrders(): SeedWorkorder[] {
         delivery(
           7005,
           11,
-          EXPRESS_SF,
-          'SF1402220000135',
+          EXPRESS_FLYWHALE,
+          'FW1402220000135',
           '2026-12-30 10:00:00',
           SHIPPED_TRACE.slice(2),
         ),
-        delivery(7006, 11, EXPRESS_ZT, 'ZT7730010000246', '2026-12-20 10:00:00', SIGNED_TRACE),
+        delivery(
+          7006,
+          11,
+          EXPRESS_GREENSTALK,
+          'QH7730010000246',
+          '2026-12-20 10:00:00',
+          SIGNED_TRACE,
+        ),
       ],
       createDate: '2026-12-16 11:00:00',
       realShipmentDate: '2026-12-30 10:00:00',
@@ -653,7 +683,14 @@ function clinicOrders(): SeedWorkorder[] {
       patientAge: 9,
       details: [line(104, [16])],
       deliveries: [
-        delivery(7007, 11, EXPRESS_ZT, 'ZT7730012340014', '2026-12-17 14:00:00', SIGNED_TRACE),
+        delivery(
+          7007,
+          11,
+          EXPRESS_GREENSTALK,
+          'QH7730012340014',
+          '2026-12-17 14:00:00',
+          SIGNED_TRACE,
+        ),
       ],
       createDate: '2026-12-01 15:00:00',
       realShipmentDate: '2026-12-17 14:00:00',
@@ -718,7 +755,14 @@ function companyTwelveOrders(): SeedWorkorder[] {
       patientAge: 45,
       details: [line(102, [35, 36, 37])],
       deliveries: [
-        delivery(7008, 12, EXPRESS_SF, 'SF1402221200104', '2026-12-29 16:00:00', SHIPPED_TRACE),
+        delivery(
+          7008,
+          12,
+          EXPRESS_FLYWHALE,
+          'FW1402221200104',
+          '2026-12-29 16:00:00',
+          SHIPPED_TRACE,
+        ),
       ],
       createDate: '2026-12-12 08:30:00',
       realShipmentDate: '2026-12-29 16:00:00',
@@ -734,7 +778,14 @@ function companyTwelveOrders(): SeedWorkorder[] {
       patientAge: 50,
       details: [line(106, [26])],
       deliveries: [
-        delivery(7009, 12, EXPRESS_ZT, 'ZT7730011200105', '2026-12-17 15:00:00', SIGNED_TRACE),
+        delivery(
+          7009,
+          12,
+          EXPRESS_GREENSTALK,
+          'QH7730011200105',
+          '2026-12-17 15:00:00',
+          SIGNED_TRACE,
+        ),
       ],
       createDate: '2026-11-30 10:00:00',
       realShipmentDate: '2026-12-17 15:00:00',
@@ -790,8 +841,8 @@ export function workorderSeed(): WorkorderData {
       opt(7, t('沟通顺畅', '溝通順暢', 'Smooth communication')),
     ],
     expressCompanies: [
-      opt(EXPRESS_SF, t('顺丰速运', '順豐速運', 'SF Express')),
-      opt(EXPRESS_ZT, t('中通快递', '中通快遞', 'ZTO Express')),
+      opt(EXPRESS_FLYWHALE, t('飞鲸速递', '飛鯨速遞', 'Flywhale Express')),
+      opt(EXPRESS_GREENSTALK, t('青禾快运', '青禾快運', 'Greenstalk Courier')),
     ],
   }
 }

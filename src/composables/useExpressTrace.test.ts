@@ -15,17 +15,17 @@ describe('first delivery of a deliveries answer', () => {
 
   it('keeps only the first delivery, its entries in answer order', () => {
     const answer = [
-      { expressNo: 'SF1', kuaiDi100QueryResponse: { data: trace(3) } },
-      { expressNo: 'ZT2', kuaiDi100QueryResponse: { data: trace(1) } },
+      { expressNo: 'FW1', kuaiDi100QueryResponse: { data: trace(3) } },
+      { expressNo: 'QH2', kuaiDi100QueryResponse: { data: trace(1) } },
     ]
-    expect(firstDelivery(answer)).toEqual({ expressNo: 'SF1', entries: trace(3) })
+    expect(firstDelivery(answer)).toEqual({ expressNo: 'FW1', entries: trace(3) })
   })
 
   it.each([
-    [{ expressNo: 'SF1' }],
-    [{ expressNo: 'SF1', kuaiDi100QueryResponse: null }],
-    [{ expressNo: 'SF1', kuaiDi100QueryResponse: { data: null } }],
+    [{ expressNo: 'FW1' }],
+    [{ expressNo: 'FW1', kuaiDi100QueryResponse: null }],
+    [{ expressNo: 'FW1', kuaiDi100QueryResponse: { data: null } }],
   ])('gives a waybill without entries for a delivery without trace %#', (delivery) => {
-    expect(firstDelivery([delivery])).toEqual({ expressNo: 'SF1', entries: [] })
+    expect(firstDelivery([delivery])).toEqual({ expressNo: 'FW1', entries: [] })
   })
 })

@@ -32,15 +32,15 @@ describe('order detail steps', () => {
     [
       [
         {
-          expressNo: 'SF1',
+          expressNo: 'FW1',
           kuaiDi100QueryResponse: { data: [{ context: 'new', time: 't2' }, { context: 'old' }] },
         },
-        { expressNo: 'SF2' },
+        { expressNo: 'FW2' },
       ],
-      { expressNo: 'SF1', trace: { context: 'new', time: 't2' } },
+      { expressNo: 'FW1', trace: { context: 'new', time: 't2' } },
     ],
-    [[{ expressNo: 'SF3', kuaiDi100QueryResponse: null }], { expressNo: 'SF3', trace: {} }],
-    [[{ expressNo: 'SF4', kuaiDi100QueryResponse: { data: [] } }], { expressNo: 'SF4', trace: {} }],
+    [[{ expressNo: 'FW3', kuaiDi100QueryResponse: null }], { expressNo: 'FW3', trace: {} }],
+    [[{ expressNo: 'FW4', kuaiDi100QueryResponse: { data: [] } }], { expressNo: 'FW4', trace: {} }],
   ])('shows of the deliveries %j the first one', (answer, shown) => {
     expect(shownDelivery(answer)).toEqual(shown)
   })

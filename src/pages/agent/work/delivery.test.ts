@@ -4,7 +4,7 @@ import { deliveryBody, deliveryProblem } from './delivery'
 
 const complete: DeliveryFormData = {
   expressId: 1,
-  expressNo: 'SF1',
+  expressNo: 'FW1',
   deliveryAddress: '杭州市',
   deliveryName: '林晓明',
   deliveryTel: '0571',

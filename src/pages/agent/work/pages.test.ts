@@ -83,8 +83,8 @@ beforeEach(() => {
   fake.api.apiCompanyWorkorderWorkorderDetailListPost.mockResolvedValue({ data: [] })
   fake.api.apiCompanyWorkorderListPost.mockResolvedValue([])
   fake.api.apiAdminExpressOptionsPost.mockResolvedValue([
-    { value: 1, label: '顺丰速运' },
-    { value: 2, label: '中通快递' },
+    { value: 1, label: '飞鲸速递' },
+    { value: 2, label: '青禾快运' },
   ])
   fake.api.apiAdminWorkorderFetchCreateDeliveryModelPost.mockResolvedValue({
     orders: [{ id: 5001, workorderId: 5001, no: 'QC1' }],
@@ -197,12 +197,12 @@ describe('shipping form', () => {
     const w = await openPage(FinishPage, { taskId: '7007', workorderId: '5001' })
     w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 1)
     await w.find('[data-field="deliveryName"]').setValue('临时')
-    await w.find('[data-field="expressNo"]').setValue('ZT1')
+    await w.find('[data-field="expressNo"]').setValue('QH1')
     fire('show')
     await flushPromises()
     const value = (f: string) => (w.find(`[data-field="${f}"]`).element as HTMLInputElement).value
-    expect([value('deliveryName'), value('expressNo')]).toEqual(['林', 'ZT1'])
-    expect(w.find('.option-picker').text()).toBe('中通快递')
+    expect([value('deliveryName'), value('expressNo')]).toEqual(['林', 'QH1'])
+    expect(w.find('.option-picker').text()).toBe('青禾快运')
   })
 
   it('a failed order request leaves the contact as it was; a falsy answer can be sent again', async () => {
@@ -215,7 +215,7 @@ describe('shipping form', () => {
     await flushPromises()
     await w.find('.van-checkbox').trigger('click')
     w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 0)
-    await w.find('[data-field="expressNo"]').setValue('SF1')
+    await w.find('[data-field="expressNo"]').setValue('FW1')
     await w.find('[data-field="deliveryAddress"]').setValue('宁波')
     await w.find('[data-field="deliveryName"]').setValue('郑')
     await w.find('[data-field="deliveryTel"]').setValue('0574')
@@ -232,7 +232,7 @@ describe('shipping form', () => {
       deliveryName: '郑',
       deliveryTel: '0574',
       expressId: 1,
-      expressNo: 'SF1',
+      expressNo: 'FW1',
       OrderIds: [5001],
     })
   })
