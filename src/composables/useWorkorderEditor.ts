@@ -29,12 +29,11 @@ import {
   validateForm,
   type AppendedFile,
   type Id,
-  type OptionItem,
   type WorkorderFile,
   type WorkorderForm,
   type WorkorderRequire,
 } from './workorderForm'
-import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
+import type { DetailLine, DetailSelection, OptionItem } from '@/components/select-goods/types'
 
 export type EditorRole = 'customer' | 'agent'
 export type PopupKey = 'require' | 'details' | 'files'

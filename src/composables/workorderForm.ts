@@ -5,13 +5,7 @@
  */
 // The product records are the product picker's own, so rows and selections pass between the
 // editors and the picker unchanged.
-import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
-
-export interface OptionItem {
-  label?: string
-  value?: string | number | null
-  [member: string]: unknown
-}
+import type { DetailLine, DetailSelection, OptionItem } from '@/components/select-goods/types'
 
 /** A newly uploaded file as it is sent. */
 export interface AppendedFile {
@@ -134,7 +128,10 @@ export function looseEqual(a: unknown, b: unknown): boolean {
 }
 
 /** Position of the last option whose value loosely equals `value`, or null. */
-export function lastIndexOf(items: OptionItem[], value: unknown): number | null {
+export function lastIndexOf(
+  items: readonly Pick<OptionItem, 'value'>[],
+  value: unknown,
+): number | null {
   for (let i = items.length - 1; i >= 0; i--) if (looseEqual(items[i].value, value)) return i
   return null
 }
