@@ -1,0 +1,151 @@
+import { ref, watch, type Ref } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { store } from '@/store'
+import { API } from '@/api'
+import { font } from '@/services/font'
+import { language } from '@/services/language'
+import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
+import {
+  filterConversations,
+  sortNewestFirst,
+  type ConversationMap,
+  type WorkorderConversation,
+} from '@/components/conversation-list/conversations'
+
+interface NoticeEntry {
+  message?: TickerNotice
+  readDate?: string
+}
+
+export interface ConversationListOptions {
+  /**
+   * Decides who may see the list: shows it through `isShow` or sends the visitor elsewhere. Runs
+   * before every load and on every show.
+   */
+  gate: (isShow: Ref<boolean>) => void
+  /** The conversations of the signed-in user, by tab label. */
+  fetchConversations: () => Promise<unknown>
+  /** The unread count of one work order's chat. */
+  fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<unknown>
+}
+
+/**
+ * A conversation list page: the notice ticker, the conversations by tab, the keyword search and
+ * the unread counts, reloaded on a new chat message, a language or account change, a pull-down
+ * and the list's end. Registers the page hooks itself; the page brings its gate and its requests.
+ */
+export function useConversationList(options: ConversationListOptions) {
+  const fontSize = ref(font.defaultFontSize)
+  const tab = ref<string | null>(null)
+  const tabs = ref<{ value: string; label: string }[]>([])
+  const searchKeyword = ref('')
+  const notice = ref<TickerNotice[]>([])
+  const message = ref<WorkorderConversation[]>([])
+  const listData = ref<ConversationMap>({})
+  const loadingType = ref<'loading' | 'noData'>('loading')
+  const userId = ref<number | string | null>(null)
+  const lang = ref<string | null>(null)
+  const isShow = ref(false)
+
+  /** The rows of a tab in the latest answer; none for a label the answer no longer holds. */
+  function rowsOf(label: string | null): WorkorderConversation[] {
+    const rows = label ? listData.value[label] : undefined
+    return Array.isArray(rows) ? rows : []
+  }
+
+  /** Loads the ticker and the conversations; resolves false when a request failed. */
+  async function fetchData(): Promise<boolean> {
+    options.gate(isShow)
+    try {
+      const notices = (await API.apiCompanyMessageCustomerMessageListPost({
+        args: { current: 1, pageSize: 5 },
+      })) as { data?: NoticeEntry[] } | null
+      notice.value = (notices?.data ?? [])
+        .map((entry) => entry?.message)
+        .filter((m): m is TickerNotice => !!m)
+
+      const answer = (await options.fetchConversations()) as ConversationMap | null
+      listData.value = answer && typeof answer === 'object' ? answer : {}
+      tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
+      if (!tab.value) {
+        if (tabs.value.length) tab.value = tabs.value[0].value
+      } else {
+        message.value = rowsOf(tab.value)
+      }
+      loadingType.value = 'noData'
+      return true
+    } catch {
+      // Shown by the transport; what was shown stays.
+      return false
+    }
+  }
+
+  async function updateUnReadedStatus(rows: WorkorderConversation[]) {
+    try {
+      for (const row of rows) {
+        row.unreaded = Number(await options.fetchUnread(row.workorderId))
+      }
+    } catch {
+      // A failed count ends this pass; later rows keep the counts they had.
+    }
+  }
+
+  watch(tab, (label) => {
+    message.value = label ? rowsOf(label) : []
+    if (label) void updateUnReadedStatus(message.value)
+  })
+
+  function search(keyword: string) {
+    searchKeyword.value = keyword
+    message.value = filterConversations(rowsOf(tab.value), searchKeyword.value)
+    void updateUnReadedStatus(message.value)
+  }
+
+  async function reSortData() {
+    if (!(await fetchData())) return
+    sortNewestFirst(listData.value)
+    message.value = [...rowsOf(tab.value)]
+    await updateUnReadedStatus(message.value)
+  }
+
+  watch(
+    () => store.NewMsg,
+    () => {
+      void reSortData()
+    },
+  )
+
+  onLoad(async () => {
+    if (await fetchData()) {
+      lang.value = language.getLanguage()
+      userId.value = store.CurrentUser ?? null
+    }
+  })
+
+  onShow(() => {
+    store.clearOnlineMsgworkorder()
+    fontSize.value = font.fontSize()
+    options.gate(isShow)
+    const currentLang = language.getLanguage()
+    if (lang.value && currentLang !== lang.value) {
+      lang.value = currentLang
+      void fetchData()
+    }
+    const currentUser = store.CurrentUser ?? null
+    if (userId.value !== null && currentUser !== userId.value) {
+      userId.value = currentUser
+      void fetchData()
+    }
+    void updateUnReadedStatus(message.value)
+  })
+
+  onPullDownRefresh(async () => {
+    if (await fetchData()) stopPullDownRefresh()
+  })
+
+  onReachBottom(() => {
+    void fetchData()
+  })
+
+  return { fontSize, isShow, tab, tabs, searchKeyword, notice, message, loadingType, search }
+}
