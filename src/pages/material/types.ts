@@ -1,10 +1,6 @@
 import type { Purchasable } from '@/composables/usePurchaseState'
 
-/** An entry of an option list: a category of materials or videos. */
-export interface OptionItem {
-  value: string | number
-  label: string
-}
+export type { OptionItem } from '@/composables/useContentList'
 
 /** A material as the list rows and the detail answer carry it; any field may be missing. */
 export interface MaterialModel extends Purchasable {

@@ -1,0 +1,85 @@
+import { ref } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { font } from '@/services/font'
+import { usePagedList, type PageAnswer } from './usePagedList'
+import { useListRefresh } from './useListRefresh'
+import { useSignInOnce } from './useSignIn'
+
+/** An entry of an option list: a category of materials or videos. */
+export interface OptionItem {
+  value: string | number
+  label: string
+}
+
+export interface ContentListOptions<T> {
+  pageSize: number
+  /** One page of the query the list shows now (category, tab or mode read at call time). */
+  fetchPage: (current: number, pageSize: number) => Promise<PageAnswer<T> | null | undefined>
+  /** The item's own id; the refresh on show pairs rows by it. */
+  idOf: (row: T) => unknown
+  /** The row fields the refresh on show takes from the fresh rows. */
+  updateFilds: readonly (keyof T)[]
+  /** Runs at every load, after the sign-in check and before the request. */
+  onFetch?: () => void
+}
+
+/**
+ * The paged list of a content library page: the rows, the sign-in check before every load,
+ * and the page events. On show the font is read again and the rows held get their named fields
+ * refreshed; pull-down and reach-bottom ask for the next page, so the first page is loaded only
+ * by opening the page or by a new category or tab (`fetchData(true)`). Call it in the page's setup.
+ */
+export function useContentList<T>(options: ContentListOptions<T>) {
+  const fontSize = ref(font.defaultFontSize)
+  const signIn = useSignInOnce()
+  const list = usePagedList<T>({ pageSize: options.pageSize, fetchPage: options.fetchPage })
+  const { updataListStatus } = useListRefresh<T>({
+    list,
+    fetchFresh: (pageSize) => options.fetchPage(1, pageSize),
+    idOf: options.idOf,
+    updateFilds: options.updateFilds,
+  })
+
+  function fetchData(reset = false): Promise<void> {
+    signIn.check()
+    options.onFetch?.()
+    return list.fetchData(reset)
+  }
+
+  onShow(() => {
+    fontSize.value = font.fontSize()
+    signIn.check()
+    if (list.results.value.length) void updataListStatus()
+  })
+
+  onPullDownRefresh(async () => {
+    await fetchData()
+    stopPullDownRefresh()
+  })
+
+  onReachBottom(() => {
+    void fetchData()
+  })
+
+  return { fontSize, list, listData: list.results, status: list.status, fetchData }
+}
+
+/**
+ * The category tabs of a library list: `loadTabs()` fetches them and selects the first; it
+ * tells whether they arrived (a failure was shown by the transport and leaves no tabs).
+ */
+export function useCategoryTabs(fetchCategories: () => Promise<OptionItem[] | null | undefined>) {
+  const tab = ref<string | number | undefined>(undefined)
+  const tabs = ref<OptionItem[]>([])
+  async function loadTabs(): Promise<boolean> {
+    try {
+      const answer = await fetchCategories()
+      tabs.value = Array.isArray(answer) ? answer : []
+      if (tabs.value.length) tab.value = tabs.value[0].value
+      return true
+    } catch {
+      return false
+    }
+  }
+  return { tab, tabs, loadTabs }
+}

@@ -1,0 +1,29 @@
+import { store } from '@/store'
+import { routes } from '@/services/routes'
+
+/** Sends a signed-out visitor to the sign-in page, at every call. */
+export function requireSignIn(): void {
+  if (!store.IsLogin) void routes.toLogin()
+}
+
+/**
+ * The sign-in check of a list page: a signed-out visitor is sent to sign in once, and only
+ * again after they have been seen signed in, so repeated loads do not stack sign-in pages.
+ */
+export function useSignInOnce() {
+  let sent = false
+  /** Tells whether this call sent the visitor to sign in. */
+  function check(): boolean {
+    if (!store.IsLogin) {
+      if (!sent) {
+        sent = true
+        void routes.toLogin()
+        return true
+      }
+    } else {
+      sent = false
+    }
+    return false
+  }
+  return { check }
+}
