@@ -117,7 +117,7 @@ test('every keystroke searches from page 1; no match shows the empty state', asy
 }) => {
   await openList(page, sim)
   await expect(cards(page)).toHaveCount(3)
-  const input = listPage(page).locator('.agent-order__search-input')
+  const input = listPage(page).locator('.order-list__search-input')
   await input.pressSequentially('明德')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).locator('[data-line="company"]')).toHaveText('门诊：明德齿科')
@@ -130,7 +130,7 @@ test('every keystroke searches from page 1; no match shows the empty state', asy
     ['明德', 1],
     ['明德x', 1],
   ])
-  await listPage(page).locator('.agent-order__search-clear').click()
+  await listPage(page).locator('.order-list__search-clear').click()
   await expect(cards(page)).toHaveCount(3)
 })
 

@@ -89,7 +89,7 @@ test('each keystroke reloads page 1; a late answer of an older search is dropped
   await openTab(page, sim, 'manager', '?tab=20')
   await expect(cards(page)).toHaveCount(6)
   await sim.clearLog()
-  const search = tabPage(page).locator('.order-tab__search-input')
+  const search = tabPage(page).locator('.order-list__search-input')
   await search.pressSequentially('李娜')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('李娜')
@@ -107,7 +107,7 @@ test('each keystroke reloads page 1; a late answer of an older search is dropped
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('张伟')
 
-  await tabPage(page).locator('.order-tab__search-input').fill('没有这个患者')
+  await tabPage(page).locator('.order-list__search-input').fill('没有这个患者')
   await expect(tabPage(page).locator('.use-empty')).toContainText('暂无信息')
   await expect(cards(page)).toHaveCount(0)
 })
