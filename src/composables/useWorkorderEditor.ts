@@ -1,7 +1,8 @@
 /**
  * State and steps of the two work-order editors (the customer's, with new, draft and edit modes,
- * and the agent's, with a company row and no draft). Each page holds its template and mounts the
- * three popups; the popups' builders reach this code through `EditorPopups`.
+ * and the agent's, with a company row and no draft). Both pages draw it with the shared
+ * `OrderEditor` view, which mounts the three popups; the popups' builders reach this code through
+ * `EditorPopups`.
  */
 import { reactive, ref, watch } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
@@ -577,3 +578,6 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     goBack,
   }
 }
+
+/** One editor's state and steps, as the shared editor view takes them. */
+export type WorkorderEditor = ReturnType<typeof useWorkorderEditor>

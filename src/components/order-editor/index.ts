@@ -1,0 +1,2 @@
+export { default as OrderEditor } from './OrderEditor.vue'
+export * from './popups'

@@ -1,0 +1,35 @@
+import { useI18n } from 'vue-i18n'
+import { requireLabels } from '@/components/select-requiement'
+import type { DetailLine, DetailSelection } from '@/components/select-goods'
+import type { EditorPopups } from '@/composables/useWorkorderEditor'
+import type { WorkorderRequire } from '@/composables/workorderForm'
+
+/** What the builders need of the editor view's two popups. */
+export interface EditorPopupViews {
+  requirement: {
+    labels: Record<string, string | undefined>
+    makeShowString(record: WorkorderRequire): Promise<Record<string, string>>
+  } | null
+  goods: { makeValueItm(selection: DetailSelection): Promise<DetailLine> } | null
+}
+
+/**
+ * The popups' builders of an editor, reached through its mounted view. Before the view (or a
+ * popup) is mounted the labels come from the catalogue and the builders give empty results.
+ */
+export function useEditorPopups(view: () => EditorPopupViews | null | undefined): EditorPopups {
+  const { locale } = useI18n()
+  return {
+    labels: () => view()?.requirement?.labels ?? requireLabels(locale.value),
+    makeShowString: async (record) => {
+      const requirement = view()?.requirement
+      return requirement ? await requirement.makeShowString(record) : {}
+    },
+    makeValueItm: async (selection) => {
+      const goods = view()?.goods
+      return goods
+        ? await goods.makeValueItm(selection)
+        : { productNameSnap: '', amount: selection.amount }
+    },
+  }
+}
