@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import { useI18n } from 'vue-i18n'
+import { onLoad, onShow, showToast } from '@/platform'
+import { store } from '@/store'
+import { font } from '@/services/font'
+import { isRemembered, loginProblem } from '@/pages/login/forms'
+import { rememberedName } from '@/pages/login/session'
+
+export interface SignInFormOptions {
+  /** Whether the signed-in user is of the kind this page signs in. */
+  isOwnKind: () => boolean
+  /** Where a user of this page's kind returns to. */
+  back: () => void
+  /** The home of a signed-in user of the other kind. */
+  toOtherHome: () => void
+}
+
+/**
+ * What the customer and the agent sign-in pages share: the typed account and password, the
+ * `fromAdd` mode (adding one more account), the redirection of a user already signed in, the
+ * remembered name and the guarded attempt. Registers the page's load and show hooks itself.
+ */
+export function useSignInForm(options: SignInFormOptions) {
+  const { t } = useI18n()
+
+  const username = ref('')
+  const password = ref('')
+  const fromAdd = ref(false)
+  const isShow = ref(false)
+  const fontSize = ref(font.defaultFontSize)
+  /** True while an attempt waits for the server: further taps are ignored. */
+  const busy = ref(false)
+
+  onLoad((query) => {
+    fromAdd.value = !!query.fromAdd
+  })
+
+  onShow(() => {
+    if (store.IsLogin && !fromAdd.value && options.isOwnKind()) {
+      options.back()
+    } else if (store.IsLogin && !options.isOwnKind()) {
+      options.toOtherHome()
+    } else {
+      isShow.value = true
+    }
+    fontSize.value = font.fontSize()
+    if (!fromAdd.value) {
+      const name = rememberedName(store.LoggedUsers, store.CurrentUser)
+      if (name !== undefined) username.value = name
+    }
+  })
+
+  function toast(key: string) {
+    showToast({ title: t(key), icon: 'none' })
+  }
+
+  /**
+   * Checks the typed texts and, unless an attempt already runs, sends one by `send`. Adding an
+   * account this device already remembers is refused and goes back after the toast.
+   */
+  async function submit(send: () => Promise<unknown>) {
+    if (busy.value) return
+    const problem = loginProblem({ username: username.value, password: password.value })
+    if (problem) return toast(problem)
+    if (fromAdd.value && isRemembered(store.LoggedUsers, username.value)) {
+      toast('login.inLogged')
+      setTimeout(() => options.back(), 1500)
+      return
+    }
+    busy.value = true
+    try {
+      await send()
+    } catch {
+      // The transport has already shown the failure; the typed texts stay for another try.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { username, password, fromAdd, isShow, fontSize, busy, toast, submit }
+}
