@@ -1,46 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import type { AccountsData } from './seed/accounts.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 import { AGENT_ONLY } from './routes/agent-orders.ts'
 
 const NOT_READABLE = '工单不存在或无权查看'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post, signIn } = useTestSimulator()
 
 const LIST = '/api/Company/Agent/WorkorderPagedList'
 const DETAIL = '/api/Company/Agent/FetchModel'
-
-async function call(path: string, body: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as { succeeded: boolean; errors: unknown; data: never }
-}
-
-async function signIn(username: string) {
-  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
 
 interface Row {
   workorderId: number
@@ -56,12 +25,12 @@ const query = (args: Record<string, unknown>) => ({
   args: { current: 1, pageSize: 10, key: '', statusArray: [0], ...args },
 })
 
-const orders = () => sim.data<WorkorderData>('workorders').orders
+const orders = () => sim().data<WorkorderData>('workorders').orders
 
 describe('agent order list', () => {
   it('lists the orders of the served companies in one status, newest first', async () => {
     const token = await signIn('agent')
-    const page: Page = (await call(LIST, query({}), token)).data
+    const page: Page = (await post<Page>(LIST, query({}), token)).data
     const expected = orders()
       .filter((o) => o.status === 0)
       .sort((a, b) => b.createDate.localeCompare(a.createDate))
@@ -74,9 +43,12 @@ describe('agent order list', () => {
   })
 
   it('never shows nor reads an order of a company the agent does not serve', async () => {
-    sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.agentCompanyIds = [12]
+    sim()
+      .data<AccountsData>('accounts')
+      .find((a) => a.userId === 3001)!.agentCompanyIds = [12]
     const token = await signIn('agent')
-    const all: Page = (await call(LIST, query({ statusArray: [], pageSize: 100 }), token)).data
+    const all: Page = (await post<Page>(LIST, query({ statusArray: [], pageSize: 100 }), token))
+      .data
     const twelve = orders().filter((o) => o.companyId === 12)
     expect(all.total).toBe(twelve.length)
     expect(all.data.every((r) => r.companyName === '明德齿科')).toBe(true)
@@ -89,38 +61,42 @@ describe('agent order list', () => {
       ['/api/Company/Workorder/List', { args: { workorderId: other.workorderId } }],
       ['/api/Company/Workorder/WorkOrderDeliveries', { workorderId: other.workorderId }],
     ] as const) {
-      expect(await call(path, body, token), path).toMatchObject({
+      expect(await post(path, body, token), path).toMatchObject({
         succeeded: false,
         errors: NOT_READABLE,
       })
     }
     const served = twelve[0].workorderId
-    expect((await call(DETAIL, { workorderId: served }, token)).succeeded).toBe(true)
+    expect((await post(DETAIL, { workorderId: served }, token)).succeeded).toBe(true)
   })
 
   it('pages through a status and finds rows by number, patient, doctor or company', async () => {
     const token = await signIn('agent')
     const finished = orders().filter((o) => o.status === 90).length
     expect(finished).toBeGreaterThan(10)
-    const first: Page = (await call(LIST, query({ statusArray: [90] }), token)).data
-    const second: Page = (await call(LIST, query({ statusArray: [90], current: 2 }), token)).data
+    const first: Page = (await post<Page>(LIST, query({ statusArray: [90] }), token)).data
+    const second: Page = (await post<Page>(LIST, query({ statusArray: [90], current: 2 }), token))
+      .data
     expect(first.data).toHaveLength(10)
     expect(second.data).toHaveLength(finished - 10)
     const ids = [...first.data, ...second.data].map((r) => r.workorderId)
     expect(new Set(ids).size).toBe(finished)
 
     for (const key of ['QC202612200101', '陆一鸣', '赵明德', '明德']) {
-      const found: Page = (await call(LIST, query({ key, statusArray: [0] }), token)).data
+      const found: Page = (await post<Page>(LIST, query({ key, statusArray: [0] }), token)).data
       expect(found.data.map((r) => r.workorderId)).toContain(6001)
       expect(found.data.every((r) => r.companyName === '明德齿科')).toBe(true)
     }
   })
 
   it('names the type in the agent profile language', async () => {
-    sim.data<AccountsData>('accounts').find((a) => a.userId === 3001)!.language = 'en-US'
+    sim()
+      .data<AccountsData>('accounts')
+      .find((a) => a.userId === 3001)!.language = 'en-US'
     const token = await signIn('agent')
-    const page: Page = (await call(LIST, query({ key: 'QC202612080004', statusArray: [] }), token))
-      .data
+    const page: Page = (
+      await post<Page>(LIST, query({ key: 'QC202612080004', statusArray: [] }), token)
+    ).data
     expect(page.data[0]).toMatchObject({
       typeNameI18n: 'Rework',
       detailNames: ['全瓷冠'],
@@ -136,7 +112,7 @@ describe('agent order list', () => {
       [LIST, query({})],
       [DETAIL, { workorderId: 5001 }],
     ] as const) {
-      const answer = await call(path, body, token)
+      const answer = await post(path, body, token)
       expect(answer.succeeded).toBe(false)
       if (who) expect(answer.errors).toBe(AGENT_ONLY)
     }
@@ -146,7 +122,7 @@ describe('agent order list', () => {
 describe('agent order detail', () => {
   it('answers the agent labels for an id sent as text, as page queries are', async () => {
     const token = await signIn('agent')
-    const answer = await call(DETAIL, { workorderId: '6002' }, token)
+    const answer = await post(DETAIL, { workorderId: '6002' }, token)
     expect(answer.succeeded).toBe(true)
     expect(answer.data).toMatchObject({
       workorderId: 6002,
@@ -168,6 +144,6 @@ describe('agent order detail', () => {
     [null, '缺少工单编号'],
   ])('refuses the order %s', async (workorderId, errors) => {
     const token = await signIn('agent')
-    expect(await call(DETAIL, { workorderId }, token)).toMatchObject({ succeeded: false, errors })
+    expect(await post(DETAIL, { workorderId }, token)).toMatchObject({ succeeded: false, errors })
   })
 })

@@ -1,15 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { decodeJwt } from 'jose'
-import { createSimulator, type Simulator } from './server.ts'
+import { createSimulator } from './server.ts'
+import { useTestSimulator } from './testing.ts'
 import { aesEncrypt, clientSignature, resolveAccessToken, signedHeaders } from './auth.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-  sim.op('/api/Company/Test/Whoami', (ctx) => ctx.user ?? null)
+const { sim, post: send } = useTestSimulator({
+  setup: (started) => started.op('/api/Company/Test/Whoami', (ctx) => ctx.user ?? null),
 })
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
 
 const LOGIN = '/api/Company/Account/Login'
 const CURRENT = '/api/Company/Account/CurrentUser'
@@ -23,22 +20,14 @@ interface Sent {
 }
 
 async function post(path: string, { body, token, refresh, headers }: Sent = {}) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      'x-authorization': `Bearer ${refresh ?? ''}`,
-      ...headers,
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
+  const res = await send(path, body, token, {
+    'x-authorization': `Bearer ${refresh ?? ''}`,
+    ...headers,
   })
   return {
-    status: res.statusCode,
-    json: res.json() as { succeeded: boolean; errors: unknown; data: unknown },
-    access: res.headers['access-token'] as string | undefined,
+    status: res.status,
+    json: res.envelope as { succeeded: boolean; errors: unknown; data: unknown },
+    access: res.token,
     refresh: res.headers['x-access-token'] as string | undefined,
   }
 }
@@ -49,7 +38,7 @@ async function signIn(path = LOGIN, username = 'manager', password = 'demo1234')
 }
 
 describe('client signature', () => {
-  const settings = () => sim.options.settings
+  const settings = () => sim().options.settings
   const stamp = '2025-03-07 14:05:09'
   const tampered: [string, () => Record<string, string>][] = [
     ['missing headers', () => ({ clientid: '', clienttimestamp: '', clienttoken: '' })],
@@ -133,7 +122,7 @@ describe('sign-in operations', () => {
     expect(refreshToken).toMatch(/^[\w-]{20,}$/)
     const claims = decodeJwt(token)
     expect(claims.CustomerId).toBe(1001)
-    expect(claims.exp! - claims.iat!).toBe(sim.options.tokenLifetimeSec)
+    expect(claims.exp! - claims.iat!).toBe(sim().options.tokenLifetimeSec)
 
     const me = await post(CURRENT, { token, refresh: refreshToken })
     expect(me.json.data).toMatchObject({
@@ -155,7 +144,7 @@ describe('sign-in operations', () => {
     ).companyList
     expect(companies.map((c) => c.companyId)).toEqual([11, 12])
     for (const c of companies) expect(c.customers.length).toBeGreaterThan(0)
-    expect(await resolveAccessToken(sim, res.token)).toEqual({ userId: 3001, kind: 'agent' })
+    expect(await resolveAccessToken(sim(), res.token)).toEqual({ userId: 3001, kind: 'agent' })
   })
 
   it('signs the demo guest and a newly registered account in as guests', async () => {
@@ -188,9 +177,9 @@ describe('sign-in operations', () => {
 
 describe('tokens', () => {
   it('renews an expired access token with the refresh token of its session', async () => {
-    sim.options.tokenLifetimeSec = -10
+    sim().options.tokenLifetimeSec = -10
     const first = await signIn()
-    sim.options.tokenLifetimeSec = 3600
+    sim().options.tokenLifetimeSec = 3600
     const renewed = await post(WHOAMI, { token: first.token, refresh: first.refreshToken })
     expect(renewed.json.data).toEqual({ userId: 1001, kind: 'customer' })
     expect(renewed.access).toBeDefined()
@@ -206,7 +195,7 @@ describe('tokens', () => {
     ['no refresh token', undefined],
     ['a refresh token of another session', 'other'],
   ])('answers invalid_token for an expired token with %s', async (_label, refresh) => {
-    sim.options.tokenLifetimeSec = -10
+    sim().options.tokenLifetimeSec = -10
     const first = await signIn()
     const other = await signIn(LOGIN, 'doctor')
     const res = await post(CURRENT, {
@@ -239,7 +228,7 @@ describe('tokens', () => {
       'a token from before a reset',
       async () => {
         const { token } = await signIn()
-        sim.reset()
+        sim().reset()
         return token
       },
     ],
@@ -249,7 +238,7 @@ describe('tokens', () => {
     const res = await post(CURRENT, { token })
     expect(res.status).toBe(401)
     expect(res.access).toBe('invalid_token')
-    expect(await resolveAccessToken(sim, token)).toBeUndefined()
+    expect(await resolveAccessToken(sim(), token)).toBeUndefined()
   })
 
   it('signs out with or without a token, ending the session', async () => {

@@ -1,50 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import { pushHubOf } from './routes/hub.ts'
 import { localTime, typeOfFile } from './routes/chat.ts'
 import type { ChatData } from './seed/chat.ts'
 import type { ConversationData } from './seed/conversations.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post, signIn } = useTestSimulator()
 afterEach(() => vi.restoreAllMocks())
-
-interface Answer<T = unknown> {
-  succeeded: boolean
-  errors: unknown
-  data: T
-}
-
-async function call<T = unknown>(path: string, body?: unknown, token?: string): Promise<Answer<T>> {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as Answer<T>
-}
-
-async function signIn(username: string) {
-  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
 
 type Msg = {
   messageId: number
@@ -59,12 +22,12 @@ type Msg = {
 const HISTORY = '/api/Company/WorkorderMessage/AllListByCustomer'
 const SEND_CUSTOMER = '/api/Company/WorkorderMessage/WorkorderMessageSendByCustomer'
 const SEND_AGENT = '/api/Company/Agent/WorkorderMessageSendByAdminUser'
-const history = (token: string, workorderId: number) => call<Msg[]>(HISTORY, { workorderId }, token)
+const history = (token: string, workorderId: number) => post<Msg[]>(HISTORY, { workorderId }, token)
 
 describe('chat history and access', () => {
   it('ends each company-11 chat with the message its conversation row shows', async () => {
     const manager = await signIn('manager')
-    const rows = Object.values(sim.data<ConversationData>('conversations').byUser[1001]).flat()
+    const rows = Object.values(sim().data<ConversationData>('conversations').byUser[1001]).flat()
     for (const row of rows) {
       const answer = await history(manager, row.workorderId)
       expect(answer.succeeded).toBe(true)
@@ -105,8 +68,8 @@ describe('chat history and access', () => {
 describe('sending', () => {
   it('stores a customer text unchanged, updates the rows and tells the agent and the manager', async () => {
     const doctor = await signIn('doctor')
-    const push = vi.spyOn(pushHubOf(sim), 'push')
-    const answer = await call(
+    const push = vi.spyOn(pushHubOf(sim()), 'push')
+    const answer = await post(
       SEND_CUSTOMER,
       { workorderId: 5001, customerId: 999, text: '  @林晓明 请看 ', messageType: 0 },
       doctor,
@@ -133,7 +96,7 @@ describe('sending', () => {
       ],
     ])
 
-    const conv = sim.data<ConversationData>('conversations')
+    const conv = sim().data<ConversationData>('conversations')
     const row = (user: number) =>
       Object.values(conv.byUser[user])
         .flat()
@@ -142,13 +105,13 @@ describe('sending', () => {
     expect(row(1002).lastMessageDate).toBeGreaterThan(Date.parse('2026-12-31T16:40:00Z'))
     expect(conv.unread[1001][5001]).toBe(3)
     expect(conv.unread[1002][5001]).toBe(2)
-    expect(sim.data<ChatData>('chat').adminUnread[3001][5001]).toBe(2)
+    expect(sim().data<ChatData>('chat').adminUnread[3001][5001]).toBe(2)
   })
 
   it('announces an agent message to every customer of the order, "@所有人" mentioning all', async () => {
     const agent = await signIn('agent')
-    const push = vi.spyOn(pushHubOf(sim), 'push')
-    await call(SEND_AGENT, { workorderId: 5003, text: '@所有人 已出件', messageType: 0 }, agent)
+    const push = vi.spyOn(pushHubOf(sim()), 'push')
+    await post(SEND_AGENT, { workorderId: 5003, text: '@所有人 已出件', messageType: 0 }, agent)
     expect(push.mock.calls.map(([to, n]) => [to, (n as { userId: number }).userId])).toEqual([
       [{ group: 'company', userId: 1001 }, 1001],
       [{ group: 'company', userId: 1002 }, 1002],
@@ -167,9 +130,9 @@ describe('sending', () => {
     [SEND_CUSTOMER, 'doctor', { text: 'x' }],
   ])('refuses %s by %s with %j and stores nothing', async (path, user, body) => {
     const token = await signIn(user)
-    const before = sim.data<ChatData>('chat').messages.length
-    expect((await call(path, body, token)).succeeded).toBe(false)
-    expect(sim.data<ChatData>('chat').messages.length).toBe(before)
+    const before = sim().data<ChatData>('chat').messages.length
+    expect((await post(path, body, token)).succeeded).toBe(false)
+    expect(sim().data<ChatData>('chat').messages.length).toBe(before)
   })
 })
 
@@ -177,7 +140,7 @@ describe('appended files', () => {
   it('attaches a stored file to the order and lists it as a message of its kind', async () => {
     const agent = await signIn('agent')
     const files = [{ name: '20270101080000-1500.mp3', size: 0, url: '/files/demo/crown-scan.png' }]
-    const answer = await call(
+    const answer = await post(
       '/api/Company/Workorder/AppendFilesToWorkorderByCustomer',
       { workorderId: 6002, files },
       agent,
@@ -189,13 +152,15 @@ describe('appended files', () => {
       fileUrl: '/files/demo/crown-scan.png',
       isMy: true,
     })
-    const order = sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 6002)!
+    const order = sim()
+      .data<WorkorderData>('workorders')
+      .orders.find((o) => o.workorderId === 6002)!
     expect(order.files.at(-1)).toMatchObject({ name: files[0].name, uploaderKind: 'lab' })
   })
 
   it('refuses an address this server did not store', async () => {
     const doctor = await signIn('doctor')
-    const answer = await call(
+    const answer = await post(
       '/api/Company/Workorder/AppendFilesToWorkorderByCustomer',
       { workorderId: 5001, files: [{ name: 'x.png', size: 1, url: 'javascript:alert(1)' }] },
       doctor,
@@ -220,9 +185,9 @@ describe('translation and withdrawal', () => {
     const doctor = await signIn('doctor')
     const rows = (await history(doctor, 5001)).data
     const t = (messageId: number) =>
-      call('/api/Company/WorkorderMessage/TranslateWorkorderMessage', { messageId }, doctor)
+      post('/api/Company/WorkorderMessage/TranslateWorkorderMessage', { messageId }, doctor)
     expect((await t(rows[2].messageId)).data).toBe('The crown has been glazed and ships tomorrow.')
-    await call(SEND_CUSTOMER, { workorderId: 5001, text: '新的问题' }, doctor)
+    await post(SEND_CUSTOMER, { workorderId: 5001, text: '新的问题' }, doctor)
     const added = (await history(doctor, 5001)).data.at(-1)!
     expect((await t(added.messageId)).data).toBe('[译] 新的问题')
     // An image has no text to translate.
@@ -231,10 +196,10 @@ describe('translation and withdrawal', () => {
 
   it('withdraws an own message younger than three minutes and keeps a note in its place', async () => {
     const doctor = await signIn('doctor')
-    await call(SEND_CUSTOMER, { workorderId: 5001, text: '发错了' }, doctor)
+    await post(SEND_CUSTOMER, { workorderId: 5001, text: '发错了' }, doctor)
     const sent = (await history(doctor, 5001)).data.at(-1)!
     const w = (messageId: number) =>
-      call('/api/Company/WorkorderMessage/WithdrawWorkorderMessage', { messageId }, doctor)
+      post('/api/Company/WorkorderMessage/WithdrawWorkorderMessage', { messageId }, doctor)
     expect((await w(sent.messageId)).data).toBe(true)
     expect((await history(doctor, 5001)).data.at(-1)).toMatchObject({
       messageId: sent.messageId,
@@ -250,14 +215,14 @@ describe('translation and withdrawal', () => {
     [181_000, false],
   ])('a message %i ms old can be withdrawn: %s', async (ageMs, ok) => {
     const agent = await signIn('agent')
-    await call(SEND_AGENT, { workorderId: 5004, text: '稍等' }, agent)
+    await post(SEND_AGENT, { workorderId: 5004, text: '稍等' }, agent)
     const sent = (await history(agent, 5004)).data.at(-1)!
-    await sim.fastify.inject({
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/chat-age',
       payload: { messageId: sent.messageId, ageMs },
     })
-    const answer = await call(
+    const answer = await post(
       '/api/Admin/WorkorderMessage/WithdrawWorkorderMessage',
       { messageId: sent.messageId },
       agent,
@@ -268,12 +233,12 @@ describe('translation and withdrawal', () => {
   it("refuses to withdraw someone else's message", async () => {
     const agent = await signIn('agent')
     const doctorMsg = (await history(agent, 5001)).data[0]
-    await sim.fastify.inject({
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/chat-age',
       payload: { messageId: doctorMsg.messageId, ageMs: 1000 },
     })
-    const answer = await call(
+    const answer = await post(
       '/api/Admin/WorkorderMessage/WithdrawWorkorderMessage',
       { messageId: doctorMsg.messageId },
       agent,
@@ -286,7 +251,7 @@ describe("the agent's conversations", () => {
   it('lists chats by served company with counts that mark-read clears', async () => {
     const agent = await signIn('agent')
     const map = (
-      await call<Record<string, { workorderId: number; docName: string }[]>>(
+      await post<Record<string, { workorderId: number; docName: string }[]>>(
         '/api/Company/Agent/WorkorderForAdminUser',
         {},
         agent,
@@ -301,26 +266,26 @@ describe("the agent's conversations", () => {
       { workorderId: 6003, docName: '赵明德' },
     ])
     const count = () =>
-      call(
+      post(
         '/api/Company/Agent/UnReadedMessageCountForWorkorderByAdmin',
         { workorderId: 6003 },
         agent,
       )
     expect((await count()).data).toBe(1)
-    await call('/api/Company/Agent/MarkAllReadedForWorkorderByAdmin', { workorderId: 6003 }, agent)
+    await post('/api/Company/Agent/MarkAllReadedForWorkorderByAdmin', { workorderId: 6003 }, agent)
     expect((await count()).data).toBe(0)
   })
 
   it('clears the customer unread count of the message tab on mark-read', async () => {
     const manager = await signIn('manager')
     const count = () =>
-      call(
+      post(
         '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer',
         { workorderId: 5004 },
         manager,
       )
     expect((await count()).data).toBe(5)
-    await call(
+    await post(
       '/api/Company/Workorder/MarkAllReadedForWorkorderByCustomer',
       { workorderId: 5004 },
       manager,
@@ -332,14 +297,14 @@ describe("the agent's conversations", () => {
     const doctor = await signIn('doctor')
     const agent = await signIn('agent')
     expect(
-      (await call('/api/Company/Workorder/UserListToAtForWorkorder', { workorderId: 5001 }, doctor))
+      (await post('/api/Company/Workorder/UserListToAtForWorkorder', { workorderId: 5001 }, doctor))
         .data,
     ).toEqual([
       { userId: 3001, name: '王立' },
       { customerId: 1001, name: '林晓明' },
     ])
     expect(
-      (await call('/api/Company/Agent/UserListToAtForWorkorder', { workorderId: 5001 }, agent))
+      (await post('/api/Company/Agent/UserListToAtForWorkorder', { workorderId: 5001 }, agent))
         .data,
     ).toEqual([
       { customerId: 1001, name: '林晓明' },

@@ -1,41 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
-
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as { succeeded: boolean; errors: unknown; data: unknown }
-}
-
-async function signIn(username: string) {
-  const path = '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
+const { sim, post, signIn } = useTestSimulator()
 
 const balance = async (token: string) =>
-  (await call('/api/Company/Customer/PointBalance', undefined, token)).data
+  (await post('/api/Company/Customer/PointBalance', undefined, token)).data
 
 describe('buying with points', () => {
   it.each([
@@ -44,10 +13,10 @@ describe('buying with points', () => {
   ])('a %s is paid once from the wallet balance', async (_kind, path, body, price) => {
     const token = await signIn('manager')
     expect(await balance(token)).toBe(1280)
-    expect((await call(path, body, token)).data).toBe(true)
+    expect((await post(path, body, token)).data).toBe(true)
     expect(await balance(token)).toBe(1280 - price)
     // buying what is owned again costs nothing
-    expect((await call(path, body, token)).data).toBe(true)
+    expect((await post(path, body, token)).data).toBe(true)
     expect(await balance(token)).toBe(1280 - price)
   })
 
@@ -58,27 +27,27 @@ describe('buying with points', () => {
   ])('refuses %s and keeps the balance', async (_case, who, body, error) => {
     const token = await signIn(who)
     const before = await balance(token)
-    const answer = await call('/api/Company/Material/PurchaseMaterial', body, token)
+    const answer = await post('/api/Company/Material/PurchaseMaterial', body, token)
     expect(answer).toMatchObject({ succeeded: false, errors: error })
     expect(await balance(token)).toBe(before)
   })
 
   it('spends a balance exactly equal to the price', async () => {
     const token = await signIn('manager')
-    await call('/api/Company/Material/PurchaseMaterial', { materialId: 3106 }, token)
+    await post('/api/Company/Material/PurchaseMaterial', { materialId: 3106 }, token)
     expect(await balance(token)).toBe(0)
   })
 
   it('lists what is bought as purchased, and the purchased-only list holds it', async () => {
     const token = await signIn('manager')
     const row = async () =>
-      (await call('/api/Company/Material/FetchMaterialModel', { materialId: 3102 }, token))
+      (await post('/api/Company/Material/FetchMaterialModel', { materialId: 3102 }, token))
         .data as { purchased: boolean }
     expect((await row()).purchased).toBe(false)
-    await call('/api/Company/Material/PurchaseMaterial', { materialId: 3102 }, token)
+    await post('/api/Company/Material/PurchaseMaterial', { materialId: 3102 }, token)
     expect((await row()).purchased).toBe(true)
     const owned = (
-      await call(
+      await post(
         '/api/Company/Material/PagedList',
         { args: { current: 1, pageSize: 5, purchased: true } },
         token,
@@ -92,7 +61,7 @@ describe('download and play addresses', () => {
   it('gives a material file only to its owner, or for a free one', async () => {
     const token = await signIn('manager')
     const ask = (materialId: number) =>
-      call('/api/Company/Material/RequestDownloadUrl', { materialId }, token)
+      post('/api/Company/Material/RequestDownloadUrl', { materialId }, token)
     expect(await ask(3102)).toMatchObject({ succeeded: false })
     expect((await ask(3101)).data).toMatch(/\/files\/demo\/design-notes\.pdf$/)
     expect((await ask(3202)).succeeded).toBe(true)
@@ -100,15 +69,15 @@ describe('download and play addresses', () => {
 
   it('gives the play address of a video only once it is owned, and serves the media', async () => {
     const token = await signIn('manager')
-    const ask = () => call('/api/Company/Video/RequestDownloadUrl', { videoId: 4101 }, token)
+    const ask = () => post('/api/Company/Video/RequestDownloadUrl', { videoId: 4101 }, token)
     expect(await ask()).toMatchObject({ succeeded: false })
-    await call('/api/Company/Video/Purchase', { videoId: 4101 }, token)
+    await post('/api/Company/Video/Purchase', { videoId: 4101 }, token)
     const url = String((await ask()).data)
-    const media = await sim.fastify.inject({ method: 'GET', url: new URL(url).pathname })
+    const media = await sim().fastify.inject({ method: 'GET', url: new URL(url).pathname })
     expect(media.statusCode).toBe(200)
     expect(media.headers['content-type']).toBe('video/mp4')
     expect(
-      (await sim.fastify.inject({ method: 'GET', url: '/media/../seed/content.ts' })).statusCode,
+      (await sim().fastify.inject({ method: 'GET', url: '/media/../seed/content.ts' })).statusCode,
     ).toBe(404)
   })
 })
@@ -119,7 +88,7 @@ describe('categories and pages', () => {
     const total = async (categoryIdArray: unknown[]) =>
       (
         (
-          await call(
+          await post(
             '/api/Company/Material/PagedList',
             { args: { current: 1, pageSize: 20, categoryIdArray } },
             token,
@@ -134,7 +103,7 @@ describe('categories and pages', () => {
 describe('forum', () => {
   it('keeps a new post for review: its author sees it under their own posts only', async () => {
     const token = await signIn('doctor')
-    const answer = await call(
+    const answer = await post(
       '/api/Company/Post/CreatePostByCustomer',
       { title: '新帖', content: '<p>内容</p>' },
       token,
@@ -142,7 +111,7 @@ describe('forum', () => {
     expect(answer.data).toBe(true)
     const titles = async (path: string) =>
       (
-        (await call(path, { args: { current: 1, pageSize: 50 } }, token)).data as {
+        (await post(path, { args: { current: 1, pageSize: 50 } }, token)).data as {
           data: { title: string }[]
         }
       ).data.map((p) => p.title)
@@ -152,13 +121,13 @@ describe('forum', () => {
 
   it('adds a reply under the writer’s name, marks it as theirs and counts it on the post', async () => {
     const token = await signIn('doctor')
-    await call(
+    await post(
       '/api/Company/PostReply/CreatePostReplyByCustomer',
       { postId: 712, content: '同意' },
       token,
     )
     const page = (
-      await call(
+      await post(
         '/api/Company/PostReply/PagedListForAppAll',
         { args: { current: 1, pageSize: 10, postId: 712 } },
         token,
@@ -166,17 +135,17 @@ describe('forum', () => {
     ).data as { data: { content: string; isMy: boolean; userFullName: string }[]; total: number }
     expect(page.total).toBe(2)
     expect(page.data[1]).toMatchObject({ content: '同意', isMy: true, userFullName: '陈思远' })
-    const post = (await call('/api/Company/Post/FetchModel', { postId: 712 }, token)).data
-    expect(post).toMatchObject({ allReplyCount: 2 })
+    const model = (await post('/api/Company/Post/FetchModel', { postId: 712 }, token)).data
+    expect(model).toMatchObject({ allReplyCount: 2 })
   })
 
   it('refuses empty posts and replies', async () => {
     const token = await signIn('doctor')
     expect(
-      await call('/api/Company/Post/CreatePostByCustomer', { title: '', content: 'x' }, token),
+      await post('/api/Company/Post/CreatePostByCustomer', { title: '', content: 'x' }, token),
     ).toMatchObject({ succeeded: false })
     expect(
-      await call('/api/Company/PostReply/CreatePostReplyByCustomer', { postId: 712 }, token),
+      await post('/api/Company/PostReply/CreatePostReplyByCustomer', { postId: 712 }, token),
     ).toMatchObject({ succeeded: false })
   })
 })
@@ -186,17 +155,17 @@ describe('notices', () => {
     const manager = await signIn('manager')
     const doctor = await signIn('doctor')
     const unread = (token: string) =>
-      call('/api/Company/Message/UnReadMessageCount', undefined, token).then((a) => a.data)
+      post('/api/Company/Message/UnReadMessageCount', undefined, token).then((a) => a.data)
     const before = [await unread(manager), await unread(doctor)]
-    const detail = await call('/api/Company/Message/Detail', { messageId: 9007 }, manager)
+    const detail = await post('/api/Company/Message/Detail', { messageId: 9007 }, manager)
     expect(detail.data).toMatchObject({ title: '元旦假期出件安排', content: expect.any(String) })
-    await call('/api/Company/Message/CustomerMarkMessageReaded', { messageId: 9007 }, manager)
+    await post('/api/Company/Message/CustomerMarkMessageReaded', { messageId: 9007 }, manager)
     expect([await unread(manager), await unread(doctor)]).toEqual([
       Number(before[0]) - 1,
       before[1],
     ])
     const list = (
-      await call(
+      await post(
         '/api/Company/Message/CustomerMessageList',
         { args: { current: 1, pageSize: 10 } },
         manager,
@@ -209,7 +178,7 @@ describe('notices', () => {
 describe('live recordings', () => {
   it('answers the recordings with full media addresses, empty where there is none', async () => {
     const token = await signIn('doctor')
-    const answer = (await call('/api/Company/Live/LiveHistoryList', undefined, token)).data as {
+    const answer = (await post('/api/Company/Live/LiveHistoryList', undefined, token)).data as {
       data: { basicInfo: { coverUrl: string; mediaUrl: string } }[]
       total: number
     }

@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import { signedHeaders } from './auth.ts'
 import type { NoticeData } from './seed/conversations.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, signIn } = useTestSimulator()
 
 /** A multipart body as a browser sends it, with the given fields. */
 async function multipart(
@@ -34,33 +29,24 @@ async function upload(
   extra: Record<string, string> = {},
 ) {
   const { contentType, payload } = await multipart(fields, names)
-  return sim.fastify.inject({
+  return sim().fastify.inject({
     method: 'POST',
     url: path,
-    headers: { 'content-type': contentType, ...signedHeaders(sim, path), ...extra },
+    headers: { 'content-type': contentType, ...signedHeaders(sim(), path), ...extra },
     payload,
   })
 }
 
 /** Signs a demo user in and gives the bearer header of their session. */
 async function bearer(username: string): Promise<Record<string, string>> {
-  const path = '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  const token = res.headers['access-token']
-  if (typeof token !== 'string' || !token) throw new Error(`${username} did not sign in`)
-  return { authorization: `Bearer ${token}` }
+  return { authorization: `Bearer ${await signIn(username)}` }
 }
 
 async function post(path: string, headers: Record<string, string>) {
-  return sim.fastify.inject({
+  return sim().fastify.inject({
     method: 'POST',
     url: path,
-    headers: { ...signedHeaders(sim, path), ...headers },
+    headers: { ...signedHeaders(sim(), path), ...headers },
   })
 }
 
@@ -85,7 +71,7 @@ describe('file uploads', () => {
       expect(path).toMatch(/^\/files\/temp\//)
       expect(decodeURIComponent(path.split('/').pop()!)).toBe(name)
 
-      const got = await sim.fastify.inject({ method: 'GET', url: path })
+      const got = await sim().fastify.inject({ method: 'GET', url: path })
       expect(got.statusCode).toBe(200)
       expect(got.headers['content-type']).toContain(served)
       expect(new Uint8Array(got.rawPayload)).toEqual(bytes)
@@ -107,10 +93,10 @@ describe('file uploads', () => {
   })
 
   it('refuses a body that is not a multipart form', async () => {
-    const res = await sim.fastify.inject({
+    const res = await sim().fastify.inject({
       method: 'POST',
       url: TEMP,
-      headers: { 'content-type': 'application/json', ...signedHeaders(sim, TEMP) },
+      headers: { 'content-type': 'application/json', ...signedHeaders(sim(), TEMP) },
       payload: '{}',
     })
     expect(res.json()).toMatchObject({ succeeded: false })
@@ -130,7 +116,7 @@ describe('file uploads', () => {
     )
     const path = res.json().data as string
     expect(path).toMatch(/^\/files\/workorder\/[0-9a-f-]+\/a\.png$/)
-    const got = await sim.fastify.inject({ method: 'GET', url: path })
+    const got = await sim().fastify.inject({ method: 'GET', url: path })
     expect(got.headers['content-type']).toContain('image/png')
     expect(got.body).toBe('png')
   })
@@ -138,16 +124,16 @@ describe('file uploads', () => {
   it('logs the upload with its headers, and forgets stored files on reset', async () => {
     const res = await upload(TEMP, { file: new Blob(['abc']) }, { file: 'a.txt' })
     const path = res.json().data as string
-    expect(sim.log.map((e) => e.path)).toEqual([TEMP])
-    expect(sim.log[0].body).toMatch(/^\[multipart \d+ bytes\]$/)
-    sim.reset()
-    expect((await sim.fastify.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    expect(sim().log.map((e) => e.path)).toEqual([TEMP])
+    expect(sim().log[0].body).toMatch(/^\[multipart \d+ bytes\]$/)
+    sim().reset()
+    expect((await sim().fastify.inject({ method: 'GET', url: path })).statusCode).toBe(404)
   })
 
   it('serves uploaded web pages sandboxed, so they never run with the app origin', async () => {
     const page = new Blob(['<script>parent.localStorage.clear()</script>'], { type: 'text/html' })
     const res = await upload(TEMP, { file: page }, { file: 'x.html' })
-    const got = await sim.fastify.inject({ method: 'GET', url: res.json().data })
+    const got = await sim().fastify.inject({ method: 'GET', url: res.json().data })
     expect(got.headers['content-security-policy']).toMatch(/^sandbox\b/)
     expect(got.headers['x-content-type-options']).toBe('nosniff')
   })
@@ -156,13 +142,13 @@ describe('file uploads', () => {
     ['/files/demo/crown-scan.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/files/demo/design-notes.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
   ])('serves the demo file %s', async (url, type, magic) => {
-    const got = await sim.fastify.inject({ method: 'GET', url })
+    const got = await sim().fastify.inject({ method: 'GET', url })
     expect(got.headers['content-type']).toContain(type)
     expect([...got.rawPayload.subarray(0, 4)]).toEqual(magic)
   })
 
   it('answers 404 for a path that holds no file', async () => {
-    const got = await sim.fastify.inject({ method: 'GET', url: '/files/temp/nothing/here.png' })
+    const got = await sim().fastify.inject({ method: 'GET', url: '/files/temp/nothing/here.png' })
     expect(got.statusCode).toBe(404)
   })
 })
@@ -171,7 +157,7 @@ describe('unread notices', () => {
   const COUNT = '/api/Company/Message/UnReadMessageCount'
   const count = async (who: Record<string, string>) => (await post(COUNT, who)).json()
   const control = (body: unknown) =>
-    sim.fastify.inject({
+    sim().fastify.inject({
       method: 'POST',
       url: '/__sim/unread-notices',
       headers: { 'content-type': 'application/json' },
@@ -180,7 +166,7 @@ describe('unread notices', () => {
 
   it('counts the notices the user has not read, and needs a sign-in', async () => {
     const doctor = await bearer('doctor')
-    const notices = sim.data<NoticeData>('notices')
+    const notices = sim().data<NoticeData>('notices')
     const unread = () =>
       notices.messages.filter((m) => !notices.readDates[1002]?.[m.messageId]).length
     expect(unread()).toBeGreaterThan(0)
@@ -203,7 +189,7 @@ describe('unread notices', () => {
     expect((await count(doctor)).data).toBe(12)
     expect((await count(manager)).data).toBe(0)
     expect((await control({ count: -1 })).statusCode).toBeGreaterThanOrEqual(400)
-    sim.reset()
+    sim().reset()
     expect((await count(await bearer('doctor'))).data).not.toBe(12)
   })
 })

@@ -1,38 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import { REQUIRE_OPTION_ACTIONS } from './routes/products.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
-
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as { succeeded: boolean; errors: unknown; data: unknown }
-}
-
-async function signIn(username: string, path = '/api/Company/Account/Login') {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
+const { post, signIn } = useTestSimulator()
 
 type Option = { value: unknown; label: string }
 const labels = (data: unknown) => (data as Option[]).map((o) => o.label)
@@ -40,10 +10,10 @@ const labels = (data: unknown) => (data as Option[]).map((o) => o.label)
 describe('product lists', () => {
   it('offers a company only its contracted products, the general list and staff everything', async () => {
     const doctor = await signIn('doctor')
-    const agent = await signIn('agent', '/api/Company/Agent/Login')
-    const all = await call('/api/Company/Product/OptionsUnify', { keyWords: '' }, doctor)
-    const partner = await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, doctor)
-    const staff = await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, agent)
+    const agent = await signIn('agent')
+    const all = await post('/api/Company/Product/OptionsUnify', { keyWords: '' }, doctor)
+    const partner = await post('/api/Company/Product/OptionsByPartner', { keyWords: '' }, doctor)
+    const staff = await post('/api/Company/Product/OptionsByPartner', { keyWords: '' }, agent)
     expect(labels(all.data)).toContain('全口义齿')
     expect(labels(partner.data)).toContain('瓷贴面')
     expect(labels(partner.data)).not.toContain('全口义齿')
@@ -54,9 +24,9 @@ describe('product lists', () => {
 
   it('narrows by the search text and refuses a visitor without a session', async () => {
     const doctor = await signIn('doctor')
-    const found = await call('/api/Company/Product/OptionsUnify', { keyWords: '种植' }, doctor)
+    const found = await post('/api/Company/Product/OptionsUnify', { keyWords: '种植' }, doctor)
     expect(labels(found.data)).toEqual(['种植基台', '种植上部冠'])
-    const anonymous = await call('/api/Company/Product/OptionsUnify', { keyWords: '' })
+    const anonymous = await post('/api/Company/Product/OptionsUnify', { keyWords: '' })
     expect(anonymous.succeeded).toBe(false)
   })
 })
@@ -65,13 +35,13 @@ describe('requirement option lists', () => {
   it('answers each of the sixteen lists with labelled options', async () => {
     const doctor = await signIn('doctor')
     for (const action of REQUIRE_OPTION_ACTIONS) {
-      const answer = await call(`/api/Company/Options/${action}Unify`, undefined, doctor)
+      const answer = await post(`/api/Company/Options/${action}Unify`, undefined, doctor)
       expect(answer.succeeded, action).toBe(true)
       expect((answer.data as Option[]).length, action).toBeGreaterThan(0)
       for (const o of answer.data as Option[]) expect(typeof o.label).toBe('string')
     }
     // the restoration types the form's rows depend on
-    const types = await call('/api/Company/Options/EnumRepairTypeUnify', undefined, doctor)
+    const types = await post('/api/Company/Options/EnumRepairTypeUnify', undefined, doctor)
     expect((types.data as Option[]).map((o) => o.value)).toEqual([1, 2, 3])
   })
 })

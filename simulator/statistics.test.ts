@@ -1,41 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import { demoMonths, statisticsPassword, type StatisticsData } from './seed/statistics.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post, signIn } = useTestSimulator()
 
-async function call(path: string, body: unknown, token: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      authorization: `Bearer ${token}`,
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as { succeeded: boolean; errors: unknown; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+// The reports' answers are read field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any
 
-async function signIn(username: string) {
-  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
-
-const lines = () => sim.data<StatisticsData>('statistics').lines
+const lines = () => sim().data<StatisticsData>('statistics').lines
 const lastYear = demoMonths()[0].year + 1
 const month = (m: number) => `${lastYear}-${String(m).padStart(2, '0')}`
 
@@ -43,13 +16,13 @@ describe('statistics operations', () => {
   it('shows a customer its own store and an agent the companies it serves', async () => {
     const manager = await signIn('manager')
     const agent = await signIn('agent')
-    const stores = await call(
+    const stores = await post<Loose>(
       '/api/Company/Customer/CompanyNameOptionsForCustomer',
       undefined,
       manager,
     )
     expect(stores.data).toEqual([{ label: '晴川口腔诊所', value: 11 }])
-    const agented = await call(
+    const agented = await post<Loose>(
       '/api/Company/Agent/FetchAgentedCompanyListForUser',
       undefined,
       agent,
@@ -59,7 +32,7 @@ describe('statistics operations', () => {
       { companyId: 12, companyName: '明德齿科' },
     ])
     // A customer cannot read another company's figures.
-    const foreign = await call(
+    const foreign = await post<Loose>(
       '/api/Company/Statistic/FetchIncreaseStatisticChart',
       { companyId: 12, monthRange: [month(1), month(3)] },
       manager,
@@ -70,12 +43,12 @@ describe('statistics operations', () => {
   it('computes the month reports from the shipped lines, one row per month of the range', async () => {
     const agent = await signIn('agent')
     const range = [month(3), month(5)]
-    const growth = await call(
+    const growth = await post<Loose>(
       '/api/Company/Statistic/FetchIncreaseStatisticChart',
       { monthRange: range },
       agent,
     )
-    const rate = await call(
+    const rate = await post<Loose>(
       '/api/Company/Rework/StatisticReworkTableData',
       { companyId: 12, monthRange: range },
       agent,
@@ -126,13 +99,13 @@ describe('statistics operations', () => {
     ],
   ])('refuses a bad report request to %s', async (path, body, errors) => {
     const agent = await signIn('agent')
-    expect(await call(path, body, agent)).toMatchObject({ succeeded: false, errors })
+    expect(await post<Loose>(path, body, agent)).toMatchObject({ succeeded: false, errors })
   })
 
   it('keeps the customer shipped-quantity lists behind the statistics password', async () => {
     const manager = await signIn('manager')
     const list = () =>
-      call(
+      post<Loose>(
         '/api/Company/Workdetail/FinishedAmountPagedList',
         { args: { current: 1, pageSize: 8 } },
         manager,
@@ -140,7 +113,7 @@ describe('statistics operations', () => {
     expect(await list()).toMatchObject({ succeeded: false, errors: '请先验证统计密码' })
 
     const check = (body: unknown) =>
-      call('/api/Company/Account/LoginToShowAmountOfProduct', body, manager)
+      post<Loose>('/api/Company/Account/LoginToShowAmountOfProduct', body, manager)
     expect(await check({ userName: 'manager', password: 'wrong' })).toMatchObject({
       succeeded: false,
       errors: '统计密码错误',
@@ -161,7 +134,7 @@ describe('statistics operations', () => {
 
     const doctor = await signIn('doctor')
     expect(
-      await call(
+      await post<Loose>(
         '/api/Company/Account/LoginToShowAmountOfProduct',
         { userName: 'doctor', password: statisticsPassword() },
         doctor,
@@ -177,8 +150,8 @@ describe('statistics operations', () => {
       typeArray: [1],
       dateRange: [`${month(1)}-01`, `${month(12)}-28`],
     }
-    const page = await call('/api/Company/Agent/FinishedAmountPagedList', { args }, agent)
-    const totals = await call('/api/Company/Agent/FinishedAmountSummary', args, agent)
+    const page = await post<Loose>('/api/Company/Agent/FinishedAmountPagedList', { args }, agent)
+    const totals = await post<Loose>('/api/Company/Agent/FinishedAmountSummary', args, agent)
     const wanted = lines().filter(
       (l) => l.orderType === 1 && l.shipDate.startsWith(String(lastYear)),
     )
@@ -196,15 +169,15 @@ describe('statistics operations', () => {
 
   it('lists rework records by store, responsible party and month', async () => {
     const agent = await signIn('agent')
-    const all = await call(
+    const all = await post<Loose>(
       '/api/Company/Rework/PagedList',
       { args: { current: 1, pageSize: 999 } },
       agent,
     )
-    const reworks = sim.data<StatisticsData>('statistics').reworks
+    const reworks = sim().data<StatisticsData>('statistics').reworks
     expect(all.data.total).toBe(reworks.length)
     const one = reworks[0]
-    const narrowed = await call(
+    const narrowed = await post<Loose>(
       '/api/Company/Rework/PagedList',
       {
         args: {

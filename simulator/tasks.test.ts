@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import { signedHeaders } from './auth.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post, signIn } = useTestSimulator()
 
 interface Answer {
   succeeded: boolean
@@ -16,31 +11,7 @@ interface Answer {
   data: unknown
 }
 
-async function call(path: string, body: unknown, token: string): Promise<Answer> {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      authorization: `Bearer ${token}`,
-    },
-    payload: JSON.stringify(body),
-  })
-  return res.json() as Answer
-}
-
-async function signIn(username: string, path: string): Promise<string> {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
-
-const agent = () => signIn('agent', '/api/Company/Agent/Login')
+const agent = () => signIn('agent')
 
 const TASK = '/api/Admin/WorkorderTask/'
 const LISTS = {
@@ -70,7 +41,7 @@ describe('task lists', () => {
     ['finished', [7007, 7008, 7009, 7010]],
   ] as const)('the %s list holds exactly the tasks in that state', async (state, ids) => {
     const token = await agent()
-    const answer = await call(LISTS[state], page(), token)
+    const answer = await post(LISTS[state], page(), token)
     expect(answer.succeeded).toBe(true)
     expect(
       rowsOf(answer)
@@ -82,25 +53,25 @@ describe('task lists', () => {
 
   it('pages a long list and filters by the search text', async () => {
     const token = await agent()
-    await sim.fastify.inject({
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/tasks',
       payload: { add: Array.from({ length: 11 }, () => ({ processName: '蜡型制作' })) },
     })
-    const first = await call(LISTS.active, page(), token)
-    const second = await call(LISTS.active, page('', 2), token)
+    const first = await post(LISTS.active, page(), token)
+    const second = await post(LISTS.active, page('', 2), token)
     expect([rowsOf(first).length, rowsOf(second).length, totalOf(first)]).toEqual([10, 4, 14])
     const ids = [...rowsOf(first), ...rowsOf(second)].map((r) => r.taskId)
     expect(new Set(ids).size).toBe(14)
-    const searched = await call(LISTS.active, page('排版'), token)
+    const searched = await post(LISTS.active, page('排版'), token)
     expect(rowsOf(searched).map((r) => r.processName)).toEqual(['排版设计'])
-    const byClinic = await call(LISTS.active, page('明德'), token)
+    const byClinic = await post(LISTS.active, page('明德'), token)
     expect(rowsOf(byClinic).map((r) => r.workorderId)).toEqual([6002])
   })
 
   it('refuses customers', async () => {
-    const token = await signIn('manager', '/api/Company/Account/Login')
-    const answer = await call(LISTS.active, page(), token)
+    const token = await signIn('manager')
+    const answer = await post(LISTS.active, page(), token)
     expect(answer.succeeded).toBe(false)
   })
 })
@@ -109,15 +80,15 @@ describe('taking and completing a task', () => {
   it('takes an open task once; it then waits for completion', async () => {
     const token = await agent()
     const take = `${TASK}AdminUserTakeWorkorderTask`
-    expect((await call(take, { taskId: 7001 }, token)).data).toBe(true)
-    expect((await call(take, { taskId: 7001 }, token)).succeeded).toBe(false)
-    const taken = rowsOf(await call(LISTS.hasTake, page(), token)).map((r) => r.taskId)
+    expect((await post(take, { taskId: 7001 }, token)).data).toBe(true)
+    expect((await post(take, { taskId: 7001 }, token)).succeeded).toBe(false)
+    const taken = rowsOf(await post(LISTS.hasTake, page(), token)).map((r) => r.taskId)
     expect(taken).toContain(7001)
   })
 
   it('proposes the next step and insists on a person where one must be named', async () => {
     const token = await agent()
-    const form = await call(
+    const form = await post(
       `${TASK}FetchSetWorkorderTaskUserFinishedFormArgs`,
       { taskId: 7004 },
       token,
@@ -138,15 +109,15 @@ describe('taking and completing a task', () => {
       nextUserId: '',
       nextTaskId: 7104,
     }
-    expect((await call(finish, body, token)).errors).toBe('请选择下一环节负责人')
-    expect((await call(finish, { ...body, nextUserId: 3101 }, token)).data).toBe(true)
-    const finished = rowsOf(await call(LISTS.finished, page(), token)).map((r) => r.taskId)
+    expect((await post(finish, body, token)).errors).toBe('请选择下一环节负责人')
+    expect((await post(finish, { ...body, nextUserId: 3101 }, token)).data).toBe(true)
+    const finished = rowsOf(await post(LISTS.finished, page(), token)).map((r) => r.taskId)
     expect(finished).toContain(7004)
   })
 
   it('accepts only attachments it stores', async () => {
     const token = await agent()
-    const answer = await call(
+    const answer = await post(
       `${TASK}SetWorkorderTaskUserFinished`,
       {
         files: [{ name: 'x.png', size: 3, url: '/files/nowhere/x.png' }],
@@ -164,18 +135,18 @@ describe('taking and completing a task', () => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'scan.png')
     const req = new Request('http://x/', { method: 'POST', body: form })
-    const res = await sim.fastify.inject({
+    const res = await sim().fastify.inject({
       method: 'POST',
       url: path,
       headers: {
         'content-type': req.headers.get('content-type')!,
-        ...signedHeaders(sim, path),
+        ...signedHeaders(sim(), path),
         authorization: `Bearer ${token}`,
       },
       payload: Buffer.from(await req.arrayBuffer()),
     })
     const stored = (res.json() as Answer).data as string
-    const served = await sim.fastify.inject({ method: 'GET', url: stored })
+    const served = await sim().fastify.inject({ method: 'GET', url: stored })
     expect([served.statusCode, [...served.rawPayload]]).toEqual([200, [1, 2, 3]])
   })
 })
@@ -192,21 +163,23 @@ describe('shipping', () => {
 
   it('offers the unshipped orders of finished tasks and records one delivery for them', async () => {
     const token = await agent()
-    const model = await call(
+    const model = await post(
       '/api/Admin/Workorder/FetchCreateDeliveryModel',
       { taskId: 7007 },
       token,
     )
     const offered = (model.data as { orders: { workorderId: number }[] }).orders
     expect(offered.map((o) => o.workorderId).sort()).toEqual([5001, 5006])
-    const sent = await call('/api/Admin/Workorder/SubmitCreateDelivery', delivery, token)
+    const sent = await post('/api/Admin/Workorder/SubmitCreateDelivery', delivery, token)
     expect(sent.data).toBe(true)
-    const again = await call('/api/Admin/Workorder/SubmitCreateDelivery', delivery, token)
+    const again = await post('/api/Admin/Workorder/SubmitCreateDelivery', delivery, token)
     expect(again.succeeded).toBe(false)
-    const rows = rowsOf(await call(LISTS.finished, page(), token))
+    const rows = rowsOf(await post(LISTS.finished, page(), token))
     expect(rows.find((r) => r.workorderId === 5001)?.hasDelivery).toBe(true)
     expect(rows.find((r) => r.workorderId === 5006)?.hasDelivery).toBe(false)
-    const shipped = sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 5001)
+    const shipped = sim()
+      .data<WorkorderData>('workorders')
+      .orders.find((o) => o.workorderId === 5001)
     expect([shipped?.status, shipped?.deliveries[0].expressNo]).toEqual([80, 'FW1'])
   })
 
@@ -218,7 +191,7 @@ describe('shipping', () => {
     [{ OrderIds: [5002] }, '工单 5002 不能发货'],
   ])('refuses %j', async (change, error) => {
     const token = await agent()
-    const answer = await call(
+    const answer = await post(
       '/api/Admin/Workorder/SubmitCreateDelivery',
       { ...delivery, ...change },
       token,
@@ -228,7 +201,7 @@ describe('shipping', () => {
 
   it('lists the courier companies', async () => {
     const token = await agent()
-    const answer = await call('/api/Admin/Express/Options', {}, token)
+    const answer = await post('/api/Admin/Express/Options', {}, token)
     expect((answer.data as { label: string }[]).map((o) => o.label)).toContain('飞鲸速递')
   })
 })

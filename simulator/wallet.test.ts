@@ -1,92 +1,59 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import type { AccountsData } from './seed/accounts.ts'
 import { WEIXIN_PAY_ARGS_PATH } from './routes/charge.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
-
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {
-    status: res.statusCode,
-    ...(res.json() as { succeeded: boolean; errors: unknown; data: unknown }),
-  }
-}
-
-async function signIn(username: string, path = '/api/Company/Account/Login') {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
+const { sim, post, signIn } = useTestSimulator()
 
 const page = (current: number, pageSize = 20) => ({ args: { current, pageSize } })
 
 describe('wallet operations', () => {
   it('pages the recharge records: 21 rows give a full first page and one more row', async () => {
     const token = await signIn('manager')
-    const first = await call('/api/Company/Charge/PagedList', page(1), token)
-    const second = await call('/api/Company/Charge/PagedList', page(2), token)
+    const first = await post('/api/Company/Charge/PagedList', page(1), token)
+    const second = await post('/api/Company/Charge/PagedList', page(2), token)
     expect(first.data).toMatchObject({ total: 21 })
     expect((first.data as { data: unknown[] }).data).toHaveLength(20)
     expect((second.data as { data: unknown[] }).data).toHaveLength(1)
-    const settles = await call('/api/Company/Settle/PagedList', page(1), token)
+    const settles = await post('/api/Company/Settle/PagedList', page(1), token)
     expect(settles.data).toMatchObject({ data: [], total: 0 })
   })
 
   it('sums the money of the signed-in customer, whatever body the summary is asked with', async () => {
     const token = await signIn('doctor')
-    const byCompany = await call(
+    const byCompany = await post(
       '/api/Company/Customer/MoneySummaryFetch',
       { companyId: 11 },
       token,
     )
-    const byPage = await call('/api/Company/Customer/MoneySummaryFetch', page(1), token)
+    const byPage = await post('/api/Company/Customer/MoneySummaryFetch', page(1), token)
     expect(byCompany.data).toEqual(byPage.data)
     const { chargeSum, giftSum, settleSum } = byCompany.data as Record<string, number>
     // Two recharges (100+20, 500+120) less four settlements (5, 5, 120.5, 36).
     expect([chargeSum, giftSum, settleSum]).toEqual([600, 140, 573.5])
-    expect((await call('/api/Company/Customer/PointBalance', undefined, token)).data).toBe(35)
+    expect((await post('/api/Company/Customer/PointBalance', undefined, token)).data).toBe(35)
   })
 
   it('refuses the wallet to a visitor without a session and to an agent', async () => {
-    expect((await call('/api/Company/Charge/Packages')).succeeded).toBe(false)
-    const agent = await signIn('agent', '/api/Company/Agent/Login')
-    expect((await call('/api/Company/Customer/PointBalance', undefined, agent)).succeeded).toBe(
+    expect((await post('/api/Company/Charge/Packages')).succeeded).toBe(false)
+    const agent = await signIn('agent')
+    expect((await post('/api/Company/Customer/PointBalance', undefined, agent)).succeeded).toBe(
       false,
     )
   })
 
   it('lets the test control set how many rows a customer has', async () => {
-    await sim.fastify.inject({
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/wallet',
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ userId: 1001, charges: 20, settles: 3 }),
     })
     const token = await signIn('manager')
-    expect((await call('/api/Company/Charge/PagedList', page(1), token)).data).toMatchObject({
+    expect((await post('/api/Company/Charge/PagedList', page(1), token)).data).toMatchObject({
       total: 20,
     })
-    expect((await call('/api/Company/Settle/PagedList', page(1), token)).data).toMatchObject({
+    expect((await post('/api/Company/Settle/PagedList', page(1), token)).data).toMatchObject({
       total: 3,
     })
   })
@@ -94,7 +61,9 @@ describe('wallet operations', () => {
 
 describe('profile and avatar', () => {
   const account = (userId: number) =>
-    sim.data<AccountsData>('accounts').find((a) => a.userId === userId)!
+    sim()
+      .data<AccountsData>('accounts')
+      .find((a) => a.userId === userId)!
 
   it.each([
     [{ fontSize: 16 }, true, { fontSize: 16, language: 'zh-CN' }],
@@ -105,19 +74,19 @@ describe('profile and avatar', () => {
     [{}, false, { fontSize: 14, language: 'zh-CN' }],
   ])('an update with %j succeeds: %s, leaving the profile at %j', async (body, ok, profile) => {
     const token = await signIn('doctor')
-    const res = await call('/api/Company/Account/UpdateProfile', body, token)
+    const res = await post('/api/Company/Account/UpdateProfile', body, token)
     expect(res.succeeded).toBe(ok)
-    const current = await call('/api/Company/Account/CurrentUser', undefined, token)
+    const current = await post('/api/Company/Account/CurrentUser', undefined, token)
     expect(current.data).toMatchObject(profile)
   })
 
   it('changes the avatar of the signed-in customer only', async () => {
     const token = await signIn('doctor')
-    const res = await call('/api/Company/Customer/ChangeAvator', { avator: '/files/a.png' }, token)
+    const res = await post('/api/Company/Customer/ChangeAvator', { avator: '/files/a.png' }, token)
     expect(res.data).toBe(true)
     expect(account(1002).avatar).toBe('/files/a.png')
     expect(account(1001).avatar).toBe('')
-    const bad = await call('/api/Company/Customer/ChangeAvator', { avator: '' }, token)
+    const bad = await post('/api/Company/Customer/ChangeAvator', { avator: '' }, token)
     expect(bad.succeeded).toBe(false)
   })
 })
@@ -125,14 +94,14 @@ describe('profile and avatar', () => {
 describe('account removal', () => {
   it('accepts with 0 and answers what the test control sets', async () => {
     const token = await signIn('doctor')
-    expect((await call('/api/Company/Customer/CancelAccount', undefined, token)).data).toBe(0)
-    await sim.fastify.inject({
+    expect((await post('/api/Company/Customer/CancelAccount', undefined, token)).data).toBe(0)
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/cancel-account',
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ answer: 1 }),
     })
-    expect((await call('/api/Company/Customer/CancelAccount', undefined, token)).data).toBe(1)
+    expect((await post('/api/Company/Customer/CancelAccount', undefined, token)).data).toBe(1)
   })
 })
 
@@ -144,7 +113,7 @@ describe('WeChat payment arguments', () => {
     [{ packageId: 'P100', amount: 100, code: '' }, false],
   ])('%j is prepared: %s', async (body, ok) => {
     const token = await signIn('manager')
-    const res = await call(WEIXIN_PAY_ARGS_PATH, body, token)
+    const res = await post(WEIXIN_PAY_ARGS_PATH, body, token)
     expect(res.succeeded).toBe(ok)
     if (ok) {
       expect(Object.keys(res.data as object).sort()).toEqual(

@@ -1,42 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 import { PRODUCT_CATALOGUE } from './seed/products.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post, signIn } = useTestSimulator()
 
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json() as { succeeded: boolean; errors: unknown; data: unknown }
-}
-
-async function signIn(username: string) {
-  const path = username === 'agent' ? '/api/Company/Agent/Login' : '/api/Company/Account/Login'
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
-
-const orders = () => sim.data<WorkorderData>('workorders').orders
+const orders = () => sim().data<WorkorderData>('workorders').orders
 const byPatient = (name: string) => orders().filter((o) => o.patientName === name)
 const editable = (companyId: number) =>
   orders().find((o) => o.status === 0 && o.companyId === companyId)!
@@ -66,26 +35,26 @@ const form = (over: Record<string, unknown> = {}) => ({
 describe('the customer draft', () => {
   it('answers an empty form before any draft, then the stored draft', async () => {
     const token = await signIn('doctor')
-    expect((await call('/api/Company/Workorder/Args', undefined, token)).data).toMatchObject({
+    expect((await post('/api/Company/Workorder/Args', undefined, token)).data).toMatchObject({
       details: [],
       files: [],
       require: {},
     })
-    await call('/api/Company/Workorder/SaveDraft', { ...form(), stray: 'x' }, token)
-    const draft = (await call('/api/Company/Workorder/Args', undefined, token)).data
+    await post('/api/Company/Workorder/SaveDraft', { ...form(), stray: 'x' }, token)
+    const draft = (await post('/api/Company/Workorder/Args', undefined, token)).data
     expect(draft).toMatchObject({ patientName: '测试患者', plantTypeId: '102' })
     expect(draft).not.toHaveProperty('stray')
     // One draft per user: the manager has none.
     const other = await signIn('manager')
-    expect((await call('/api/Company/Workorder/Args', undefined, other)).data).toMatchObject({
+    expect((await post('/api/Company/Workorder/Args', undefined, other)).data).toMatchObject({
       details: [],
     })
   })
 
   it('submits the stored draft as a new order of the clinic, implant system in its requirements', async () => {
     const token = await signIn('doctor')
-    await call('/api/Company/Workorder/SaveDraft', form(), token)
-    const answer = await call(
+    await post('/api/Company/Workorder/SaveDraft', form(), token)
+    const answer = await post(
       '/api/Company/Workorder/SubmitWorkorderVersion20250403',
       undefined,
       token,
@@ -116,9 +85,9 @@ describe('the customer draft', () => {
     [{ details: [{ productId: 999, amount: 1, toothPlace: { a: [11] } }] }, '产品无效'],
   ])('refuses to submit a draft with %o (%s) and makes no order', async (over, message) => {
     const token = await signIn('doctor')
-    await call('/api/Company/Workorder/SaveDraft', form(over), token)
+    await post('/api/Company/Workorder/SaveDraft', form(over), token)
     const before = orders().length
-    const answer = await call(
+    const answer = await post(
       '/api/Company/Workorder/SubmitWorkorderVersion20250403',
       undefined,
       token,
@@ -130,17 +99,17 @@ describe('the customer draft', () => {
   it('labels and prices what the pickers offered: every partner product and the implant system', async () => {
     const token = await signIn('doctor')
     type Option = { value: number; label: string }
-    const offered = (await call('/api/Company/Product/OptionsByPartner', { keyWords: '' }, token))
+    const offered = (await post('/api/Company/Product/OptionsByPartner', { keyWords: '' }, token))
       .data as Option[]
-    const [system] = (await call('/api/Company/Options/PlantTypeUnify', undefined, token))
+    const [system] = (await post('/api/Company/Options/PlantTypeUnify', undefined, token))
       .data as Option[]
     const details = offered.map((p) => ({ productId: p.value, amount: 1, toothPlace: { a: [11] } }))
-    await call(
+    await post(
       '/api/Company/Workorder/SaveDraft',
       form({ details, plantTypeId: String(system.value) }),
       token,
     )
-    const submitted = await call(
+    const submitted = await post(
       '/api/Company/Workorder/SubmitWorkorderVersion20250403',
       undefined,
       token,
@@ -152,7 +121,7 @@ describe('the customer draft', () => {
       offered.map((p) => [p.label, price(p.value)]),
     )
     expect(made.details.every((d) => d.priceSnap > 0)).toBe(true)
-    const model = await call(
+    const model = await post(
       '/api/Company/Workorder/RequireFetchModel',
       { workorderId: made.workorderId },
       token,
@@ -165,7 +134,7 @@ describe('the customer draft', () => {
 
   it('refuses the draft operations to an agent', async () => {
     const token = await signIn('agent')
-    expect((await call('/api/Company/Workorder/SaveDraft', form(), token)).succeeded).toBe(false)
+    expect((await post('/api/Company/Workorder/SaveDraft', form(), token)).succeeded).toBe(false)
   })
 })
 
@@ -174,7 +143,7 @@ describe('edits', () => {
     const token = await signIn('manager')
     const order = editable(11)
     const products = order.details.length
-    const answer = await call(
+    const answer = await post(
       '/api/Company/Workorder/UpdateInfoByCustomer',
       {
         ...form({ details: [], files: [] }),
@@ -200,7 +169,7 @@ describe('edits', () => {
     const started = orders().find((o) => o.status === 20 && o.companyId === 11)!
     const foreign = editable(12)
     for (const o of [started, foreign]) {
-      const answer = await call(
+      const answer = await post(
         '/api/Company/Workorder/UpdateInfoByCustomer',
         { ...form(), workorderId: o.workorderId, customerId: o.customerId },
         token,
@@ -214,7 +183,7 @@ describe('edits', () => {
   it('gives the agent the edit arguments and saves them back with new products', async () => {
     const token = await signIn('agent')
     const order = editable(12)
-    const args = (await call(
+    const args = (await post(
       '/api/Company/Workorder/ArgsForEditWorkorder',
       { workorderId: order.workorderId },
       token,
@@ -225,7 +194,7 @@ describe('edits', () => {
       docCustomerId: order.customerId,
       rework: { isNewData: expect.any(Boolean) },
     })
-    const saved = await call(
+    const saved = await post(
       '/api/Company/Workorder/SaveWorkorder',
       {
         ...args.data,
@@ -246,14 +215,14 @@ describe('edits', () => {
 
   it('lets the agent create an order for a doctor of a served company only', async () => {
     const token = await signIn('agent')
-    const ok = await call(
+    const ok = await post(
       '/api/Company/Agent/AgentCreateWorkorder',
       form({ docCustomerId: 1201 }),
       token,
     )
     expect(ok).toMatchObject({ succeeded: true, data: true })
     expect(byPatient('测试患者')[0]).toMatchObject({ companyId: 12, customerId: 1201, status: 0 })
-    const refused = await call(
+    const refused = await post(
       '/api/Company/Agent/AgentCreateWorkorder',
       form({ docCustomerId: 4242, patientName: '另一位' }),
       token,
@@ -264,19 +233,19 @@ describe('edits', () => {
 
   it('deletes only the caller’s own attachments of an editable order', async () => {
     const token = await signIn('doctor')
-    await call('/api/Company/Workorder/SaveDraft', form(), token)
-    await call('/api/Company/Workorder/SubmitWorkorderVersion20250403', undefined, token)
+    await post('/api/Company/Workorder/SaveDraft', form(), token)
+    await post('/api/Company/Workorder/SubmitWorkorderVersion20250403', undefined, token)
     const [made] = byPatient('测试患者')
     const own = made.files[0]
     const theirs = orders().find((o) => o.files.some((f) => f.uploaderUserId !== 1002))!
-    const refused = await call(
+    const refused = await post(
       '/api/Company/Workorder/DeleteFilesFromWorkorder',
       [own.fileId, theirs.files.find((f) => f.uploaderUserId !== 1002)!.fileId],
       token,
     )
     expect(refused.succeeded).toBe(false)
     expect(made.files).toHaveLength(1)
-    const done = await call('/api/Company/Workorder/DeleteFilesFromWorkorder', [own.fileId], token)
+    const done = await post('/api/Company/Workorder/DeleteFilesFromWorkorder', [own.fileId], token)
     expect(done.succeeded).toBe(true)
     expect(made.files).toHaveLength(0)
   })
@@ -285,7 +254,7 @@ describe('edits', () => {
 describe('option lists', () => {
   it('offers the signed-in customer the doctors of the clinic', async () => {
     const token = await signIn('doctor')
-    const answer = await call('/api/Company/Workorder/DoctorOptionsForCustomer', undefined, token)
+    const answer = await post('/api/Company/Workorder/DoctorOptionsForCustomer', undefined, token)
     expect(answer.data).toEqual([
       { label: '林晓明', value: 1001 },
       { label: '陈思远', value: 1002 },
@@ -297,7 +266,7 @@ describe('option lists', () => {
     'answers %s as options',
     async (name) => {
       const token = await signIn('doctor')
-      const answer = (await call(`/api/Company/Options/${name}`, undefined, token)) as {
+      const answer = (await post(`/api/Company/Options/${name}`, undefined, token)) as {
         data: { label: string; value: number }[]
       }
       expect(answer.data.length).toBeGreaterThan(1)

@@ -1,53 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from './server.ts'
-import { signedHeaders } from './auth.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestSimulator } from './testing.ts'
 import type { AccountsData } from './seed/accounts.ts'
 import type { WorkorderData } from './seed/workorders.ts'
 import { conversationSeed } from './seed/conversations.ts'
 import type { ProductsData } from './seed/products.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
-
-interface Answer<T = unknown> {
-  status: number
-  succeeded: boolean
-  errors: unknown
-  data: T
-}
-
-async function call<T = unknown>(path: string, body?: unknown, token?: string): Promise<Answer<T>> {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.statusCode, ...(res.json() as Omit<Answer<T>, 'status'>) }
-}
-
-async function signIn(username: string, path = '/api/Company/Account/Login') {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...signedHeaders(sim, path) },
-    payload: JSON.stringify({ username, password: 'demo1234' }),
-  })
-  return String(res.headers['access-token'])
-}
+const { sim, post, signIn } = useTestSimulator()
 
 type Row = { workorderId: number; no: string; status: number; createDate: string }
 type Page = { data: Row[]; total: number }
 const list = (token: string, args: Record<string, unknown>) =>
-  call<Page>(
+  post<Page>(
     '/api/Company/Workorder/PagedList',
     { args: { pageSize: 10, key: '', ...args } },
     token,
@@ -55,7 +18,7 @@ const list = (token: string, args: Record<string, unknown>) =>
 
 describe('work-order seed', () => {
   it('holds every order of the demo conversations with its number and patient', () => {
-    const orders = sim.data<WorkorderData>('workorders').orders
+    const orders = sim().data<WorkorderData>('workorders').orders
     const rows = Object.values(conversationSeed().byUser[1001]).flat()
     for (const r of rows) {
       expect(orders.find((o) => o.workorderId === r.workorderId)).toMatchObject({
@@ -108,19 +71,23 @@ describe('customer order list', () => {
 
   it('lists every status when the status list holds only null', async () => {
     const res = await list(await signIn('manager'), { current: 1, statusArray: [null] })
-    const clinic = sim.data<WorkorderData>('workorders').orders.filter((o) => o.companyId === 11)
+    const clinic = sim()
+      .data<WorkorderData>('workorders')
+      .orders.filter((o) => o.companyId === 11)
     expect(res.data.total).toBe(clinic.length)
   })
 
   it('names statuses and types in the profile language', async () => {
     const token = await signIn('manager')
-    const zh = await call<{ value: number; label: string }[]>(
+    const zh = await post<{ value: number; label: string }[]>(
       '/api/Company/Options/EnumWorkorderStatusUnify',
       undefined,
       token,
     )
-    sim.data<AccountsData>('accounts').find((a) => a.userId === 1001)!.language = 'en-US'
-    const en = await call<{ value: number; label: string }[]>(
+    sim()
+      .data<AccountsData>('accounts')
+      .find((a) => a.userId === 1001)!.language = 'en-US'
+    const en = await post<{ value: number; label: string }[]>(
       '/api/Company/Options/EnumWorkorderStatusUnify',
       undefined,
       token,
@@ -134,9 +101,9 @@ describe('customer order list', () => {
   })
 
   it('refuses the list to an agent and to a visitor', async () => {
-    const agent = await signIn('agent', '/api/Company/Agent/Login')
+    const agent = await signIn('agent')
     expect((await list(agent, { current: 1 })).succeeded).toBe(false)
-    expect((await call('/api/Company/Workorder/PagedList', { args: {} })).status).toBe(401)
+    expect((await post('/api/Company/Workorder/PagedList', { args: {} })).status).toBe(401)
   })
 })
 
@@ -144,13 +111,13 @@ describe('order detail operations', () => {
   it('refuses an order of another doctor or company, lets lab staff read it', async () => {
     const doctor = await signIn('doctor')
     const manager = await signIn('manager')
-    const agent = await signIn('agent', '/api/Company/Agent/Login')
+    const agent = await signIn('agent')
     const fetch = (token: string, workorderId: number) =>
-      call('/api/Company/Workorder/FetchModel', { workorderId }, token)
+      post('/api/Company/Workorder/FetchModel', { workorderId }, token)
     expect((await fetch(doctor, 5002)).succeeded).toBe(false)
     expect((await fetch(manager, 6002)).succeeded).toBe(false)
     expect((await fetch(manager, 5002)).data).toMatchObject({ no: 'QC202612030002', status: 20 })
-    const deliveries = await call(
+    const deliveries = await post(
       '/api/Company/Workorder/WorkOrderDeliveries',
       { workorderId: 6004 },
       agent,
@@ -160,11 +127,13 @@ describe('order detail operations', () => {
 
   /** The label the requirement form's own option list gives a value. */
   const formLabel = (action: string, value: number) =>
-    sim.data<ProductsData>('products').requireOptions[action].find((o) => o.value === value)!.label
+    sim()
+      .data<ProductsData>('products')
+      .requireOptions[action].find((o) => o.value === value)!.label
 
   it("answers requirement values with the form's option labels in form order and the id last", async () => {
     const token = await signIn('manager')
-    const res = await call<Record<string, unknown>>(
+    const res = await post<Record<string, unknown>>(
       '/api/Company/Workorder/RequireFetchModel',
       { workorderId: 5006 },
       token,
@@ -186,7 +155,7 @@ describe('order detail operations', () => {
 
   it('gives product lines with their teeth and files with full addresses', async () => {
     const token = await signIn('doctor')
-    const lines = await call<{ data: Record<string, unknown>[] }>(
+    const lines = await post<{ data: Record<string, unknown>[] }>(
       '/api/Company/Workorder/WorkorderDetailList',
       { args: { workorderId: 5001 } },
       token,
@@ -195,14 +164,14 @@ describe('order detail operations', () => {
       { priceSnap: 350, amount: 2, a: [11, 12], b: [], c: [], d: [] },
       { priceSnap: 120, amount: 1, a: [], b: [21] },
     ])
-    const files = await call<Record<string, unknown>[]>(
+    const files = await post<Record<string, unknown>[]>(
       '/api/Company/Workorder/List',
       { args: { workorderId: 5001 } },
       token,
     )
     expect(files.data[0]).toMatchObject({
       name: 'crown-scan.png',
-      url: `${sim.options.settings.apiHost}/files/demo/crown-scan.png`,
+      url: `${sim().options.settings.apiHost}/files/demo/crown-scan.png`,
       uploaderName: '陈思远',
       // Status 20: nothing can be deleted any more.
       canDelete: false,
@@ -211,7 +180,7 @@ describe('order detail operations', () => {
 
   it('keeps the deliveries in their stored order with the newest trace entry first', async () => {
     const token = await signIn('manager')
-    const res = await call<{ expressNo: string; kuaiDi100QueryResponse: { data: unknown[] } }[]>(
+    const res = await post<{ expressNo: string; kuaiDi100QueryResponse: { data: unknown[] } }[]>(
       '/api/Company/Workorder/WorkOrderDeliveries',
       { workorderId: 5013 },
       token,
@@ -226,15 +195,15 @@ describe('order detail operations', () => {
 describe('status actions', () => {
   it('records a receipt once, then lets the order be evaluated once', async () => {
     const token = await signIn('doctor')
-    const received = await call(
+    const received = await post(
       '/api/Company/Workorder/ConfirmReceived',
       { workorderId: 5012 },
       token,
     )
     expect(received.data).toBe(true)
-    const again = await call('/api/Company/Workorder/ConfirmReceived', { workorderId: 5012 }, token)
+    const again = await post('/api/Company/Workorder/ConfirmReceived', { workorderId: 5012 }, token)
     expect(again.succeeded).toBe(false)
-    const model = await call<Record<string, unknown>>(
+    const model = await post<Record<string, unknown>>(
       '/api/Company/Workorder/FetchModel',
       { workorderId: 5012 },
       token,
@@ -249,11 +218,11 @@ describe('status actions', () => {
       optionIdArray: ['1', '7'],
       fileUrlArray: ['/files/demo/crown-scan.png'],
     }
-    const ok = await call('/api/Company/Workorder/EvaluateWorkorder', evaluation, token)
+    const ok = await post('/api/Company/Workorder/EvaluateWorkorder', evaluation, token)
     expect(ok.data).toBe(true)
-    const second = await call('/api/Company/Workorder/EvaluateWorkorder', evaluation, token)
+    const second = await post('/api/Company/Workorder/EvaluateWorkorder', evaluation, token)
     expect(second.succeeded).toBe(false)
-    const after = await call<Record<string, unknown>>(
+    const after = await post<Record<string, unknown>>(
       '/api/Company/Workorder/FetchModel',
       { workorderId: 5012 },
       token,
@@ -280,24 +249,28 @@ describe('status actions', () => {
       fileUrlArray: [],
       ...change,
     }
-    expect((await call('/api/Company/Workorder/EvaluateWorkorder', body, token)).succeeded).toBe(
+    expect((await post('/api/Company/Workorder/EvaluateWorkorder', body, token)).succeeded).toBe(
       false,
     )
     expect(
-      sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 5007),
+      sim()
+        .data<WorkorderData>('workorders')
+        .orders.find((o) => o.workorderId === 5007),
     ).toMatchObject({ canEvaluate: true, evaluation: null })
   })
 
   it('confirms a layout with the pictures sent, only while it waits for one', async () => {
     const token = await signIn('manager')
     const body = { workOrderId: '5002', fileUrlArray: ['/files/workorder/x/layout.png'] }
-    expect((await call('/api/Company/Workorder/ConfirmPaiban', body, token)).data).toBe(true)
-    expect((await call('/api/Company/Workorder/ConfirmPaiban', body, token)).succeeded).toBe(false)
+    expect((await post('/api/Company/Workorder/ConfirmPaiban', body, token)).data).toBe(true)
+    expect((await post('/api/Company/Workorder/ConfirmPaiban', body, token)).succeeded).toBe(false)
     expect(
-      sim.data<WorkorderData>('workorders').orders.find((o) => o.workorderId === 5002),
+      sim()
+        .data<WorkorderData>('workorders')
+        .orders.find((o) => o.workorderId === 5002),
     ).toMatchObject({ isConfirmPaiban: true, paibanFiles: ['/files/workorder/x/layout.png'] })
     const doctor = await signIn('doctor')
-    const foreign = await call(
+    const foreign = await post(
       '/api/Company/Workorder/ConfirmPaiban',
       { workOrderId: 5002 },
       doctor,
@@ -308,32 +281,35 @@ describe('status actions', () => {
 
 describe('QR image', () => {
   it('serves a PNG without signature or token, logs the request, 404 for an unknown id', async () => {
-    const res = await sim.fastify.inject({ method: 'GET', url: '/api/Admin/Workorder/QrCode/5001' })
+    const res = await sim().fastify.inject({
+      method: 'GET',
+      url: '/api/Admin/Workorder/QrCode/5001',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG')
-    const post = await sim.fastify.inject({
+    const post = await sim().fastify.inject({
       method: 'POST',
       url: '/api/Admin/Workorder/QrCode/5001',
     })
     expect(post.statusCode).toBe(200)
-    const missing = await sim.fastify.inject({
+    const missing = await sim().fastify.inject({
       method: 'GET',
       url: '/api/Admin/Workorder/QrCode/1',
     })
     expect(missing.statusCode).toBe(404)
-    expect(sim.log.map((e) => e.path)).toContain('/api/Admin/Workorder/QrCode/5001')
+    expect(sim().log.map((e) => e.path)).toContain('/api/Admin/Workorder/QrCode/5001')
   })
 
   it('answers the status a test control asks for, once', async () => {
-    await sim.fastify.inject({
+    await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/workorderQrFault',
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ count: 1, status: 503 }),
     })
     const url = '/api/Admin/Workorder/QrCode/5001'
-    expect((await sim.fastify.inject({ method: 'GET', url })).statusCode).toBe(503)
-    expect((await sim.fastify.inject({ method: 'GET', url })).statusCode).toBe(200)
+    expect((await sim().fastify.inject({ method: 'GET', url })).statusCode).toBe(503)
+    expect((await sim().fastify.inject({ method: 'GET', url })).statusCode).toBe(200)
   })
 })

@@ -1,38 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createSimulator, type Simulator } from '../server.ts'
-import { signedHeaders } from '../auth.ts'
+import { describe, expect, it } from 'vitest'
+import { CUSTOMER_LOGIN, useTestSimulator } from '../testing.ts'
 
-let sim: Simulator
-beforeAll(async () => {
-  sim = await createSimulator({ test: true })
-})
-afterAll(() => sim.close())
-beforeEach(() => sim.reset())
+const { sim, post } = useTestSimulator()
 
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await sim.fastify.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      'content-type': 'application/json',
-      ...signedHeaders(sim, path),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return {
-    status: res.statusCode,
-    token: res.headers['access-token'] as string | undefined,
-    ...(res.json() as { succeeded: boolean; errors: unknown; data: unknown }),
-  }
-}
-
-async function signIn(
-  username: string,
-  password = 'demo1234',
-  path = '/api/Company/Account/Login',
-) {
-  const res = await call(path, { username, password })
+async function signIn(username: string, password = 'demo1234', path = CUSTOMER_LOGIN) {
+  const res = await post(path, { username, password })
   expect(res.succeeded, JSON.stringify(res.errors)).toBe(true)
   return String(res.token)
 }
@@ -50,17 +22,17 @@ const application = {
 
 describe('registration', () => {
   it('creates an account that signs in as a guest with no verification request yet', async () => {
-    expect((await call('/api/Company/Guest/Register', application)).data).toBe(true)
-    const kind = await call('/api/Company/Guest/LoginIsCustomerOrGuest', {
+    expect((await post('/api/Company/Guest/Register', application)).data).toBe(true)
+    const kind = await post('/api/Company/Guest/LoginIsCustomerOrGuest', {
       username: 'newclinic',
       password: 'Secret12',
     })
     expect(kind.data).toBe(2)
     const token = await signIn('newclinic', 'Secret12', '/api/Company/Guest/Login')
-    const fetched = await call('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
+    const fetched = await post('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
     expect(fetched).toMatchObject({ succeeded: true, data: null })
     // The password is kept only as a hash.
-    expect(JSON.stringify(sim.data('guest'))).not.toContain('Secret12')
+    expect(JSON.stringify(sim().data('guest'))).not.toContain('Secret12')
   })
 
   it.each<[string, Partial<typeof application>, string]>([
@@ -71,13 +43,13 @@ describe('registration', () => {
     ['no medical licence', { medicalLicense: '' }, '请上传医疗许可证'],
     ['no phone', { tel: '' }, '手机号不能为空'],
   ])('refuses %s', async (_name, change, message) => {
-    const res = await call('/api/Company/Guest/Register', { ...application, ...change })
+    const res = await post('/api/Company/Guest/Register', { ...application, ...change })
     expect(res).toMatchObject({ succeeded: false, errors: message })
   })
 
   it('refuses the same name twice, whatever its case', async () => {
-    await call('/api/Company/Guest/Register', application)
-    const again = await call('/api/Company/Guest/Register', {
+    await post('/api/Company/Guest/Register', application)
+    const again = await post('/api/Company/Guest/Register', {
       ...application,
       username: 'NEWCLINIC',
     })
@@ -85,7 +57,7 @@ describe('registration', () => {
   })
 
   it('serves the city tree without a session: numeric ids, one province without cities', async () => {
-    const tree = (await call('/api/Company/Options/CityTree')).data as {
+    const tree = (await post('/api/Company/Options/CityTree')).data as {
       value: unknown
       children?: { value: unknown }[]
     }[]
@@ -97,25 +69,25 @@ describe('registration', () => {
 describe('guest verification', () => {
   it('shows the stored request, replaces it on submit and marks it pending', async () => {
     const token = await signIn('guest', 'demo1234', '/api/Company/Guest/Login')
-    const before = await call('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
+    const before = await post('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
     expect(before.data).toMatchObject({ statusNameI18n: '审核未通过', remark: expect.any(String) })
     const form = { companyName: '青禾', name: '赵', tel: '138', address: '杭州' }
-    expect((await call('/api/Company/Guest/CreateGuestAuthRequest', form, token)).data).toBe(true)
-    const after = await call('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
+    expect((await post('/api/Company/Guest/CreateGuestAuthRequest', form, token)).data).toBe(true)
+    const after = await post('/api/Company/Guest/FetchGuestAuthRequest', undefined, token)
     expect(after.data).toEqual({ ...form, remark: '', statusNameI18n: '审核中' })
   })
 
   it('refuses an incomplete request and any account that is not a guest', async () => {
     const guest = await signIn('guest', 'demo1234', '/api/Company/Guest/Login')
     const partial = { companyName: '青禾', name: '', tel: '138', address: '杭州' }
-    expect(await call('/api/Company/Guest/CreateGuestAuthRequest', partial, guest)).toMatchObject({
+    expect(await post('/api/Company/Guest/CreateGuestAuthRequest', partial, guest)).toMatchObject({
       succeeded: false,
       errors: '姓名不能为空',
     })
     const customer = await signIn('doctor')
-    const res = await call('/api/Company/Guest/FetchGuestAuthRequest', undefined, customer)
+    const res = await post('/api/Company/Guest/FetchGuestAuthRequest', undefined, customer)
     expect(res.succeeded).toBe(false)
-    expect((await call('/api/Company/Guest/FetchGuestAuthRequest')).status).toBe(401)
+    expect((await post('/api/Company/Guest/FetchGuestAuthRequest')).status).toBe(401)
   })
 })
 
@@ -123,7 +95,7 @@ describe('customer conversations and notices', () => {
   it('gives each customer its own tabs and counts only its own orders', async () => {
     const manager = await signIn('manager')
     const doctor = await signIn('doctor')
-    const mine = (await call('/api/Company/Workorder/WorkorderForCustomer', undefined, doctor))
+    const mine = (await post('/api/Company/Workorder/WorkorderForCustomer', undefined, doctor))
       .data as Record<string, { workorderId: number; docName: string }[]>
     expect(Object.keys(mine)).toEqual(['进行中', '待确认', '已完成'])
     expect(
@@ -132,7 +104,7 @@ describe('customer conversations and notices', () => {
         .every((r) => r.docName === '陈思远'),
     ).toBe(true)
     const count = (id: number, token: string) =>
-      call(
+      post(
         '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer',
         { workorderId: id },
         token,
@@ -146,7 +118,7 @@ describe('customer conversations and notices', () => {
     const token = await signIn('manager')
     const page = async (current: number) =>
       (
-        await call(
+        await post(
           '/api/Company/Message/CustomerMessageList',
           { args: { current, pageSize: 5 } },
           token,
