@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { datePart, imageUrls, priceText, productRows, shownDelivery } from './detail'
+import { datePart, imageUrls, priceText, productRows, shownDelivery, teethText } from './detail'
 
 describe('order detail steps', () => {
   it('gives each product row its teeth and sums price times amount', () => {
@@ -63,5 +63,43 @@ describe('order detail steps', () => {
     [undefined, ''],
   ])('the date part of %s is %s', (value, text) => {
     expect(datePart(value)).toBe(text)
+  })
+})
+
+describe('order detail steps as the customer detail reads them', () => {
+  it('totals unit price times amount, counting rows without numbers as nothing', () => {
+    expect(
+      productRows([
+        { priceSnap: 350, amount: 2 },
+        { priceSnap: 120, amount: 1 },
+      ]).total.toFixed(2),
+    ).toBe('820.00')
+    expect(productRows([{ priceSnap: 350 }, { priceSnap: '12.5', amount: '2' }]).total).toBe(25)
+    expect(productRows([]).total).toBe(0)
+  })
+
+  it('lays out the tooth cross by quadrant', () => {
+    const row = { a: [11, 12], b: [21], c: [], d: undefined }
+    expect([row.a, row.b, row.c, row.d].map(teethText)).toEqual(['11,12', '21', '', ''])
+  })
+
+  it.each([
+    ['2024-05-01 00:00:00', '2024-05-01'],
+    ['2024-05-01', '2024-05-01'],
+    [null, ''],
+  ])('shows the date part of %s', (text, shown) => {
+    expect(datePart(text)).toBe(shown)
+  })
+
+  it('previews image attachments only, whatever the case of the extension', () => {
+    expect(
+      imageUrls([
+        { url: 'http://h/scan.PNG' },
+        { url: 'http://h/report.pdf' },
+        { url: '' },
+        {},
+        { url: 'http://h/b.jpg' },
+      ]),
+    ).toEqual(['http://h/scan.PNG', 'http://h/b.jpg'])
   })
 })
