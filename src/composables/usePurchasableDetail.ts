@@ -1,0 +1,71 @@
+import { ref, type Ref } from 'vue'
+import { onLoad, onShow, setNavigationBarTitle } from '@/platform'
+import { API } from '@/api'
+import { font } from '@/services/font'
+import { claimsItself, points, usePurchaseState, type Purchasable } from './usePurchaseState'
+import { requireSignIn } from './useSignIn'
+
+export interface PurchasableDetailOptions<T> {
+  /** The query key that carries the item's id. */
+  idKey: string
+  /** The page title, set at every show. */
+  title: () => string
+  /** The item with the given id; an empty answer or a rejection leaves the page as it was. */
+  fetchModel: (id: string | undefined) => Promise<T | null | undefined>
+  /** The claim of a free item that is not owned yet, run after a load that finds one. */
+  claim: () => Promise<void>
+}
+
+/**
+ * The detail page of a material or video: the item and the customer's point balance, loaded at
+ * every show (signed-out visitors are sent to sign in, and the load goes on), and what the
+ * bottom bar offers. A free item not owned yet is claimed right after it has been loaded.
+ * Call it in the page's setup.
+ */
+export function usePurchasableDetail<T extends Purchasable>(options: PurchasableDetailOptions<T>) {
+  const fontSize = ref(font.defaultFontSize)
+  const itemId = ref<string | undefined>(undefined)
+  const inforData = ref({}) as Ref<T>
+  const integral = ref(0)
+  const buying = ref(false)
+  const { state, showBar, price } = usePurchaseState(inforData, integral)
+
+  /** The balance, then the item; resolves whether both arrived. */
+  async function fetchData(): Promise<boolean> {
+    requireSignIn()
+    try {
+      integral.value = points(await API.apiCompanyCustomerPointBalancePost())
+      const model = await options.fetchModel(itemId.value)
+      if (!model) return false
+      inforData.value = model
+      return true
+    } catch {
+      // Shown by the transport; the page keeps what it showed.
+      return false
+    }
+  }
+
+  /** Points are spent once: a purchase asked for while one runs is ignored. */
+  async function buyOnce(purchase: () => Promise<void>): Promise<void> {
+    if (buying.value) return
+    buying.value = true
+    try {
+      await purchase()
+    } finally {
+      buying.value = false
+    }
+  }
+
+  onLoad((query) => {
+    itemId.value = query[options.idKey]
+  })
+
+  onShow(async () => {
+    void setNavigationBarTitle({ title: options.title() })
+    fontSize.value = font.fontSize()
+    if (!(await fetchData())) return
+    if (claimsItself(inforData.value)) await options.claim()
+  })
+
+  return { fontSize, itemId, inforData, integral, state, showBar, price, fetchData, buyOnce }
+}
