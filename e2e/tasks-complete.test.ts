@@ -49,10 +49,10 @@ test.describe('step completion', () => {
     await expect(take(page).locator('[data-field="nextDept"]')).toHaveText('烤瓷部')
     await expect(take(page).locator('.option-picker')).toHaveText('请选择')
 
-    await take(page).locator('.task-take__btn').click()
+    await take(page).locator('.task-submit__btn').click()
     await expect(toast(page)).toContainText('请输入完成描述')
     await take(page).locator('[data-field="finishDescription"]').fill('上瓷完成')
-    await take(page).locator('.task-take__btn').click()
+    await take(page).locator('.task-submit__btn').click()
     await expect(toast(page)).toContainText('请选择下一环节负责人')
     expect(await bodies(sim, FINISH_TASK)).toEqual([])
 
@@ -72,7 +72,7 @@ test.describe('step completion', () => {
       expect.arrayContaining(['clientid', 'clienttimestamp', 'clienttoken']),
     )
 
-    await take(page).locator('.task-take__btn').click()
+    await take(page).locator('.task-submit__btn').click()
     await expect(toast(page)).toContainText('提交成功')
     await expect(page).toHaveURL(HASH(WORK))
     const [sent] = await bodies(sim, FINISH_TASK)
@@ -119,7 +119,7 @@ test.describe('step completion', () => {
     await expect(toast(page)).toContainText('上传失败：500')
     await expect(take(page).locator('.task-take__file')).toHaveCount(0)
 
-    await take(page).locator('.task-take__btn').click()
+    await take(page).locator('.task-submit__btn').click()
     await expect(page).toHaveURL(HASH(WORK))
     const [sent] = await bodies(sim, FINISH_TASK)
     expect(sent).toMatchObject({ files: [], nextUserId: '', hasNextTask: true, nextDept: '质检部' })
@@ -138,7 +138,7 @@ test.describe('shipping', () => {
     await expect(form.locator('.option-picker')).toHaveText('请选择快递公司')
     expect(await bodies(sim, '/api/Admin/Express/Options')).toEqual([{}])
 
-    const submit = form.locator('.task-finish__btn')
+    const submit = form.locator('.task-submit__btn')
     await submit.click()
     await expect(toast(page)).toContainText('请选择订单')
     await form.locator('[data-order="5001"] .van-checkbox').click()

@@ -159,7 +159,7 @@ describe('step completion', () => {
     )
     expect(w.find('.option-picker').text()).toBe('钱悦')
     fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost.mockResolvedValue(false)
-    await w.find('.task-take__btn').trigger('click')
+    await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost).toHaveBeenCalledWith({
       files: [],
@@ -182,10 +182,10 @@ describe('step completion', () => {
     fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost.mockResolvedValue(true)
     const w = await openPage(TakePage, { taskId: '7006' })
     expect(w.find('.option-picker').exists()).toBe(false)
-    await w.find('.task-take__btn').trigger('click')
+    await w.find('.task-submit__btn').trigger('click')
     expect(toasts()).toEqual([{ title: '请输入完成描述', icon: 'error' }])
     await w.find('[data-field="finishDescription"]').setValue('  ')
-    await w.find('.task-take__btn').trigger('click')
+    await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(toasts().at(-1)).toEqual({ title: '提交成功', icon: 'success' })
     expect(fake.routes.toAgentWork).toHaveBeenCalledTimes(1)
@@ -221,10 +221,10 @@ describe('shipping form', () => {
     await w.find('[data-field="deliveryTel"]').setValue('0574')
     const submit = fake.api.apiAdminWorkorderSubmitCreateDeliveryPost
     submit.mockResolvedValue(false)
-    await w.find('.task-finish__btn').trigger('click')
+    await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(toasts().at(-1)).toEqual({ title: '提交失败', icon: 'error' })
-    await w.find('.task-finish__btn').trigger('click')
+    await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(submit).toHaveBeenCalledTimes(2)
     expect(submit.mock.calls[1][0]).toEqual({
