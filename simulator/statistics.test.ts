@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTestSimulator } from './testing.ts'
 import { demoMonths, statisticsPassword, type StatisticsData } from './seed/statistics.ts'
+import { PRODUCT_CATALOGUE } from './seed/products.ts'
+import type { WorkorderData } from './seed/workorders.ts'
 
 const { sim, post, signIn } = useTestSimulator()
 
@@ -50,7 +52,7 @@ describe('statistics operations', () => {
     )
     const rate = await post<Loose>(
       '/api/Company/Rework/StatisticReworkTableData',
-      { companyId: 12, monthRange: range },
+      { companyId: 11, monthRange: range },
       agent,
     )
     expect(growth.data.rows.map((r: { month: string }) => r.month)).toEqual([
@@ -64,9 +66,9 @@ describe('statistics operations', () => {
         .reduce((s, l) => s + l.amount, 0)
     expect(growth.data.rows[1].amount).toBe(sum((l) => l.shipDate.startsWith(month(4))))
     const april = rate.data.data[1]
-    const all = sum((l) => l.companyId === 12 && l.shipDate.startsWith(month(4)))
+    const all = sum((l) => l.companyId === 11 && l.shipDate.startsWith(month(4)))
     const reworked = sum(
-      (l) => l.companyId === 12 && l.orderType === 1 && l.shipDate.startsWith(month(4)),
+      (l) => l.companyId === 11 && l.orderType === 1 && l.shipDate.startsWith(month(4)),
     )
     expect(april).toEqual({
       month: month(4),
@@ -148,7 +150,7 @@ describe('statistics operations', () => {
       current: 2,
       pageSize: 3,
       typeArray: [1],
-      dateRange: [`${month(1)}-01`, `${month(12)}-28`],
+      dateRange: [`${month(1)}-01`, `${month(12)}-31`],
     }
     const page = await post<Loose>('/api/Company/Agent/FinishedAmountPagedList', { args }, agent)
     const totals = await post<Loose>('/api/Company/Agent/FinishedAmountSummary', args, agent)
@@ -195,5 +197,69 @@ describe('statistics operations', () => {
         r.companyId === one.companyId && r.responseId === one.responseId && r.month === one.month,
     )
     expect(narrowed.data.data.map((r: { id: number }) => r.id)).toEqual(expected.map((r) => r.id))
+  })
+
+  it.each([
+    [
+      'manager',
+      '/api/Company/Workdetail/FinishedAmountPagedList',
+      '/api/Company/Workorder/FetchModel',
+    ],
+    ['agent', '/api/Company/Agent/FinishedAmountPagedList', '/api/Company/Agent/FetchModel'],
+  ])('opens a real order from every shipped row the %s lists', async (who, list, detail) => {
+    const token = await signIn(who)
+    if (who === 'manager') {
+      await post(
+        '/api/Company/Account/LoginToShowAmountOfProduct',
+        { userName: 'manager', password: statisticsPassword() },
+        token,
+      )
+    }
+    const rows = (await post<Loose>(list, { args: { current: 1, pageSize: 999 } }, token)).data
+      .data as {
+      workorderId: number
+      orderNo: string
+      customerName: string
+      productNameSnap: string
+      orderType: number
+      subtotal: string
+      amount: number
+    }[]
+    expect(rows.length).toBeGreaterThan(16)
+    const orders = sim().data<WorkorderData>('workorders').orders
+    for (const row of rows) {
+      const model = await post<Loose>(detail, { workorderId: row.workorderId }, token)
+      expect(model, `row of order ${row.workorderId}`).toMatchObject({
+        succeeded: true,
+        data: { no: row.orderNo, customerName: row.customerName, type: row.orderType },
+      })
+      const order = orders.find((o) => o.workorderId === row.workorderId)!
+      expect(order.status).toBeGreaterThanOrEqual(80)
+      const product = order.details.find((d) => d.productNameSnap === row.productNameSnap)
+      expect(product, `${row.productNameSnap} of order ${row.orderNo}`).toBeDefined()
+      // Sold at the catalogue's price of the product.
+      const price = PRODUCT_CATALOGUE.find((p) => p.productId === product!.productId)!.price
+      expect(row.subtotal).toBe((price * row.amount).toFixed(2))
+    }
+  })
+
+  it('lists each product line of a shipped order as the order records it', () => {
+    const orders = sim().data<WorkorderData>('workorders').orders
+    const shipped = orders.filter((o) => o.status >= 80 && o.details.length)
+    expect(shipped.length).toBeGreaterThan(0)
+    for (const order of shipped) {
+      for (const d of order.details) {
+        expect(lines()).toContainEqual(
+          expect.objectContaining({
+            workorderId: order.workorderId,
+            productId: d.productId,
+            amount: d.amount,
+            unitPrice: d.priceSnap,
+            orderType: order.type,
+            shipDate: order.realShipmentDate!.slice(0, 10),
+          }),
+        )
+      }
+    }
   })
 })

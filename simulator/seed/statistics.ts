@@ -1,12 +1,20 @@
 /**
- * The statistics reports' data: shipped product lines of the two demo companies (11 and 12) over
- * the 24 months that end with the current month, and the rework records derived from the lines of
- * rework orders (type 1). Every report is computed from these lines, so the reports agree with
- * each other. The numbers come from a fixed pseudo-random sequence: the same on every reset; only
- * the month labels follow the calendar.
+ * The statistics reports' data: shipped product lines of the two demo companies (11 and 12), and
+ * the rework records derived from the lines of rework orders (type 1). Every report is computed
+ * from these lines, so the reports agree with each other.
+ *
+ * Every line belongs to a shipped order of the work-order seed (status 80 and later), so a row of
+ * the shipped-quantity lists opens that order's detail:
+ * - each product line of a shipped order is a line as the order records it (product, teeth,
+ *   price, doctor, type, shipment day);
+ * - earlier shipments fill the 24 months that end with the current month: each repeats a product
+ *   line of one of the company's shipped orders (its number, doctor, type, product and catalogue
+ *   price) with its own day and quantity. They come from a fixed pseudo-random sequence: the same
+ *   on every reset; only the month labels follow the calendar.
  */
 import { companiesSeed } from './accounts.ts'
-import { productsSeed } from './products.ts'
+import { PRODUCT_CATALOGUE } from './products.ts'
+import { workorderSeed, type SeedDetail, type SeedWorkorder } from './workorders.ts'
 
 export interface ShippedLine {
   id: number
@@ -57,17 +65,10 @@ export const REWORK_RESPONSES = [
   { value: 4, label: '物流' },
 ]
 
-/** Sale price of one piece, by product id. */
-const UNIT_PRICE: Record<number, number> = {
-  101: 680,
-  102: 380,
-  105: 1200,
-  103: 900,
-  107: 760,
-  106: 520,
-  104: 120,
-  108: 2600,
-}
+/** Sale price of one piece, by product id: the catalogue's current price. */
+const unitPriceOf = (productId: number): number =>
+  PRODUCT_CATALOGUE.find((p) => p.productId === productId)?.price ?? 0
+
 /** Design price of one piece, by product id. */
 export const DESIGN_PRICE: Record<number, number> = {
   101: 40,
@@ -122,54 +123,73 @@ export function demoMonths(today = new Date()): { year: number; month: number }[
   return out
 }
 
+/** The orders of a company the lab has shipped that hold at least one product line. */
+const shippedOrdersOf = (orders: SeedWorkorder[], companyId: number) =>
+  orders.filter(
+    (o) => o.companyId === companyId && o.status >= 80 && o.realShipmentDate && o.details.length,
+  )
+
 export function statisticsSeed(today = new Date()): StatisticsData {
   const next = sequence(20240611)
-  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]
-  const products = productsSeed().products
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
+  const orders = workorderSeed().orders
   const lines: ShippedLine[] = []
   const reworks: ReworkEntry[] = []
+
   for (const company of companiesSeed()) {
-    const offered = products.filter(
-      (p) => !p.companyIds || p.companyIds.includes(company.companyId),
-    )
+    const shipped = shippedOrdersOf(orders, company.companyId)
+    if (!shipped.length) continue
+    const doctorName = (customerId: number) =>
+      company.customers.find((c) => c.customerId === customerId)?.name ?? ''
+
+    const add = (order: SeedWorkorder, detail: SeedDetail, amount: number, shipDate: string) => {
+      const id = lines.length + 1
+      const line: ShippedLine = {
+        id,
+        workorderId: order.workorderId,
+        orderNo: order.no,
+        companyId: company.companyId,
+        companyName: company.companyFullName,
+        customerId: order.customerId,
+        customerName: doctorName(order.customerId),
+        productId: detail.productId,
+        productNameSnap: detail.productNameSnap,
+        amount,
+        unitPrice: unitPriceOf(detail.productId),
+        orderType: order.type,
+        shipDate,
+      }
+      lines.push(line)
+      if (line.orderType === 1) {
+        const [year, month, day] = shipDate.split('-')
+        reworks.push({
+          id: reworks.length + 1,
+          // A rework record has its own number: the shipment day and the line.
+          reworkOrderNo: `RW${year}${month}${day}${String(id).padStart(4, '0')}`,
+          companyId: company.companyId,
+          companyName: company.companyFullName,
+          reworkToothCount: amount,
+          month: `${year}-${month}`,
+          responseId: pick(REWORK_RESPONSES).value,
+        })
+      }
+    }
+
+    for (const order of shipped) {
+      for (const detail of order.details) {
+        add(order, detail, detail.amount, order.realShipmentDate!.slice(0, 10))
+      }
+    }
+
     for (const { year, month } of demoMonths(today)) {
       const current = year === today.getFullYear() && month === today.getMonth() + 1
       const lastDay = current ? today.getDate() : 28
       const count = 3 + Math.floor(next() * 5)
       for (let i = 0; i < count; i += 1) {
-        const product = pick(offered)
-        const doctor = pick(company.customers)
-        const roll = next()
-        const orderType: 0 | 1 | 2 = roll < 0.7 ? 0 : roll < 0.9 ? 1 : 2
+        const order = pick(shipped)
+        const detail = pick(order.details)
         const day = 1 + Math.floor(next() * lastDay)
-        const id = lines.length + 1
-        const line: ShippedLine = {
-          id,
-          workorderId: 8000 + id,
-          orderNo: `QL${year}${pad(month)}${pad(day)}${String(id).padStart(4, '0')}`,
-          companyId: company.companyId,
-          companyName: company.companyFullName,
-          customerId: doctor.customerId,
-          customerName: doctor.name,
-          productId: product.value,
-          productNameSnap: product.label,
-          amount: 1 + Math.floor(next() * 6),
-          unitPrice: UNIT_PRICE[product.value] ?? 500,
-          orderType,
-          shipDate: `${year}-${pad(month)}-${pad(day)}`,
-        }
-        lines.push(line)
-        if (orderType === 1) {
-          reworks.push({
-            id: reworks.length + 1,
-            reworkOrderNo: `RW${line.orderNo.slice(2)}`,
-            companyId: company.companyId,
-            companyName: company.companyFullName,
-            reworkToothCount: line.amount,
-            month: monthText(year, month),
-            responseId: pick(REWORK_RESPONSES).value,
-          })
-        }
+        add(order, detail, 1 + Math.floor(next() * 6), `${year}-${pad(month)}-${pad(day)}`)
       }
     }
   }
