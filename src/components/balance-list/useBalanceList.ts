@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { routes } from '@/services/routes'
 import { usePagedList } from '@/composables/usePagedList'
 import type { PageAnswer } from '@/composables/usePagedList'
 import type { MoneySummary } from './format'
@@ -16,6 +17,7 @@ export type TotalsRequest = (
 /**
  * What the two balance lists share: the paged rows and, after every page, the totals asked with
  * the same page number and size. Both requests do nothing until the page hands them in by `init`.
+ * The returned object is what each list component exposes to its page.
  */
 export function useBalanceList<T>() {
   const ListApi = shallowRef<RowsRequest<T>>(async () => undefined)
@@ -38,5 +40,11 @@ export function useBalanceList<T>() {
     return list.fetchData(true)
   }
 
-  return { ...list, totalInfo, init }
+  /** The empty state's button. */
+  function back() {
+    routes.back()
+  }
+
+  const { current, pageSize, results, status, reset, fetchData } = list
+  return { init, fetchData, reset, back, results, status, totalInfo, current, pageSize }
 }
