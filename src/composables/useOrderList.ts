@@ -1,8 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
-import { store } from '@/store'
-import { language } from '@/services/language'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { useListViewer } from '@/composables/useListViewer'
 import type { NavTabItem } from '@/components/nav-tabs/types'
 import type { WorkorderSummary } from '@/types/workorder'
 
@@ -42,10 +41,9 @@ export function useOrderList(options: OrderListOptions) {
   const tab: Ref<number | null> = ref(options.initialTab)
   const tabs = ref<NavTabItem[]>([])
   const searchKeyword = ref('')
-  const isGoLogin = ref(false)
-  /** The language and the user of the opening load; a show after either changed reloads. */
-  const lang = ref<string | null>(null)
-  const userId = ref<unknown>(null)
+  /** The sign-in check, and the viewer of the opening load; a show after it changed reloads. */
+  const viewer = useListViewer(options.toLogin)
+  const { chekIsLoined } = viewer
 
   const list = usePagedList<WorkorderSummary>({
     pageSize: ORDER_PAGE_SIZE,
@@ -54,17 +52,6 @@ export function useOrderList(options: OrderListOptions) {
         args: { current, pageSize, key: searchKeyword.value, statusArray: [tab.value] },
       }),
   })
-
-  function chekIsLoined() {
-    if (!store.IsLogin) {
-      if (!isGoLogin.value) {
-        isGoLogin.value = true
-        options.toLogin()
-      }
-    } else {
-      isGoLogin.value = false
-    }
-  }
 
   /**
    * The statuses become the tabs; with `selectFirst` and no tab yet, the first one is chosen.
@@ -94,28 +81,6 @@ export function useOrderList(options: OrderListOptions) {
     void loadData(true)
   }
 
-  function rememberViewer() {
-    lang.value = language.getLanguage()
-    userId.value = store.CurrentUser ?? null
-  }
-
-  /**
-   * After a change of language, and again after a change of user, since the opening load:
-   * remembers the new one and runs `reload` (statuses and page 1; the tab stays).
-   */
-  async function reloadIfViewerChanged(reload: () => Promise<unknown>): Promise<void> {
-    const nowLang = language.getLanguage()
-    if (lang.value !== null && lang.value !== nowLang) {
-      lang.value = nowLang
-      await reload()
-    }
-    const nowUser = store.CurrentUser ?? null
-    if (userId.value !== null && userId.value !== nowUser) {
-      userId.value = nowUser
-      await reload()
-    }
-  }
-
   watch(tab, () => {
     void loadData(true)
   })
@@ -135,9 +100,9 @@ export function useOrderList(options: OrderListOptions) {
     tab,
     tabs,
     searchKeyword,
-    isGoLogin,
-    lang,
-    userId,
+    isGoLogin: viewer.isGoLogin,
+    lang: viewer.lang,
+    userId: viewer.userId,
     orders: list.results,
     loadingType: list.status,
     current: list.current,
@@ -147,7 +112,8 @@ export function useOrderList(options: OrderListOptions) {
     loadData,
     reset: list.reset,
     search,
-    rememberViewer,
-    reloadIfViewerChanged,
+    rememberViewer: viewer.rememberViewer,
+    /** Runs `reload` (statuses and page 1; the tab stays) after the viewer changed. */
+    reloadIfViewerChanged: viewer.reloadIfViewerChanged,
   }
 }
