@@ -4,7 +4,6 @@
  * needs, the operation, the field of the bars and when they fetch.
  */
 import { reactive, ref, shallowRef } from 'vue'
-import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
 import { reportChartOpts, chartValue } from '@/components/bar-chart/chartOptions'
 import type {
@@ -15,16 +14,7 @@ import type {
   ReportRole,
   ReworkRateRow,
 } from '@/types/statistics'
-import {
-  fetchStoreOptions,
-  isUnset,
-  listOf,
-  toMenu,
-  useIdlePullDown,
-  useLatestRequest,
-  useLoginGuard,
-  useReportFontSize,
-} from './useReportCommon'
+import { isUnset, listOf, toMenu, useStoreReport } from './useReportCommon'
 
 export type MonthReportKind = 'reworkRate' | 'growth'
 
@@ -64,58 +54,32 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
   type Row = K extends 'reworkRate' ? ReworkRateRow : IncreaseStatisticRow
   const config = KINDS[kind] as unknown as ReportKind<Row>
 
-  const fontSize = useReportFontSize()
-  const chekIsLoined = useLoginGuard(role)
-  const latest = useLatestRequest()
-  useIdlePullDown()
-
   const filter = reactive<{ companyId: OptionItem['value'] | null; month: string[] | null }>({
     companyId: null,
     month: null,
   })
-  const companyItms = shallowRef<OptionItem[]>([])
-  const companyIndex = ref<number | null>(null)
+  const report = useStoreReport(role, filter, { fetchData, fetchOnShow: config.fetchOnShow })
   const monthValue = ref<string | null>(null)
   const showMonthPop = ref(false)
   const listData = shallowRef<Row[]>([])
   const chartData = shallowRef<ChartData>({ categories: [], series: [{ name: '', data: [] }] })
   const opts = reportChartOpts()
 
-  async function fetchBaseData() {
-    try {
-      companyItms.value = await fetchStoreOptions(role)
-    } catch {
-      // Shown by the transport; the picker stays empty.
-    }
-  }
-
   async function fetchData() {
-    chekIsLoined()
+    report.chekIsLoined()
     const body: Record<string, unknown> = {}
     if (!isUnset(filter.companyId)) body.companyId = filter.companyId
     else if (config.needsStore) return
     if (!filter.month) return
     body.monthRange = [...filter.month]
-    const n = latest.next()
-    let rows: Row[]
-    try {
-      rows = await config.request(body)
-    } catch {
-      return
-    }
-    // An answer to an earlier request that arrives late is not shown over the latest one.
-    if (!latest.isLatest(n)) return
+    const taken = await report.latest.take(() => config.request(body))
+    if (!taken) return
+    const rows = taken.answer
     listData.value = rows
     chartData.value = {
       categories: rows.map((r) => String(r.month ?? '')),
       series: [{ name: '', data: rows.map((r) => chartValue(config.value(r))) }],
     }
-  }
-
-  function pickerChange(index: number) {
-    companyIndex.value = index
-    filter.companyId = companyItms.value[index]?.value ?? null
-    void fetchData()
   }
 
   function openMonth() {
@@ -132,8 +96,7 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
 
   function clearFilter(which: 'company' | 'month') {
     if (which === 'company') {
-      filter.companyId = null
-      companyIndex.value = null
+      report.clearStore()
     } else {
       filter.month = null
       monthValue.value = null
@@ -141,32 +104,21 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
     void fetchData()
   }
 
-  onLoad(() => {
-    void (async () => {
-      await fetchBaseData()
-      if (config.fetchOnShow) await fetchData()
-    })()
-  })
-  onShow(() => {
-    chekIsLoined()
-    if (config.fetchOnShow) void fetchData()
-  })
-
   return {
     kind,
     role,
-    fontSize,
+    fontSize: report.fontSize,
     filter,
-    companyItms,
-    companyIndex,
+    companyItms: report.companyItms,
+    companyIndex: report.companyIndex,
     monthValue,
     showMonthPop,
     listData,
     chartData,
     opts,
-    fetchBaseData,
+    fetchBaseData: report.fetchBaseData,
     fetchData,
-    pickerChange,
+    pickerChange: report.pickerChange,
     openMonth,
     popMonthConfirm,
     clearFilter,

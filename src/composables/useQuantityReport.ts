@@ -5,14 +5,7 @@
  */
 import { computed, reactive, ref } from 'vue'
 import { useI18n } from 'vue-i18n'
-import {
-  onLoad,
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  showToast,
-  stopPullDownRefresh,
-} from '@/platform'
+import { onLoad, onShow, showToast } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
@@ -24,7 +17,14 @@ import type {
   OptionItem,
   ReportRole,
 } from '@/types/statistics'
-import { isUnset, listOf, useLoginGuard, useReportFontSize } from './useReportCommon'
+import {
+  isUnset,
+  listOf,
+  useDayRangeFilter,
+  useLoginGuard,
+  useNextPageEvents,
+  useReportFontSize,
+} from './useReportCommon'
 
 export const QUANTITY_PAGE_SIZE = 8
 export const DEFAULT_TOTALS: FinishedAmountTotals = { 出货量共计: '0个', 金额合计: '¥0.00' }
@@ -102,7 +102,7 @@ export function useQuantityReport(role: ReportRole) {
     doctorId: null,
     companyId: null,
   })
-  const rangeDate = ref<string[] | null>(null)
+  const range = useDayRangeFilter(filter, () => void fetchData(true))
   const indexes = reactive<Record<Picker, number | null>>({
     product: null,
     type: null,
@@ -117,7 +117,6 @@ export function useQuantityReport(role: ReportRole) {
   })
   const totalInfor = ref<FinishedAmountTotals>({ ...DEFAULT_TOTALS })
   const started = ref(false)
-  const showCalendar = ref(false)
 
   // The statistics password (customer page only): locked in every new page instance.
   const isAllowed = ref(!customer)
@@ -234,22 +233,6 @@ export function useQuantityReport(role: ReportRole) {
     void fetchData(true)
   }
 
-  function handleOpenDate() {
-    showCalendar.value = true
-  }
-
-  function handleDateRange({ before, after }: { before: string; after: string }) {
-    rangeDate.value = [before, after]
-    filter.range = [before, after]
-    void fetchData(true)
-  }
-
-  function handleDateReset() {
-    rangeDate.value = null
-    filter.range = null
-    void fetchData(true)
-  }
-
   /** Renews the type badges of the listed rows from page 1 asked with as many rows as are listed. */
   async function updataListStatus() {
     const held = paged.results.value.length
@@ -284,28 +267,19 @@ export function useQuantityReport(role: ReportRole) {
     chekIsLoined()
     void updataListStatus()
   })
-  onPullDownRefresh(async () => {
-    try {
-      await fetchData()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
-  onReachBottom(() => {
-    void fetchData()
-  })
+  useNextPageEvents(() => fetchData())
 
   return {
     role,
     fontSize,
     filter,
-    rangeDate,
+    rangeDate: range.rangeDate,
     indexes,
     items,
     totalInfor,
     listData: paged.results,
     loadingType,
-    showCalendar,
+    showCalendar: range.showCalendar,
     isAllowed,
     showCheckBox,
     checkForm,
@@ -314,9 +288,9 @@ export function useQuantityReport(role: ReportRole) {
     fetchBaseData,
     checkViewPassword,
     pickerChange,
-    handleOpenDate,
-    handleDateRange,
-    handleDateReset,
+    handleOpenDate: range.handleOpenDate,
+    handleDateRange: range.handleDateRange,
+    handleDateReset: range.handleDateReset,
     updataListStatus,
     openRow,
     back,

@@ -1,9 +1,10 @@
 /**
  * What every statistics report shares: the login guard, the store options of either role, the
- * page's font size, and a counter that lets a report drop answers of superseded requests.
+ * page's font size, a counter that lets a report drop answers of superseded requests, the store
+ * picker and day-range filter of the reports that have them, and the paging events.
  */
-import { ref } from 'vue'
-import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
+import { ref, shallowRef } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
@@ -64,14 +65,131 @@ export function useIdlePullDown() {
 
 /**
  * Numbers requests so that only the latest one's answer is taken: `next()` before sending,
- * `isLatest(n)` when the answer arrives.
+ * `isLatest(n)` when the answer arrives; `take(send)` does both and gives the answer, or
+ * `undefined` when the request failed (the transport has shown why) or a later one was sent.
  */
 export function useLatestRequest() {
   let latest = 0
-  return {
-    next: () => (latest += 1),
-    isLatest: (n: number) => n === latest,
+  const next = () => (latest += 1)
+  const isLatest = (n: number) => n === latest
+  async function take<T>(send: () => Promise<T>): Promise<{ answer: T } | undefined> {
+    const n = next()
+    let answer: T
+    try {
+      answer = await send()
+    } catch {
+      return undefined
+    }
+    // A late answer to an earlier request is not shown over the latest one.
+    return isLatest(n) ? { answer } : undefined
   }
+  return { next, isLatest, take }
+}
+
+/**
+ * The frame of the reports narrowed to one store that fetch as a whole (costing and the month
+ * reports): font size, login guard, latest-request counter, idle pull-down, and the store picker
+ * whose choice is `filter.companyId`. The store options load on load; `fetchData` runs after them
+ * and on every show when `fetchOnShow`, and after each store choice.
+ */
+export function useStoreReport(
+  role: ReportRole,
+  filter: { companyId: OptionItem['value'] | null },
+  { fetchData, fetchOnShow }: { fetchData: () => Promise<void>; fetchOnShow: boolean },
+) {
+  const fontSize = useReportFontSize()
+  const chekIsLoined = useLoginGuard(role)
+  const latest = useLatestRequest()
+  useIdlePullDown()
+
+  const companyItms = shallowRef<OptionItem[]>([])
+  const companyIndex = ref<number | null>(null)
+
+  async function fetchBaseData() {
+    try {
+      companyItms.value = await fetchStoreOptions(role)
+    } catch {
+      // Shown by the transport; the picker stays empty.
+    }
+  }
+
+  function pickerChange(index: number) {
+    companyIndex.value = index
+    filter.companyId = companyItms.value[index]?.value ?? null
+    void fetchData()
+  }
+
+  /** Forgets the chosen store (the caller fetches again). */
+  function clearStore() {
+    filter.companyId = null
+    companyIndex.value = null
+  }
+
+  onLoad(() => {
+    void (async () => {
+      await fetchBaseData()
+      if (fetchOnShow) await fetchData()
+    })()
+  })
+  onShow(() => {
+    chekIsLoined()
+    if (fetchOnShow) void fetchData()
+  })
+
+  return {
+    fontSize,
+    chekIsLoined,
+    latest,
+    companyItms,
+    companyIndex,
+    fetchBaseData,
+    pickerChange,
+    clearStore,
+  }
+}
+
+/**
+ * A day-range filter over the calendar popup: the shown range, the popup's state, and the range
+ * written to `filter.range`; `changed` runs after each choice or reset.
+ */
+export function useDayRangeFilter(filter: { range: string[] | null }, changed: () => void) {
+  const rangeDate = ref<string[] | null>(null)
+  const showCalendar = ref(false)
+
+  function handleOpenDate() {
+    showCalendar.value = true
+  }
+
+  function handleDateRange({ before, after }: { before: string; after: string }) {
+    rangeDate.value = [before, after]
+    filter.range = [before, after]
+    changed()
+  }
+
+  function handleDateReset() {
+    rangeDate.value = null
+    filter.range = null
+    changed()
+  }
+
+  return { rangeDate, showCalendar, handleOpenDate, handleDateRange, handleDateReset }
+}
+
+/**
+ * For the paged reports whose pull-down asks for the next page like reaching the bottom: the
+ * indicator stops once that page is in.
+ */
+export function useNextPageEvents(fetchNext: () => Promise<void>) {
+  onPullDownRefresh(async () => {
+    try {
+      await fetchNext()
+    } finally {
+      stopPullDownRefresh()
+    }
+  })
+  onReachBottom(() => {
+    void fetchNext()
+  })
 }
 
 /** The statistics menu of the role, opened as a new page above the report. */

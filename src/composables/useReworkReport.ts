@@ -3,7 +3,7 @@
  * number of rework records and the teeth of the latest page above them.
  */
 import { reactive, ref, shallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
 import { usePagedList, type PageAnswer } from './usePagedList'
 import type { OptionItem, ReportRole, ReworkRecord } from '@/types/statistics'
@@ -13,6 +13,7 @@ import {
   listOf,
   toMenu,
   useLoginGuard,
+  useNextPageEvents,
   useReportFontSize,
 } from './useReportCommon'
 
@@ -128,16 +129,7 @@ export function useReworkReport(role: ReportRole) {
     void fetchData(true)
   })
   // Pull-down asks for the next page, like reaching the bottom.
-  onPullDownRefresh(async () => {
-    try {
-      await fetchData()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
-  onReachBottom(() => {
-    void fetchData()
-  })
+  useNextPageEvents(() => fetchData())
 
   return {
     role,
