@@ -1,7 +1,7 @@
 import { ref, watch, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { useListViewer } from '@/composables/useListViewer'
+import { useNextPageEvents } from '@/composables/useNextPageEvents'
 import type { NavTabItem } from '@/components/nav-tabs/types'
 import type { WorkorderSummary } from '@/types/workorder'
 
@@ -85,16 +85,7 @@ export function useOrderList(options: OrderListOptions) {
     void loadData(true)
   })
 
-  onPullDownRefresh(async () => {
-    try {
-      await loadData()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
-  onReachBottom(() => {
-    void loadData()
-  })
+  useNextPageEvents(() => loadData())
 
   return {
     tab,
