@@ -3,6 +3,7 @@ import { useI18n } from 'vue-i18n'
 import { onLoad, onShow, showToast } from '@/platform'
 import { store } from '@/store'
 import { font } from '@/services/font'
+import { useBusyAction } from '@/composables/useBusyAction'
 import { isRemembered, loginProblem } from '@/pages/login/forms'
 import { rememberedName } from '@/pages/login/session'
 
@@ -28,8 +29,8 @@ export function useSignInForm(options: SignInFormOptions) {
   const fromAdd = ref(false)
   const isShow = ref(false)
   const fontSize = ref(font.defaultFontSize)
-  /** True while an attempt waits for the server: further taps are ignored. */
-  const busy = ref(false)
+  /** `busy`: true while an attempt waits for the server; further taps are ignored. */
+  const { busy, run } = useBusyAction()
 
   onLoad((query) => {
     fromAdd.value = !!query.fromAdd
@@ -67,14 +68,8 @@ export function useSignInForm(options: SignInFormOptions) {
       setTimeout(() => options.back(), 1500)
       return
     }
-    busy.value = true
-    try {
-      await send()
-    } catch {
-      // The transport has already shown the failure; the typed texts stay for another try.
-    } finally {
-      busy.value = false
-    }
+    // The transport shows a failure; the typed texts stay for another try.
+    await run(send)
   }
 
   return { username, password, fromAdd, isShow, fontSize, busy, toast, submit }

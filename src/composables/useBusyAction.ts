@@ -1,0 +1,24 @@
+import { ref } from 'vue'
+
+/**
+ * A flag for an action that must not run twice at once (its button shows it) and the runner that
+ * keeps it: while a run goes on, a further run is ignored. A failing run ends quietly: every
+ * request has shown its own failure, and the page keeps what it holds for another try.
+ */
+export function useBusyAction() {
+  const busy = ref(false)
+
+  async function run(work: () => Promise<unknown>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await work()
+    } catch {
+      // Already shown by the request that failed.
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, run }
+}
