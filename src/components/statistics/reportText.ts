@@ -1,0 +1,17 @@
+/** How the statistics screens print the values of the server's records. */
+import type { OptionItem } from '@/types/statistics'
+
+/** A value as text; a missing one (null or undefined) as nothing. */
+export const textOf = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value)
+
+/** The text of one field of a record. */
+export const fieldText = (row: object, field: string): string =>
+  textOf((row as Record<string, unknown>)[field])
+
+/** The label of the chosen option, or null while none is chosen (the cell shows its placeholder). */
+export function labelAt(items: OptionItem[], index: number | null): string | null {
+  if (index === null) return null
+  const label = items[index]?.label
+  return label === undefined || label === null ? null : String(label)
+}
