@@ -423,7 +423,8 @@ export function register(sim: Simulator): void {
     { auth: 'user' },
   )
 
-  // Test control: change the order type of a shipped line, named by its id or its order number.
+  // Test control: change the order type of a shipped line, named by its id or its order number
+  // (the newest line of that order, the one the lists show first).
   sim.control('statistics-line-type', (body) => {
     const { id, orderNo, orderType } = (body ?? {}) as Record<string, unknown>
     const line = data().lines.find((l) => same(l.id, id) || l.orderNo === orderNo)
