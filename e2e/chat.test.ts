@@ -164,11 +164,11 @@ test('a message of the lab arrives through the push hub: the open chat reloads w
   await simPost(
     sim,
     '/api/Company/Agent/WorkorderMessageSendByAdminUser',
-    { workorderId: 5001, text: '明早发顺丰', messageType: 0 },
+    { workorderId: 5001, text: '明早发飞鲸', messageType: 0 },
     token,
   )
   await expect(messages(page)).toHaveCount(4)
-  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('明早发顺丰')
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('明早发飞鲸')
   await expect.poll(async () => (await bodies(sim, MARK)).length).toBe(2)
   await expect(toast(page)).toHaveCount(0)
 
