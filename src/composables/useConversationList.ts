@@ -1,4 +1,4 @@
-import { ref, watch, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
 import { store } from '@/store'
 import { API } from '@/api'
@@ -33,6 +33,7 @@ export interface ConversationListOptions {
  * A conversation list page: the notice ticker, the conversations by tab, the keyword search and
  * the unread counts, reloaded on a new chat message, a language or account change, a pull-down
  * and the list's end. Registers the page hooks itself; the page brings its gate and its requests.
+ * The answer is one reactive object the page hands to its screen.
  */
 export function useConversationList(options: ConversationListOptions) {
   const fontSize = ref(font.defaultFontSize)
@@ -95,6 +96,10 @@ export function useConversationList(options: ConversationListOptions) {
     if (label) void updateUnReadedStatus(message.value)
   })
 
+  function selectTab(label: string) {
+    tab.value = label
+  }
+
   function search(keyword: string) {
     searchKeyword.value = keyword
     message.value = filterConversations(rowsOf(tab.value), searchKeyword.value)
@@ -147,5 +152,19 @@ export function useConversationList(options: ConversationListOptions) {
     void fetchData()
   })
 
-  return { fontSize, isShow, tab, tabs, searchKeyword, notice, message, loadingType, search }
+  return reactive({
+    fontSize,
+    isShow,
+    tab,
+    tabs,
+    searchKeyword,
+    notice,
+    message,
+    loadingType,
+    selectTab,
+    search,
+  })
 }
+
+/** The state and steps of a conversation list page, as its screen reads them. */
+export type ConversationList = ReturnType<typeof useConversationList>
