@@ -10,6 +10,7 @@ import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
 import { usePagedList, type PageAnswer } from './usePagedList'
+import { useNextPageEvents } from './useNextPageEvents'
 import type {
   CustomerTreeNode,
   FinishedAmountLine,
@@ -22,7 +23,6 @@ import {
   listOf,
   useDayRangeFilter,
   useLoginGuard,
-  useNextPageEvents,
   useReportFontSize,
 } from './useReportCommon'
 

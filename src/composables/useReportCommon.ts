@@ -1,10 +1,10 @@
 /**
  * What every statistics report shares: the login guard, the store options of either role, the
- * page's font size, a counter that lets a report drop answers of superseded requests, the store
- * picker and day-range filter of the reports that have them, and the paging events.
+ * page's font size, a counter that lets a report drop answers of superseded requests, and the store
+ * picker and day-range filter of the reports that have them.
  */
 import { ref, shallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
@@ -173,23 +173,6 @@ export function useDayRangeFilter(filter: { range: string[] | null }, changed: (
   }
 
   return { rangeDate, showCalendar, handleOpenDate, handleDateRange, handleDateReset }
-}
-
-/**
- * For the paged reports whose pull-down asks for the next page like reaching the bottom: the
- * indicator stops once that page is in.
- */
-export function useNextPageEvents(fetchNext: () => Promise<void>) {
-  onPullDownRefresh(async () => {
-    try {
-      await fetchNext()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
-  onReachBottom(() => {
-    void fetchNext()
-  })
 }
 
 /** The statistics menu of the role, opened as a new page above the report. */

@@ -6,6 +6,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
 import { usePagedList, type PageAnswer } from './usePagedList'
+import { useNextPageEvents } from './useNextPageEvents'
 import type { OptionItem, ReportRole, ReworkRecord } from '@/types/statistics'
 import {
   fetchStoreOptions,
@@ -13,7 +14,6 @@ import {
   listOf,
   toMenu,
   useLoginGuard,
-  useNextPageEvents,
   useReportFontSize,
 } from './useReportCommon'
 
