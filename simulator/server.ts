@@ -97,7 +97,10 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     distDir: opts.distDir,
   }
 
-  const initialTunables = { tokenLifetimeSec: options.tokenLifetimeSec, hubTimeoutMs: options.hubTimeoutMs }
+  const initialTunables = {
+    tokenLifetimeSec: options.tokenLifetimeSec,
+    hubTimeoutMs: options.hubTimeoutMs,
+  }
 
   // Keep the raw text of every body so the request log shows exactly what was sent.
   fastify.removeAllContentTypeParsers()
