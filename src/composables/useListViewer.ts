@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { store } from '@/store'
 import { language } from '@/services/language'
+import { useSignInOnce } from './useSignIn'
 
 /**
  * Who is looking at a list: the sign-in check that sends a signed-out visitor to the sign-in page
@@ -8,19 +9,12 @@ import { language } from '@/services/language'
  * load the list again.
  */
 export function useListViewer(toLogin: () => unknown) {
-  const isGoLogin = ref(false)
+  const { isGoLogin, check } = useSignInOnce(toLogin)
   const lang = ref<string | null>(null)
   const userId = ref<unknown>(null)
 
   function chekIsLoined() {
-    if (!store.IsLogin) {
-      if (!isGoLogin.value) {
-        isGoLogin.value = true
-        toLogin()
-      }
-    } else {
-      isGoLogin.value = false
-    }
+    check()
   }
 
   function rememberViewer() {

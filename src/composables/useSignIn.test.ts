@@ -26,6 +26,14 @@ describe('useSignInOnce', () => {
     expect(fake.toLogin).toHaveBeenCalledTimes(2)
   })
 
+  it('sends to the sign-in page it was given instead of the customer one', () => {
+    const agentLogin = vi.fn()
+    const { check } = useSignInOnce(agentLogin)
+    expect([check(), check()]).toEqual([true, false])
+    expect(agentLogin).toHaveBeenCalledTimes(1)
+    expect(fake.toLogin).not.toHaveBeenCalled()
+  })
+
   it('keeps one memory per page', () => {
     const first = useSignInOnce()
     const second = useSignInOnce()

@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
 
@@ -9,21 +10,22 @@ export function requireSignIn(): void {
 /**
  * The sign-in check of a list page: a signed-out visitor is sent to sign in once, and only
  * again after they have been seen signed in, so repeated loads do not stack sign-in pages.
+ * `toLogin` is the sign-in page to send them to (the customer's unless given).
  */
-export function useSignInOnce() {
-  let sent = false
+export function useSignInOnce(toLogin: () => unknown = () => routes.toLogin()) {
+  const isGoLogin = ref(false)
   /** Tells whether this call sent the visitor to sign in. */
   function check(): boolean {
     if (!store.IsLogin) {
-      if (!sent) {
-        sent = true
-        void routes.toLogin()
+      if (!isGoLogin.value) {
+        isGoLogin.value = true
+        void toLogin()
         return true
       }
     } else {
-      sent = false
+      isGoLogin.value = false
     }
     return false
   }
-  return { check }
+  return { isGoLogin, check }
 }
