@@ -179,6 +179,30 @@ describe('customer editor', () => {
     expect(ed.index.toothColor).toBeNull()
   })
 
+  it('takes a draft with null lists and still adds products and files and saves', async () => {
+    const ed = await opened('customer')
+    answer('apiCompanyWorkorderArgsPost', {
+      patientName: '草稿',
+      require: null,
+      details: null,
+      files: null,
+      rework: null,
+    })
+    await ed.switchMode()
+    expect(ed.formData.value.patientName).toBe('草稿')
+    ed.openSelectWindow('details')
+    ed.selecedtGood.value.productId = 5
+    ed.addGoodItm({ productNameSnap: 'P5', amount: 1 })
+    ed.addFile([{ name: 'a.png', size: 1, url: '/files/a.png' }])
+    expect(ed.formData.value.details.map((d) => d.productId)).toEqual([5])
+    expect(ed.formData.value.files).toEqual([{ name: 'a.png', size: 1, url: '/files/a.png' }])
+    fill(ed)
+    await ed.onlySave()
+    expect(fake.api.apiCompanyWorkorderSaveDraftPost).toHaveBeenCalledWith(
+      expect.objectContaining({ require: {}, rework: { isNewData: false, reason: '' } }),
+    )
+  })
+
   it('adds a product to both lists and deletes it from both only on confirm', async () => {
     const ed = await opened('customer')
     for (const id of [1, 2]) {

@@ -315,7 +315,11 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       const draft = await API.apiCompanyWorkorderArgsPost<WorkorderForm | null>()
       if (stale()) return
       const form = { ...defaultForm(defaultGender.value), ...(draft ?? {}) } as WorkorderForm
+      // A draft may carry null in place of its record and lists; the form's steps need them.
       if (!form.rework) form.rework = defaultRework()
+      if (!form.require || typeof form.require !== 'object') form.require = {}
+      if (!Array.isArray(form.details)) form.details = []
+      if (!Array.isArray(form.files)) form.files = []
       formData.value = form
       if (draft?.require) {
         if (draft.plantTypeId !== undefined && draft.plantTypeId !== null)
