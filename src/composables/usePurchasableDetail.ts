@@ -4,6 +4,7 @@ import { API } from '@/api'
 import { font } from '@/services/font'
 import { claimsItself, points, usePurchaseState, type Purchasable } from './usePurchaseState'
 import { requireSignIn } from './useSignIn'
+import { useBusyAction } from './useBusyAction'
 
 export interface PurchasableDetailOptions<T> {
   /** The query key that carries the item's id. */
@@ -27,7 +28,8 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
   const itemId = ref<string | undefined>(undefined)
   const inforData = ref({}) as Ref<T>
   const integral = ref(0)
-  const buying = ref(false)
+  // Points are spent once: a purchase asked for while one runs is ignored.
+  const { run: buyOnce } = useBusyAction()
   const { state, showBar, price } = usePurchaseState(inforData, integral)
 
   /** The balance, then the item; resolves whether both arrived. */
@@ -42,17 +44,6 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
     } catch {
       // Shown by the transport; the page keeps what it showed.
       return false
-    }
-  }
-
-  /** Points are spent once: a purchase asked for while one runs is ignored. */
-  async function buyOnce(purchase: () => Promise<void>): Promise<void> {
-    if (buying.value) return
-    buying.value = true
-    try {
-      await purchase()
-    } finally {
-      buying.value = false
     }
   }
 
