@@ -6,9 +6,9 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
-import { store } from '@/store'
 import { routes } from '@/services/routes'
 import { font } from '@/services/font'
+import { useSignInOnce } from './useSignIn'
 import type { AgentedCompany, OptionItem, ReportRole } from '@/types/statistics'
 
 /** The answer as a list, or an empty list when it is none. */
@@ -24,15 +24,11 @@ export const isUnset = (value: unknown): value is null | undefined | '' =>
  * goes on.
  */
 export function useLoginGuard(role: ReportRole) {
-  let isGoLogin = false
+  const { check } = useSignInOnce(() =>
+    role === 'agent' ? routes.toAgentLogin() : routes.toLogin(),
+  )
   return function chekIsLoined() {
-    if (store.IsLogin) {
-      isGoLogin = false
-      return
-    }
-    if (isGoLogin) return
-    isGoLogin = true
-    void (role === 'agent' ? routes.toAgentLogin() : routes.toLogin())
+    check()
   }
 }
 
@@ -64,16 +60,13 @@ export function useIdlePullDown() {
 }
 
 /**
- * Numbers requests so that only the latest one's answer is taken: `next()` before sending,
- * `isLatest(n)` when the answer arrives; `take(send)` does both and gives the answer, or
- * `undefined` when the request failed (the transport has shown why) or a later one was sent.
+ * Numbers requests so that only the latest one's answer is taken: `take(send)` gives the answer,
+ * or `undefined` when the request failed (the transport has shown why) or a later one was sent.
  */
 export function useLatestRequest() {
   let latest = 0
-  const next = () => (latest += 1)
-  const isLatest = (n: number) => n === latest
   async function take<T>(send: () => Promise<T>): Promise<{ answer: T } | undefined> {
-    const n = next()
+    const n = (latest += 1)
     let answer: T
     try {
       answer = await send()
@@ -81,9 +74,9 @@ export function useLatestRequest() {
       return undefined
     }
     // A late answer to an earlier request is not shown over the latest one.
-    return isLatest(n) ? { answer } : undefined
+    return n === latest ? { answer } : undefined
   }
-  return { next, isLatest, take }
+  return { take }
 }
 
 /**
