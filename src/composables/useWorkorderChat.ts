@@ -28,6 +28,7 @@ import { routes } from '@/services/routes'
 import { font } from '@/services/font'
 import { file } from '@/services/file'
 import { NIM } from '@/common/nim'
+import { requireSignIn } from './useSignIn'
 import {
   audioFileName,
   canTranslate,
@@ -186,7 +187,7 @@ export function useWorkorderChat(role: ChatRole) {
 
     /** The whole history, replacing what is shown; a failed load keeps it. */
     async fetchData(): Promise<boolean> {
-      if (!store.IsLogin) void routes.toLogin()
+      requireSignIn()
       let answer: unknown
       try {
         answer = await API.apiCompanyWorkorderMessageAllListByCustomerPost({
