@@ -25,9 +25,8 @@ export const EMOJI_TABLE: readonly string[] = [
   '🏓', '💰', '💵', '💴', '🧧', '⚠', '⛔', '🚫', '❗', '🇨🇳',
 ]
 
-/** Emoji per page of the panel, and cells per row. */
+/** Emoji per page of the panel (six rows of ten). */
 export const CHUNK_SIZE = 60
-export const PER_ROW = 10
 
 /** Consecutive pages of `size` entries; the last page takes what is left. */
 export function chunk<T>(list: readonly T[], size: number): T[][] {
