@@ -1,9 +1,10 @@
 import { ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { onShow } from '@/platform'
 import { font } from '@/services/font'
 import { usePagedList, type PageAnswer } from './usePagedList'
 import { useListRefresh } from './useListRefresh'
 import { useSignInOnce } from './useSignIn'
+import { useNextPageEvents } from './useNextPageEvents'
 
 /** An entry of an option list: a category of materials or videos. */
 export interface OptionItem {
@@ -52,14 +53,7 @@ export function useContentList<T>(options: ContentListOptions<T>) {
     if (list.results.value.length) void updataListStatus()
   })
 
-  onPullDownRefresh(async () => {
-    await fetchData()
-    stopPullDownRefresh()
-  })
-
-  onReachBottom(() => {
-    void fetchData()
-  })
+  useNextPageEvents(() => fetchData())
 
   return { fontSize, list, listData: list.results, status: list.status, fetchData }
 }
