@@ -71,9 +71,6 @@ export function claimsItself(item: Purchasable | null | undefined): boolean {
   return points(it.pointPrice) === 0 && !it.purchased && it.downType === 0
 }
 
-/** The states whose button spends points. */
-export const buys = (state: PurchaseState) => state === 'Payable'
-
 /** The detail page's view of its item: the state, and whether the bottom bar shows at all. */
 export function usePurchaseState(item: Ref<Purchasable | null | undefined>, balance: Ref<unknown>) {
   const state = computed(() => purchaseState(item.value, balance.value))
