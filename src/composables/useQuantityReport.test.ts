@@ -205,6 +205,29 @@ describe('customer shipped-quantity report', () => {
     )
   })
 
+  it('ignores a second tap while the password check runs, and a failed check can be sent again', async () => {
+    let answer!: (accepted: boolean) => void
+    fake.api.apiCompanyAccountLoginToShowAmountOfProductPost
+      .mockRejectedValueOnce({ errMsg: 'offline' })
+      .mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)))
+    const { state: r } = open('customer')
+    await flushPromises()
+    r.checkForm.password = 'typed'
+    await r.checkViewPassword()
+    expect(r.checking.value).toBe(false)
+    expect(r.showCheckBox.value).toBe(true)
+    const first = r.checkViewPassword()
+    expect(r.checking.value).toBe(true)
+    await r.checkViewPassword()
+    expect(fake.api.apiCompanyAccountLoginToShowAmountOfProductPost).toHaveBeenCalledTimes(2)
+    answer(true)
+    await first
+    await flushPromises()
+    expect(r.checking.value).toBe(false)
+    expect(r.showCheckBox.value).toBe(false)
+    expect(fake.api.apiCompanyWorkdetailFinishedAmountPagedListPost).toHaveBeenCalledTimes(1)
+  })
+
   it('asks for the totals with the page args after every page, and opens the customer detail', async () => {
     fake.api.apiCompanyAccountLoginToShowAmountOfProductPost.mockResolvedValue(true)
     const { state: r } = open('customer')

@@ -11,6 +11,7 @@ import { store } from '@/store'
 import { routes } from '@/services/routes'
 import { usePagedList, type PageAnswer } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
+import { useBusyAction } from './useBusyAction'
 import type {
   CustomerTreeNode,
   FinishedAmountLine,
@@ -122,7 +123,7 @@ export function useQuantityReport(role: ReportRole) {
   const isAllowed = ref(!customer)
   const showCheckBox = ref(customer)
   const checkForm = reactive({ userName: '', password: '' })
-  const checking = ref(false)
+  const { busy: checking, run: runCheck } = useBusyAction()
 
   const argsOf = (current: number, pageSize: number) => ({
     current,
@@ -172,19 +173,13 @@ export function useQuantityReport(role: ReportRole) {
       return
     }
     checkForm.userName = String(store.CurrentUserInfor?.userName ?? '')
-    checking.value = true
-    let accepted: unknown
-    try {
-      accepted = await API.apiCompanyAccountLoginToShowAmountOfProductPost({ ...checkForm })
-    } catch {
-      return
-    } finally {
-      checking.value = false
-    }
-    if (!accepted) return
-    isAllowed.value = true
-    showCheckBox.value = false
-    void fetchData(true)
+    await runCheck(async () => {
+      const accepted = await API.apiCompanyAccountLoginToShowAmountOfProductPost({ ...checkForm })
+      if (!accepted) return
+      isAllowed.value = true
+      showCheckBox.value = false
+      void fetchData(true)
+    })
   }
 
   const withAll = (list: OptionItem[], key: string): OptionItem[] => [
