@@ -1,7 +1,5 @@
 /** Small helpers the sign-in pages share. */
 
-export type LoginField = 'username' | 'password'
-
 /**
  * The `userName` of the current remembered account, to prefill the account field; undefined when
  * there is no current account or it is not remembered. Entries are keyed by the id's text form.
