@@ -76,7 +76,7 @@ interface RoleOperations {
   withdraw(body: { messageId: unknown }): Promise<unknown>
 }
 
-export const roleOperations: Record<ChatRole, RoleOperations> = {
+const roleOperations: Record<ChatRole, RoleOperations> = {
   customer: {
     imAccount: () => API.apiCompanyInstantMessageFetchCustomerImAccountPost(),
     quickReplies: () => API.apiCompanyInstantMessageQuickRepliesForCustomerPost(),
