@@ -7,14 +7,14 @@ import { store } from '@/store'
  * handlers and decides when to connect.
  */
 
-export const RECORD_SEPARATOR = '\x1e'
+const RECORD_SEPARATOR = '\x1e'
 /** How often an open connection pings the hub; the hub drops a client silent for 30 s. */
-export const KEEP_ALIVE_MS = 15_000
+const KEEP_ALIVE_MS = 15_000
 const CONNECT_TIMEOUT_MS = 60_000
 const SOCKET_CONNECTING = 0
 
-export const HANDSHAKE_FRAME = '{"protocol":"json","version":1}' + RECORD_SEPARATOR
-export const PING_FRAME = '{"type":6}' + RECORD_SEPARATOR
+const HANDSHAKE_FRAME = '{"protocol":"json","version":1}' + RECORD_SEPARATOR
+const PING_FRAME = '{"type":6}' + RECORD_SEPARATOR
 
 export interface PushHandlers {
   /** After a frame of `sendMessage` was sent, with the platform's result. */
