@@ -205,6 +205,24 @@ describe('showing the chat', () => {
     },
   )
 
+  it('takes answers without data as empty and rows without fields as they come', async () => {
+    for (const name of Object.keys(fake.api)) api(name).mockResolvedValue(null)
+    const chat = await openChat('customer')
+    expect(chat.IMAccount).toEqual({})
+    expect(chat.orderData).toEqual({})
+    expect(chat.remindUsers).toEqual([])
+    expect(chat.model).toEqual([])
+    expect(chat.isLoading).toBe(false)
+    expect(chat.showLayoutBtn).toBe(false)
+
+    api(HISTORY).mockResolvedValue([{}, { messageType: 1 }, { messageType: 1, fileUrl: 'a.png' }])
+    await run('show')
+    expect(chat.model).toHaveLength(3)
+    expect(chat.imageList).toEqual(['a.png'])
+    expect(chat.canTranslate(chat.model[0])).toBe(false)
+    expect(chat.isWithdraw(chat.model[0])).toBe(false)
+  })
+
   it('stops at a failed base-data step and keeps the history it showed', async () => {
     api('apiCompanyWorkorderUserListToAtForWorkorderPost').mockRejectedValueOnce(new Error('x'))
     const chat = await openChat('customer')
