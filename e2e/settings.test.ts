@@ -74,6 +74,18 @@ test.describe('font setting on a phone', () => {
     expect(await visibleLabel(page)).toEqual(['标准'])
   })
 
+  test('a size chosen while a save runs is not sent', async ({ page, sim }) => {
+    await openFontPage(page)
+    await sim.fault(UPDATE, { delayMs: 1500 })
+    await chooseSize(page, 16)
+    await expect.poll(() => apiPaths(sim)).toContain(UPDATE)
+    await chooseSize(page, 18)
+    await expect(toast(page)).toHaveText('设置成功')
+    expect(await pageFont(page, FONT)).toBe('16px')
+    const sent = (await sim.log()).filter((e) => e.path === UPDATE).map((e) => JSON.parse(e.body))
+    expect(sent).toEqual([{ fontSize: 16 }])
+  })
+
   test('signed out, choosing a size opens the login page and sends nothing', async ({
     page,
     sim,

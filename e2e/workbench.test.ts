@@ -149,6 +149,18 @@ test.describe('agent workbench', () => {
     await expect(page).toHaveURL(HASH(AGENT_LOGIN))
   })
 
+  test('a second tap while the sign-out runs sends nothing more', async ({ page, sim }) => {
+    await signInAgent(page)
+    await sim.fault('/api/Company/Account/OutLogin', { delayMs: 1200 })
+    const button = agentBench(page).locator('.agent-workbench__btn')
+    await button.click()
+    await expect(button).toBeDisabled()
+    await button.dispatchEvent('click')
+    await expect(page).toHaveURL(HASH(AGENT_LOGIN))
+    const outs = (await sim.paths()).filter((p) => p === '/api/Company/Account/OutLogin')
+    expect(outs).toHaveLength(1)
+  })
+
   test('log out while offline fails and leaves the agent signed in', async ({
     page,
     sim,
