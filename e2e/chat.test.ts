@@ -139,9 +139,21 @@ test('sending text: blanks go unchanged, the field empties, a failed send keeps 
   await expect(input(page)).toHaveValue('<b>不是标记</b>')
   await button(page, 'chat-send').click()
   await expect(messages(page)).toHaveCount(5)
-  // Typed texts are drawn as text.
-  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('<b>不是标记</b>')
-  await expect(messages(page).last().locator('b')).toHaveCount(0)
+  // A message is HTML: its markup is drawn, sanitised.
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('不是标记')
+  await expect(messages(page).last().locator('.chat-msg__text b')).toHaveCount(1)
+
+  await input(page).fill(
+    '<img src="/x.png" onerror="document.title=\'pwned\'"><script>document.title=\'pwned\'</script>',
+  )
+  await button(page, 'chat-send').click()
+  await expect(messages(page)).toHaveCount(6)
+  const img = messages(page).last().locator('.chat-msg__text img')
+  await expect(img).toHaveCount(1)
+  expect(await img.getAttribute('onerror')).toBeNull()
+  expect(await img.getAttribute('style')).toContain('max-width')
+  await expect(messages(page).last().locator('script')).toHaveCount(0)
+  expect(await page.title()).not.toBe('pwned')
 })
 
 test('a message of the lab arrives through the push hub: the open chat reloads without a toast', async ({

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  IMAGE_CAP_STYLE,
   audioFileName,
   canTranslate,
+  capImages,
   contentKind,
   detectMention,
   getAudioPlayTime,
@@ -100,5 +102,21 @@ describe('message actions', () => {
     [{ messageType: 99, fileUrl: '/f/a.png' }, 'text'],
   ])('%j is drawn as %s', (message, kind) => {
     expect(contentKind(message)).toBe(kind)
+  })
+})
+
+describe('picture cap of a message', () => {
+  const cap = `style="${IMAGE_CAP_STYLE}"`
+  it.each([
+    ['<p>好的<img src="/a.png"></p>', `<p>好的<img ${cap} src="/a.png"></p>`],
+    [
+      '<IMG  src=a.png><img class="x" src=b>',
+      `<IMG ${cap}  src=a.png><img ${cap} class="x" src=b>`,
+    ],
+    ['<img>', '<img>'],
+    ['纯文字', '纯文字'],
+    [undefined, ''],
+  ])('%j becomes %j', (html, capped) => {
+    expect(capImages(html)).toBe(capped)
   })
 })

@@ -100,3 +100,18 @@ export function mediaUrl(url: string | undefined): string {
   if (!url) return ''
   return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
 }
+
+/** The size cap of pictures in a message: 500 of the 750 units a screen is wide. */
+export const IMAGE_CAP_STYLE =
+  'max-width: calc(500 * 100vw / 750);max-height:calc(500 * 100vw / 750);'
+
+/**
+ * Caps every picture of a message's HTML: each "<img" (any letter case) that is followed by
+ * attribute text gets the cap as its first attribute.
+ */
+export function capImages(html: string | undefined | null): string {
+  return (html ?? '').replace(
+    /(<img)(\s+)(?=\S)/gi,
+    (_m, tag: string, space: string) => `${tag} style="${IMAGE_CAP_STYLE}"${space}`,
+  )
+}
