@@ -59,6 +59,8 @@ const pwOk = run(
 const p = readJson(pwJson)
 if (p?.stats) {
   passed += p.stats.expected + (p.stats.flaky ?? 0)
+  if (p.stats.flaky)
+    console.log(`\n${p.stats.flaky} browser test(s) passed only on their second try`)
   failed += p.stats.unexpected
   if (!pwOk && p.stats.unexpected === 0) failed += 1
 } else failed += 1
