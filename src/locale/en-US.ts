@@ -15,6 +15,9 @@ const enUS: Catalogue = {
     inputPlaceholder: 'Please input',
     systemMsg: 'System Message',
     networkConnectErro: 'Network connection error, please check the network',
+    serverNoAnswer: 'The server did not answer, please try again',
+    connectFailed: 'Could not reach the server, please check the network and try again',
+    retry: 'Try again',
     file: {
       uploadError: 'Upload failed: {errorCode}',
       downloadError: 'File download failed',

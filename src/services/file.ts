@@ -18,6 +18,7 @@ import {
 } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
+import { shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 
@@ -152,7 +153,7 @@ export async function uploadFile(
     })
   } catch (err) {
     const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
-    void showToast({ title: errMsg, icon: 'none' })
+    void showToast({ title: shownFailureText(err), icon: 'none' })
     throw { errMsg } satisfies UploadFailure
   }
 
@@ -187,8 +188,7 @@ function absolute(url: string): string {
   return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
 }
 
-const errText = (err: unknown) =>
-  (err as { errMsg?: string })?.errMsg ?? (err instanceof Error ? err.message : String(err))
+const errText = shownFailureText
 
 function failModal(title: string, err: unknown) {
   hideLoading()

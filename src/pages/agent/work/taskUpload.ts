@@ -6,6 +6,7 @@
 import { showModal, showToast, uploadFile } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
+import { shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 import type { AppendedFile } from '@/types/task'
@@ -51,8 +52,7 @@ export async function uploadTaskFile(chosen: ChosenFile): Promise<AppendedFile |
     })
   } catch (err) {
     // No answer at all (offline, time-out): say so rather than leave the file silently out.
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    void showToast({ title: typeof errMsg === 'string' ? errMsg : String(err), icon: 'none' })
+    void showToast({ title: shownFailureText(err), icon: 'none' })
     return null
   }
   if (answer.statusCode !== 200) {
