@@ -27,6 +27,7 @@ beforeEach(() => {
   store.clearAccessTokens()
   store.setIsNetworkConnected(true)
   store.setAgent(false)
+  vi.mocked(platform.getCurrentPages).mockReturnValue([])
   i18n.global.locale.value = 'zh-CN'
 })
 
@@ -280,12 +281,19 @@ describe('a session the server ends', () => {
       settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 2 })),
     ])
     expect(store.accessToken).toBeUndefined()
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
     expect(reLaunch.mock.calls).toEqual([[{ url }]])
   })
 
-  it('moves nobody who held no token', async () => {
+  it.each([
+    ['who held no token', [], false],
+    ['already alone on the login page', [{ route: 'pages/login/login' }], true],
+  ])('moves nobody %s', async (_who, pages, held) => {
+    vi.mocked(platform.getCurrentPages).mockReturnValue(pages as never)
+    if (held) store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
     answer(200, { succeeded: true, data: [] }, invalid)
     await API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })
+    await new Promise((resolve) => setTimeout(resolve, 5))
     expect(reLaunch).not.toHaveBeenCalled()
   })
 })

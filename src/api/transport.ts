@@ -7,9 +7,16 @@
  * in the current language for a refusal while offline, no connection, a time-out, an error status
  * or an answer that cannot be read.
  */
-import { fileToTempPath, request, showModal, showToast, uploadFile } from '@/platform'
+import {
+  fileToTempPath,
+  getCurrentPages,
+  request,
+  showModal,
+  showToast,
+  uploadFile,
+} from '@/platform'
 import { store } from '@/store'
-import { routes, RELAUNCH } from '@/services/routes'
+import { RELAUNCH, urlClicked } from '@/services/routes'
 import { ClientConfig } from './config'
 import {
   ApiException,
@@ -157,13 +164,22 @@ async function sendForm(url: string, header: Record<string, string>, form: FormD
   }
 }
 
+const LOGIN = '/pages/login/login'
+const AGENT_LOGIN = '/pages/login/loginAgent'
+
 /**
  * The server ended the session (its answer named the token invalid while one was held): the
- * user signs in again, as at start, rather than staying on a page that can load nothing.
+ * user signs in again on a fresh stack, as at start, rather than staying on a page that can load
+ * nothing. It waits for the steps that learn of the same failure: a page that sends its visitor
+ * to sign in itself gets its page first, and the fresh stack then replaces it.
  */
 function sessionEnded() {
-  if (store.IsAgent) void routes.toAgentLogin(false, RELAUNCH)
-  else void routes.toLogin(false, RELAUNCH)
+  setTimeout(() => {
+    const login = store.IsAgent ? AGENT_LOGIN : LOGIN
+    const pages = getCurrentPages()
+    if (pages.length === 1 && `/${pages[0].route}` === login) return
+    void urlClicked(login, RELAUNCH)
+  })
 }
 
 export class ApiTransport implements ApiHttp {
