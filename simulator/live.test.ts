@@ -160,6 +160,13 @@ describe('live stream relay', () => {
     expect((await pending).status).toBe(201)
   })
 
+  it('serves the publisher page, which goes live at its own origin', async () => {
+    const res = await fetch(`${origin}/static/live-publisher.html`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(await res.text()).toMatch(/new EventSource\(\s*'\/live\/publish\?app='/)
+  })
+
   it('a reset ends every publisher', async () => {
     const publisher = await publish()
     sim.reset()

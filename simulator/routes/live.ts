@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import type { LogEntry } from '../core.ts'
@@ -11,7 +12,7 @@ import type { Simulator } from '../server.ts'
  * - WHEP for viewers, at the usual address: POST /rtc/v1/whep/?app=APP&stream=STREAM with an SDP
  *   offer (application/sdp) answers 201 with the SDP answer and a Location; DELETE on that
  *   location ends the session. 404 when nobody publishes the stream.
- * - The publisher page goes live with GET /live/publish?app=APP&stream=STREAM, an event stream
+ * - The publisher page (/static/live-publisher.html) goes live with GET /live/publish?app=APP&stream=STREAM, an event stream
  *   on which each viewer's offer arrives (`offer`: session and SDP) and each ended session is
  *   announced (`end`); it answers an offer with POST /live/publish/answer/SESSION (its SDP
  *   answer from a peer connection of its own for that viewer). A media server would answer the
@@ -23,6 +24,9 @@ export const WHEP_PATH = '/rtc/v1/whep/'
 export const WHEP_SESSION_PATH = '/rtc/v1/whep/session/'
 export const PUBLISH_PATH = '/live/publish'
 export const ANSWER_PATH = '/live/publish/answer/'
+/** The publisher page; the simulator serves it, so the app's own build never carries it. */
+export const PUBLISHER_PAGE = '/static/live-publisher.html'
+const publisherPage = readFileSync(new URL('../live-publisher.html', import.meta.url))
 
 /** How long a viewer's offer waits for the publisher's answer. */
 const ANSWER_TIMEOUT_MS = 10_000
@@ -176,6 +180,10 @@ export function register(sim: Simulator): void {
     if (publisher) send(publisher, 'end', { session: session.id })
     return finish(200, '')
   })
+
+  sim.fastify.get(PUBLISHER_PAGE, (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(publisherPage),
+  )
 
   sim.fastify.get(PUBLISH_PATH, async (req, reply) => {
     const target = streamOf(req)
