@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import type { LogEntry } from '../core.ts'
@@ -26,7 +27,7 @@ export const PUBLISH_PATH = '/live/publish'
 export const ANSWER_PATH = '/live/publish/answer/'
 /** The publisher page; the simulator serves it, so the app's own build never carries it. */
 export const PUBLISHER_PAGE = '/static/live-publisher.html'
-const publisherPage = readFileSync(new URL('../live-publisher.html', import.meta.url))
+const publisherFile = join(import.meta.dirname, '../live-publisher.html')
 
 /** How long a viewer's offer waits for the publisher's answer. */
 const ANSWER_TIMEOUT_MS = 10_000
@@ -182,7 +183,10 @@ export function register(sim: Simulator): void {
   })
 
   sim.fastify.get(PUBLISHER_PAGE, (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(publisherPage),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(readFileSync(publisherFile)),
   )
 
   sim.fastify.get(PUBLISH_PATH, async (req, reply) => {
