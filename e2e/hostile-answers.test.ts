@@ -44,10 +44,16 @@ const PAGES: PageCase[] = [
     op: '/api/Company/Workorder/WorkOrderDeliveries',
   },
   {
-    kind: 'content',
+    kind: 'record',
     path: '/pages/notice/detail?messageId=9007',
     role: 'doctor',
     op: '/api/Company/Message/Detail',
+  },
+  {
+    kind: 'content',
+    path: '/pages/video/detail?videoId=4101',
+    role: 'doctor',
+    op: '/api/Company/Video/FetchVideoModel',
   },
   {
     kind: 'form',
