@@ -6,12 +6,29 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, LOGIN, customerSession, restoreSession, simPost, toast, visible } from './helpers.ts'
+import {
+  AGENT_LOGIN,
+  DEMO,
+  HASH,
+  LOGIN,
+  customerSession,
+  restoreSession,
+  simPost,
+  submitLogin,
+  toast,
+  visible,
+} from './helpers.ts'
 
 const DELIVERIES = '/api/Company/Workorder/WorkOrderDeliveries'
 const NOTICE_LIST = '/api/Company/Message/CustomerMessageList'
 const NOTICE = '/api/Company/Message/Detail'
 const picture = join(import.meta.dirname, '..', 'public/static/images/workbench/notice.png')
+
+async function signInAgent(page: Page) {
+  await openApp(page, AGENT_LOGIN)
+  await submitLogin(page, DEMO.agent.userName, DEMO.agent.password)
+  await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
+}
 
 /** Makes the app start in a language other than the default. */
 async function inLanguage(page: Page, locale: string) {
@@ -121,4 +138,41 @@ test('a notice row without its id opens nothing', async ({ page, sim }) => {
   await page.waitForTimeout(300)
   await expect(page).toHaveURL(HASH('/pages/notice/index'))
   expect((await sim.log()).some((e) => e.path === NOTICE)).toBe(false)
+})
+
+test.describe('a conversation list never stays blank', () => {
+  const NOTICES = '/api/Company/Message/CustomerMessageList'
+  for (const { who, path, op, block } of [
+    {
+      who: 'customer',
+      path: '/pages/tabbar/message',
+      op: '/api/Company/Workorder/WorkorderForCustomer',
+      block: '.message-tab',
+    },
+    {
+      who: 'agent',
+      path: '/pages/agent/message/index',
+      op: '/api/Company/Agent/WorkorderForAdminUser',
+      block: '.agent-message',
+    },
+  ] as const) {
+    test(`${who}: a failed ticker leaves the conversations; a failed list offers a retry`, async ({
+      page,
+      sim,
+    }) => {
+      if (who === 'customer') await restoreSession(page, await customerSession(sim, 'doctor'))
+      else await signInAgent(page)
+      await sim.fault(NOTICES, { errors: { notice: ['x'] } })
+      await openApp(page, path)
+      await expect(visible(page, '.van-dialog')).toContainText('{"notice":["x"]}')
+      await expect(visible(page, `${block} .conversation-row`).first()).toBeVisible()
+
+      await sim.fault(op, { status: 500, body: '' })
+      await page.reload()
+      const empty = visible(page, `${block} .use-empty`)
+      await expect(empty).toContainText('暂无信息')
+      await empty.getByRole('button', { name: '重新加载' }).click()
+      await expect(visible(page, `${block} .conversation-row`).first()).toBeVisible()
+    })
+  }
 })

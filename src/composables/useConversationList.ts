@@ -47,6 +47,8 @@ export function useConversationList(options: ConversationListOptions) {
   const userId = ref<number | string | null>(null)
   const lang = ref<string | null>(null)
   const isShow = ref(false)
+  /** The last load of the conversations failed. */
+  const failed = ref(false)
 
   /** The rows of a tab in the latest answer; none for a label the answer no longer holds. */
   function rowsOf(label: string | null): WorkorderConversation[] {
@@ -54,17 +56,25 @@ export function useConversationList(options: ConversationListOptions) {
     return Array.isArray(rows) ? rows : []
   }
 
-  /** Loads the ticker and the conversations; resolves false when a request failed. */
+  /**
+   * Loads the ticker and the conversations; resolves false when a request failed. The ticker is
+   * an extra: when it fails the conversations are still asked for, so the list never stays blank.
+   */
   async function fetchData(): Promise<boolean> {
     options.gate(isShow)
+    let ok = true
     try {
       const notices = (await API.apiCompanyMessageCustomerMessageListPost({
         args: { current: 1, pageSize: 5 },
-      })) as { data?: NoticeEntry[] } | null
-      notice.value = (notices?.data ?? [])
+      })) as { data?: unknown } | null
+      notice.value = (Array.isArray(notices?.data) ? (notices.data as NoticeEntry[]) : [])
         .map((entry) => entry?.message)
-        .filter((m): m is TickerNotice => !!m)
-
+        .filter((m): m is TickerNotice => !!m && typeof m === 'object')
+    } catch {
+      // Shown by the transport; the ticker keeps what it showed.
+      ok = false
+    }
+    try {
       const answer = (await options.fetchConversations()) as ConversationMap | null
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
@@ -73,12 +83,19 @@ export function useConversationList(options: ConversationListOptions) {
       } else {
         message.value = rowsOf(tab.value)
       }
-      loadingType.value = 'noData'
-      return true
+      failed.value = false
     } catch {
-      // Shown by the transport; what was shown stays.
-      return false
+      // Shown by the transport; what was shown stays, and with nothing shown the empty state
+      // offers to try again.
+      failed.value = true
+      ok = false
     }
+    loadingType.value = 'noData'
+    return ok
+  }
+
+  function retry() {
+    void fetchData()
   }
 
   async function updateUnReadedStatus(rows: WorkorderConversation[]) {
@@ -161,8 +178,10 @@ export function useConversationList(options: ConversationListOptions) {
     notice,
     message,
     loadingType,
+    failed,
     selectTab,
     search,
+    retry,
   })
 }
 
