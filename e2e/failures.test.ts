@@ -7,14 +7,12 @@ import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp } from './harness.ts'
 import {
-  AGENT_LOGIN,
-  DEMO,
   HASH,
   LOGIN,
+  agentSession,
   customerSession,
   restoreSession,
   simPost,
-  submitLogin,
   toast,
   visible,
 } from './helpers.ts'
@@ -23,12 +21,6 @@ const DELIVERIES = '/api/Company/Workorder/WorkOrderDeliveries'
 const NOTICE_LIST = '/api/Company/Message/CustomerMessageList'
 const NOTICE = '/api/Company/Message/Detail'
 const picture = join(import.meta.dirname, '..', 'public/static/images/workbench/notice.png')
-
-async function signInAgent(page: Page) {
-  await openApp(page, AGENT_LOGIN)
-  await submitLogin(page, DEMO.agent.userName, DEMO.agent.password)
-  await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
-}
 
 /** Makes the app start in a language other than the default. */
 async function inLanguage(page: Page, locale: string) {
@@ -160,8 +152,10 @@ test.describe('a conversation list never stays blank', () => {
       page,
       sim,
     }) => {
-      if (who === 'customer') await restoreSession(page, await customerSession(sim, 'doctor'))
-      else await signInAgent(page)
+      await restoreSession(
+        page,
+        who === 'agent' ? await agentSession(sim) : await customerSession(sim, 'doctor'),
+      )
       await sim.fault(NOTICES, { errors: { notice: ['x'] } })
       await openApp(page, path)
       await expect(visible(page, '.van-dialog')).toContainText('{"notice":["x"]}')

@@ -38,23 +38,36 @@ export async function customerSession(sim: SimHandle, userName: string) {
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
 }
 
+/** Signs the demo agent in over HTTP; the tokens and the profile, as the agent login keeps them. */
+export async function agentSession(sim: SimHandle) {
+  const login = await simPost(sim, '/api/Company/Agent/Login', {
+    username: DEMO.agent.userName,
+    password: DEMO.agent.password,
+  })
+  if (!login.accessToken) throw new Error('the agent did not sign in')
+  const profile = login.json.data as { userId: number; companyList?: unknown[] }
+  return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile, agent: true }
+}
+
 /**
- * Puts a signed-in customer into the device's persisted state before the app starts, as if the
- * app had been restarted after signing in. It is written once per tab, so reloads keep what the
- * app itself stored since.
+ * Puts a signed-in customer (or the agent) into the device's persisted state before the app
+ * starts, as if the app had been restarted after signing in. It is written once per tab, so
+ * reloads keep what the app itself stored since.
  */
 export async function restoreSession(
   page: Page,
-  session: Awaited<ReturnType<typeof customerSession>>,
+  session: Awaited<ReturnType<typeof customerSession>> | Awaited<ReturnType<typeof agentSession>>,
 ) {
   const { accessToken, refreshToken, profile } = session
+  const agent = 'agent' in session
   const state = {
     accessToken,
     refreshToken,
     currentUser: profile.userId,
     loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
-    isAgent: false,
+    isAgent: agent,
     isGuest: false,
+    ...(agent ? { agencyCompany: (profile as { companyList?: unknown[] }).companyList ?? [] } : {}),
   }
   await page.addInitScript(
     ([key, value]) => {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type FaultShape, type SimHandle } from './harness.ts'
-import { customerSession, restoreSession, simPost } from './helpers.ts'
+import { agentSession, customerSession, restoreSession } from './helpers.ts'
 
 type Role = 'doctor' | 'manager' | 'agent'
 
@@ -105,32 +105,12 @@ const MUTATIONS: Mutation[] = [
 
 const SLOW_MS = 3000
 
-async function agentSession(sim: SimHandle) {
-  const login = await simPost(sim, '/api/Company/Agent/Login', {
-    username: 'agent',
-    password: 'demo1234',
-  })
-  const profile = login.json.data as { userId: number; companyList?: unknown[] }
-  return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
-}
-
 /** Puts the role's session into the device before the app starts. */
 async function signedIn(page: Page, sim: SimHandle, role: Role) {
-  if (role !== 'agent') return restoreSession(page, await customerSession(sim, role))
-  const { accessToken, refreshToken, profile } = await agentSession(sim)
-  const state = {
-    accessToken,
-    refreshToken,
-    currentUser: profile.userId,
-    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
-    isAgent: true,
-    isGuest: false,
-    agencyCompany: profile.companyList ?? [],
-  }
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    'quorlan.kv:telvo-client-state',
-    JSON.stringify(state),
-  ] as const)
+  await restoreSession(
+    page,
+    role === 'agent' ? await agentSession(sim) : await customerSession(sim, role),
+  )
 }
 
 /** Resolves once the simulator has sent its answer to the spoiled operation. */
