@@ -108,6 +108,18 @@ test.describe('a record that does not come offers to try again', () => {
     expect((await sim.log()).filter((e) => e.path === DELIVERIES)).toHaveLength(2)
   })
 
+  test('the order detail', async ({ page, sim }) => {
+    await restoreSession(page, await customerSession(sim, 'doctor'))
+    await sim.fault('/api/Company/Workorder/FetchModel', { mutate: 'true' })
+    await openApp(page, '/pages/order/detail?workorderId=5012')
+    const empty = visible(page, '.order-detail__empty')
+    await expect(empty).toContainText('暂无信息')
+    await expect(visible(page, '.order-detail__footer')).toHaveCount(0)
+    await empty.getByRole('button', { name: '重新加载' }).click()
+    await expect(visible(page, '.order-detail__no')).toContainText('QC202612150012')
+    await expect(empty).toHaveCount(0)
+  })
+
   test('the notice detail', async ({ page, sim }) => {
     await restoreSession(page, await customerSession(sim, 'doctor'))
     await sim.fault(NOTICE, { noData: true })
