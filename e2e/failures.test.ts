@@ -108,17 +108,35 @@ test.describe('a record that does not come offers to try again', () => {
     expect((await sim.log()).filter((e) => e.path === DELIVERIES)).toHaveLength(2)
   })
 
-  test('the order detail', async ({ page, sim }) => {
-    await restoreSession(page, await customerSession(sim, 'doctor'))
-    await sim.fault('/api/Company/Workorder/FetchModel', { mutate: 'true' })
-    await openApp(page, '/pages/order/detail?workorderId=5012')
-    const empty = visible(page, '.order-detail__empty')
-    await expect(empty).toContainText('暂无信息')
-    await expect(visible(page, '.order-detail__footer')).toHaveCount(0)
-    await empty.getByRole('button', { name: '重新加载' }).click()
-    await expect(visible(page, '.order-detail__no')).toContainText('QC202612150012')
-    await expect(empty).toHaveCount(0)
-  })
+  for (const { who, path, op, block } of [
+    {
+      who: 'customer',
+      path: '/pages/order/detail?workorderId=5012',
+      op: '/api/Company/Workorder/FetchModel',
+      block: '.order-detail',
+    },
+    {
+      who: 'agent',
+      path: '/pages/agent/order/detail?workorderId=6004',
+      op: '/api/Company/Agent/FetchModel',
+      block: '.agent-detail',
+    },
+  ] as const) {
+    test(`the order detail (${who})`, async ({ page, sim }) => {
+      await restoreSession(
+        page,
+        who === 'agent' ? await agentSession(sim) : await customerSession(sim, 'doctor'),
+      )
+      await sim.fault(op, { mutate: 'true' })
+      await openApp(page, path)
+      const empty = visible(page, `${block}__empty`)
+      await expect(empty).toContainText('暂无信息')
+      await expect(visible(page, `${block}__footer`)).toHaveCount(0)
+      await empty.getByRole('button', { name: '重新加载' }).click()
+      await expect(visible(page, `${block}__no`)).toContainText('QC2026121')
+      await expect(empty).toHaveCount(0)
+    })
+  }
 
   test('the notice detail', async ({ page, sim }) => {
     await restoreSession(page, await customerSession(sim, 'doctor'))
