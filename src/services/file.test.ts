@@ -6,6 +6,7 @@ const fake = vi.hoisted(() => ({
     accessToken: '' as string | undefined,
     refreshToken: '' as string | undefined,
     IsExpired: undefined as boolean | undefined,
+    ExpireDate: undefined as Date | undefined,
   },
 }))
 
@@ -65,7 +66,12 @@ beforeEach(() => {
   vi.clearAllMocks()
   i18n.global.locale.value = 'zh-CN'
   fake.os = 'android'
-  Object.assign(fake.store, { accessToken: '', refreshToken: '', IsExpired: undefined })
+  Object.assign(fake.store, {
+    accessToken: '',
+    refreshToken: '',
+    IsExpired: undefined,
+    ExpireDate: undefined,
+  })
   platform.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 afterEach(() => vi.useRealTimers())
@@ -149,12 +155,32 @@ describe('uploadFile', () => {
     })
   })
 
+  const later = new Date(Date.now() + 60_000)
+  const earlier = new Date(Date.now() - 1000)
   it.each([
-    [{ accessToken: '', refreshToken: '', IsExpired: undefined }, undefined, undefined],
-    [{ accessToken: 'A', refreshToken: 'R', IsExpired: false }, 'Bearer A', undefined],
-    [{ accessToken: 'A', refreshToken: 'R', IsExpired: true }, 'Bearer A', 'Bearer R'],
-  ])('with %j: Authorization %j, X-Authorization %j', async (state, auth, refresh) => {
-    Object.assign(fake.store, state)
+    ['no token', { accessToken: '', IsExpired: undefined }, undefined, undefined],
+    [
+      'a good token',
+      { accessToken: 'A', IsExpired: false, ExpireDate: later },
+      'Bearer A',
+      undefined,
+    ],
+    ['a token without expiry', { accessToken: 'A', IsExpired: false }, 'Bearer A', undefined],
+    // The store's IsExpired keeps its first reading; the token's own expiry decides.
+    [
+      'a token expired since the store read it',
+      { accessToken: 'A', IsExpired: false, ExpireDate: earlier },
+      'Bearer A',
+      'Bearer R',
+    ],
+    [
+      'an expired token',
+      { accessToken: 'A', IsExpired: true, ExpireDate: earlier },
+      'Bearer A',
+      'Bearer R',
+    ],
+  ])('with %s: Authorization %j, X-Authorization %j', async (_what, state, auth, refresh) => {
+    Object.assign(fake.store, { refreshToken: 'R', ExpireDate: undefined }, state)
     answer(200, { succeeded: true, data: '/p' })
     await uploadFile('blob:x/3')
     const header = platform.uploadFile.mock.calls[0][0].header

@@ -125,6 +125,24 @@ function showEnvelopeErrors(errors: unknown) {
 }
 
 /**
+ * The headers of an upload to `url`, worked out as it is sent: the client signature with a fresh
+ * time stamp, the bearer token, and, unlike the transport, the refresh token only once the access
+ * token has expired. Expiry is read from the token's `exp` now, not from the store's `IsExpired`,
+ * which keeps its first reading: an upload that is the first request after the expiry must
+ * already carry the refresh token.
+ */
+export function uploadHeaders(url: string): Record<string, string> {
+  const header: Record<string, string> = { ...signatureHeaders(url) }
+  if (!store.accessToken) return header
+  header.Authorization = `Bearer ${store.accessToken}`
+  const expiry = store.ExpireDate
+  if (expiry && Date.now() >= expiry.getTime()) {
+    header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  }
+  return header
+}
+
+/**
  * Uploads a local file (a path from the choosers) as the form field "file", signed like every
  * API request. `page` is accepted for callers that pass it; texts come from the shared catalogue.
  */
@@ -135,10 +153,7 @@ export async function uploadFile(
   temp = false,
 ): Promise<UploadResult> {
   const url = ClientConfig.host + (temp ? UPLOAD_TEMP_PATH : UPLOAD_PATH)
-  const header: Record<string, string> = { ...signatureHeaders(url) }
-  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
-  // Unlike the transport, the refresh token goes along only once the access token has expired.
-  if (store.IsExpired === true) header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  const header = uploadHeaders(url)
 
   let answer: { statusCode: number; data: string }
   try {
