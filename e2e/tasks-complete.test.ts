@@ -222,7 +222,8 @@ test.describe('step completion', () => {
     await sim.fault(UPLOAD, { delayMs: 2500 })
     await input.setInputFiles({ name: 'slow.png', mimeType: 'image/png', buffer: PNG })
     await expect(row('slow.png')).toHaveAttribute('data-state', 'uploading')
-    await expect(row('slow.png')).toContainText('上传中')
+    // Its body has gone out while the server still holds the answer back.
+    await expect(row('slow.png')).toContainText(/上传中\s*100%/)
     // The slow one has reached the server before the next is picked, so only it is delayed.
     await expect.poll(async () => (await sim.paths()).filter((p) => p === UPLOAD)).toHaveLength(1)
     await input.setInputFiles({ name: 'extra.png', mimeType: 'image/png', buffer: PNG })

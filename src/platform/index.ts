@@ -63,6 +63,7 @@ export {
   type DownloadResult,
   type PlatformError,
 } from './http'
+export type { UploadProgress } from './progressUpload'
 export { fileToTempPath, tempFileInfo, type TempFile } from './files'
 export {
   getNetworkType,

@@ -3,7 +3,7 @@
  * like every request (client signature over the full URL with a fresh time stamp, the bearer
  * token, and the refresh token only once the access token has expired).
  */
-import { showModal, showToast, uploadFile } from '@/platform'
+import { showModal, showToast, uploadFile, type UploadProgress } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { uploadHeaders } from '@/services/file'
 import { i18n } from '@/locale'
@@ -29,7 +29,10 @@ const uploadError = (status: number) =>
  * Uploads one chosen file and yields the entry to send with the completion, or null when the
  * upload failed; every failure has been shown to the user by then.
  */
-export async function uploadTaskFile(chosen: ChosenFile): Promise<AppendedFile | null> {
+export async function uploadTaskFile(
+  chosen: ChosenFile,
+  onProgress?: UploadProgress,
+): Promise<AppendedFile | null> {
   const url = ClientConfig.host + TASK_UPLOAD_PATH
   let answer: { statusCode: number; data: string }
   try {
@@ -40,6 +43,7 @@ export async function uploadTaskFile(chosen: ChosenFile): Promise<AppendedFile |
       // Signed over the full address at the moment of sending, as the file service signs.
       header: uploadHeaders(url),
       timeout: TASK_UPLOAD_TIMEOUT,
+      onProgress,
     })
   } catch (err) {
     // No answer at all (offline, time-out): say so rather than leave the file silently out.
