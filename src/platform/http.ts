@@ -1,7 +1,7 @@
 /**
  * HTTP for the app: plain requests with a JSON body, multipart uploads of local files and plain
- * downloads to local files, each through fetch with a time-out (the route table's 60000 ms unless
- * the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
+ * downloads to local files, each through fetch (an upload that reports its progress through
+ * XMLHttpRequest) with a time-out (the route table's 60000 ms unless the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
  * 4xx and 5xx included, resolves with that status.
  */
 import { routeTable } from '@/pages'
