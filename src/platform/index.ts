@@ -63,7 +63,7 @@ export {
   type DownloadResult,
   type PlatformError,
 } from './http'
-export { fileToTempPath, tempFileInfo, type TempFile } from './files'
+export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
 export {
   getNetworkType,
   onNetworkStatusChange,
