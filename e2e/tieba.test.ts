@@ -203,11 +203,22 @@ test('content that is only empty paragraphs is refused as empty', async ({ page,
   expect(await bodies(sim, CREATE)).toEqual([])
 })
 
-test('three pictures picked at once are all inserted, and a post of pictures alone is sent', async ({
+test('three pictures picked at once are all inserted in the order their uploads finish', async ({
   page,
   sim,
 }) => {
   const form = await newPost(page, sim)
+  // each upload's answer is held back, then let through in the order c, a, b
+  const held = new Map<string, () => Promise<void>>()
+  await page.route('**/api/Company/File/UploadWorkorderFile', async (route) => {
+    const name = /filename="([abc])\.png"/.exec(route.request().postDataBuffer()?.toString() ?? '')
+    await new Promise<void>((release) =>
+      held.set(name?.[1] ?? '?', async () => {
+        release()
+        await route.continue()
+      }),
+    )
+  })
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-tool="image"]').click()
   await (
@@ -219,22 +230,26 @@ test('three pictures picked at once are all inserted, and a post of pictures alo
       buffer: makePng(4 + i, 4, () => [10 * i, 0, 0]),
     })),
   )
+  await expect.poll(() => [...held.keys()].sort()).toEqual(['a', 'b', 'c'])
   const images = form.locator('.ProseMirror img')
-  await expect(images).toHaveCount(3)
-  const shown = await images.evaluateAll((els) =>
-    els.map((e) => (e as HTMLImageElement).src.split('/').pop()),
-  )
-  expect([...shown].sort()).toEqual(['a.png', 'b.png', 'c.png'])
+  const shown = () =>
+    images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()))
+  for (const [i, name] of ['c', 'a', 'b'].entries()) {
+    await held.get(name)!()
+    await expect(images).toHaveCount(i + 1)
+  }
+  expect(await shown()).toEqual(['c.png', 'a.png', 'b.png'])
   // each one is drawn, from the API host
   await expect
     .poll(() => images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)))
-    .toEqual(expect.arrayContaining([4, 5, 6]))
+    .toEqual([6, 4, 5])
 
+  // a post of pictures alone is not empty
   await form.locator('.tieba-create__submit').click()
   await expect(toast(page)).toHaveText('发布成功，正在审核中')
   const [sent] = await bodies(sim, CREATE)
   const paths = [...sent.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
-  expect(paths.map((p) => p.split('/').pop())).toEqual(shown)
+  expect(paths.map((p) => p.split('/').pop())).toEqual(['c.png', 'a.png', 'b.png'])
   expect(paths.every((p) => p.startsWith('/files/workorder/'))).toBe(true)
 })
 
