@@ -203,6 +203,14 @@ test('typed "<" in chat reaches both sides as typed', async ({ page, sim, browse
   await openApp(agent, '/pages/agent/message/detail?workorderId=5001&patientName=x')
   const theirs = visible(agent, '.chat-screen .chat-msg')
   await expect(theirs.last().locator('.chat-msg__text')).toHaveText(typed)
+  // and its translation, drawn as text, reads the same
+  const box = (await theirs.last().locator('.chat-msg__main').boundingBox())!
+  await agent.mouse.move(box.x + box.width / 2, box.y + box.height - 8)
+  await agent.mouse.down()
+  await expect(theirs.last().locator('[data-action="translate"]')).toBeVisible()
+  await agent.mouse.up()
+  await theirs.last().locator('[data-action="translate"]').click()
+  await expect(theirs.last().locator('.chat-msg__text')).toHaveText(`[译] ${typed}`)
   await agent.close()
   await expect(toast(page)).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeTypedText, hasContent } from './typedText'
+import { escapeTypedText, hasContent, textOf } from './typedText'
 
 describe('typed text', () => {
   it.each([
@@ -17,6 +17,18 @@ describe('typed text', () => {
     const el = new DOMParser().parseFromString(escapeTypedText(typed), 'text/html').body
     expect(el.textContent).toBe(typed)
     expect(el.children).toHaveLength(0)
+  })
+})
+
+describe('textOf', () => {
+  it.each([
+    ['[译] a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d', '[译] a<b c <i>x</i> & d'],
+    ['<p>Hello <b>there</b></p>', 'Hello there'],
+    ['<img src=x onerror=alert(1)>plain', 'plain'],
+    ['', ''],
+    [null, ''],
+  ])('%j reads as %j', (html, text) => {
+    expect(textOf(html)).toBe(text)
   })
 })
 
