@@ -64,7 +64,7 @@ export {
   type PlatformError,
 } from './http'
 export type { UploadProgress } from './progressUpload'
-export { fileToTempPath, tempFileInfo, type TempFile } from './files'
+export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
 export {
   getNetworkType,
   onNetworkStatusChange,
