@@ -87,8 +87,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       title: options.title || '',
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
+      // Without texts of its own the dialog takes the component set's, in the app's language.
+      confirmButtonText: options.confirmText || undefined,
+      cancelButtonText: options.cancelText || undefined,
       confirmButtonColor: options.confirmColor || '#007aff',
       cancelButtonColor: options.cancelColor || '#000000',
       closeOnPopstate: false,
