@@ -1,7 +1,8 @@
 /*
  * The stand-alone player page. Its query: `title` (the page title, and the heading of a
- * recording), `poster` (the cover shown before playback) and `source` (a recording's address;
- * without it the page plays the laboratory's live stream at webrtc://<live host>/live/plat).
+ * recording), `poster` (the cover shown before playback), `source` (a recording's address;
+ * without it the page plays the laboratory's live stream at webrtc://<live host>/live/plat) and
+ * `lang` (the app's language, for the page's own texts).
  *
  * Recordings play in the page's video element: HLS playlists through hls.js (loaded from
  * js/hls.light.min.js when a playlist is to be played), other addresses by the element itself.
@@ -38,7 +39,12 @@
   /** The page's query, read as any web address query is (escapes decoded). */
   function readQuery(search) {
     var q = new URLSearchParams(search || '')
-    return { title: q.get('title') || '', poster: q.get('poster') || '', source: q.get('source') || '' }
+    return {
+      title: q.get('title') || '',
+      poster: q.get('poster') || '',
+      source: q.get('source') || '',
+      lang: q.get('lang') || '',
+    }
   }
 
   function liveAddress(host) {
@@ -112,8 +118,9 @@
     }
   }
 
-  function showUnavailable(address) {
-    var texts = textsFor(navigator.language)
+  /** The notice speaks the app's language (`lang` of the query); the browser's only without one. */
+  function showUnavailable(address, language) {
+    var texts = textsFor(language || navigator.language)
     document.getElementById('unavailable-title').textContent = texts.title
     document.getElementById('unavailable-text').textContent = texts.text
     document.getElementById('unavailable-address').textContent = address
@@ -184,7 +191,7 @@
 
     var src = settings.sources[0]
     if (isWebrtc(src)) {
-      showUnavailable(src)
+      showUnavailable(src, query.lang)
       return
     }
     // Playback starts by itself once the source can play.
