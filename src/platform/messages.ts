@@ -5,7 +5,7 @@
  * does not swallow an error toast shown meanwhile.
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showToast as vantToast } from 'vant'
+import { ActionSheet, Locale, closeToast, showDialog, showToast as vantToast } from 'vant'
 import './styles'
 
 export interface ToastOptions {
@@ -131,7 +131,8 @@ export function showActionSheet(options: {
             if (!v) finish(null)
           },
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
+          // The component set's word, in the app's language.
+          cancelText: String(Locale.messages().cancel ?? ''),
           closeOnPopstate: false,
           teleport: 'body',
           class: 'quorlan-action-sheet',
