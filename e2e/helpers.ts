@@ -119,3 +119,20 @@ export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
 /** Paths of the API requests logged so far, without the simulator's own. */
 export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
   (await sim.paths()).filter((p) => p.startsWith('/api/'))
+
+/** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */
+export async function openAsCustomer(
+  page: Page,
+  sim: SimHandle,
+  who: 'manager' | 'doctor',
+  path: string,
+  lang?: string,
+) {
+  if (lang)
+    await page.addInitScript(
+      (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
+      lang,
+    )
+  await restoreSession(page, await customerSession(sim, who))
+  await openApp(page, path)
+}

@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, type SimHandle } from './harness.ts'
-import {
-  AGENT_LOGIN,
-  HASH,
-  customerSession,
-  restoreSession,
-  submitLogin,
-  visible,
-} from './helpers.ts'
+import { test, expect, openApp } from './harness.ts'
+import { AGENT_LOGIN, HASH, openAsCustomer, submitLogin, visible } from './helpers.ts'
 
 const LANGUAGES = ['zh-CN', 'zh-TW', 'en-US'] as const
 type Language = (typeof LANGUAGES)[number]
@@ -33,15 +26,6 @@ async function agentIn(page: Page, lang: Language, path: string) {
   await storeLanguage(page, lang)
   await page.evaluate((p) => (location.hash = `#${p}`), path)
   await page.reload()
-}
-
-async function customerIn(page: Page, sim: SimHandle, lang: Language, path: string) {
-  await page.addInitScript(
-    (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
-    lang,
-  )
-  await restoreSession(page, await customerSession(sim, 'manager'))
-  await openApp(page, path)
 }
 
 /** Each run of text matching `pattern` (as a source) under `root`: its lines and its right end. */
@@ -90,22 +74,26 @@ const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
 
 /**
- * A product line reads whole: the name beside the tag (never under it), price and amount on one
- * line inside the row, the place label on one line, no tooth number and no word split.
+ * The crowded product line of `screen` reads whole: the name beside the tag (never under it),
+ * price and amount on one line inside the name's box, the place label on one line, no tooth
+ * number split, and no word split anywhere on the screen. The classes name the screen's row, its
+ * name and its tag.
  */
-async function expectProductLineHolds(row: Locator, name: Locator, tag: Locator) {
-  const nameBox = await box(name)
-  expect(overlaps(nameBox, await box(tag))).toBe(false)
-  // "（¥price×amount unit）" on one line, inside the name's box (not cut off or hidden).
-  const [price, ...more] = await textRuns(name, '（¥[^）]*）')
+async function expectProductLineHolds(screen: Locator, row: string, name: string, tag: string) {
+  const line = screen.locator(row).first()
+  const nameEl = line.locator(name)
+  await expect(nameEl).toContainText(CROWDED.productNameSnap)
+  const nameBox = await box(nameEl)
+  expect(overlaps(nameBox, await box(line.locator(tag)))).toBe(false)
+  const [price, ...more] = await textRuns(nameEl, '（¥[^）]*）')
   expect([price.text, more]).toEqual([expect.stringMatching(/^（¥\d+×\d+/), []])
   expect(price.lines).toBe(1)
   expect(price.right).toBeLessThanOrEqual(nameBox.x + nameBox.width + 0.5)
-  expect(await lineCount(row.locator('[class$="place-label"]'))).toBe(1)
-  const cross = row.locator('.tooth-cross')
+  expect(await lineCount(line.locator('[class$="place-label"]'))).toBe(1)
+  const cross = line.locator('.tooth-cross')
   await expect(cross.locator('[data-quadrant="b"]')).toHaveText('21,22,23,24,25,26,27,28')
   expect(await brokenRuns(cross, '\\d+')).toEqual([])
-  expect(await brokenRuns(row, '[A-Za-z]{2,}')).toEqual([])
+  expect(await brokenRuns(screen, '[A-Za-z]{2,}')).toEqual([])
 }
 
 test.describe('detail screens hold at a phone width', () => {
@@ -114,54 +102,44 @@ test.describe('detail screens hold at a phone width', () => {
       for (const workorderId of [6001, 5002])
         await sim.control('workorder-detail', { workorderId, ...CROWDED })
       await agentIn(page, lang, '/pages/agent/order/detail?workorderId=6001&source=order')
-      const agent = visible(page, '.agent-detail')
-      const agentRow = agent.locator('.order-products__row')
-      await expect(agentRow.locator('.order-products__name')).toContainText(CROWDED.productNameSnap)
       await expectProductLineHolds(
-        agentRow,
-        agentRow.locator('.order-products__name'),
-        agentRow.locator('.order-products__tag'),
+        visible(page, '.agent-detail'),
+        '.order-products__row',
+        '.order-products__name',
+        '.order-products__tag',
       )
-      expect(await brokenRuns(agent, '[A-Za-z]{2,}')).toEqual([])
 
       await page.evaluate(
         () =>
           (location.hash = '#/pages/agent/work/detail?workorderId=5002&taskId=7001&type=active'),
       )
-      const task = visible(page, '.task-detail')
-      const taskRow = task.locator('[data-good]')
-      await expect(taskRow.locator('.task-good__name')).toContainText(CROWDED.productNameSnap)
       await expectProductLineHolds(
-        taskRow,
-        taskRow.locator('.task-good__name'),
-        taskRow.locator('.task-good__process'),
+        visible(page, '.task-detail'),
+        '[data-good]',
+        '.task-good__name',
+        '.task-good__process',
       )
-      expect(await brokenRuns(task, '[A-Za-z]{2,}')).toEqual([])
     })
 
     test(`in ${lang}: customer order detail`, async ({ page, sim }) => {
       await sim.control('workorder-detail', { workorderId: 5001, ...CROWDED })
-      await customerIn(page, sim, lang, '/pages/order/detail?workorderId=5001')
+      await openAsCustomer(page, sim, 'manager', '/pages/order/detail?workorderId=5001', lang)
       const detail = visible(page, '.order-detail')
-      const row = detail.locator('.order-detail__product').first()
-      await expect(row.locator('.order-detail__product-name')).toContainText(
-        CROWDED.productNameSnap,
-      )
-      await expectProductLineHolds(
-        row,
-        row.locator('.order-detail__product-name'),
-        row.locator('.order-detail__process'),
-      )
       // The processing requirement mixes English option names into a long value.
       await expect(detail.locator('[data-fact="processRequiement"]')).toBeVisible()
-      expect(await brokenRuns(detail, '[A-Za-z]{2,}')).toEqual([])
+      await expectProductLineHolds(
+        detail,
+        '.order-detail__product',
+        '.order-detail__product-name',
+        '.order-detail__process',
+      )
     })
 
     test(`in ${lang}: the back-to-top button never covers an amount of the balance history`, async ({
       page,
       sim,
     }) => {
-      await customerIn(page, sim, lang, '/pages/charge/history')
+      await openAsCustomer(page, sim, 'manager', '/pages/charge/history', lang)
       const amounts = visible(page, '[data-list="charge"] .balance-list__amount')
       await expect(amounts).toHaveCount(20)
       const top = page.locator('.q-backtop')

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type SimHandle } from './harness.ts'
-import {
-  AGENT_LOGIN,
-  HASH,
-  customerSession,
-  restoreSession,
-  submitLogin,
-  visible,
-} from './helpers.ts'
+import { test, expect, openApp } from './harness.ts'
+import { AGENT_LOGIN, HASH, openAsCustomer, submitLogin, visible } from './helpers.ts'
 
 /** What the chart box says it drew (see the bar chart's drawn-layout plugin). */
 interface Drawn {
@@ -91,12 +84,8 @@ test('growth over 25 months: every month labelled, bars apart, an empty month wi
 test('rework rate over a year: every month labelled and every bar inside the plot', async ({
   page,
   sim,
-}: {
-  page: Page
-  sim: SimHandle
 }) => {
-  await restoreSession(page, await customerSession(sim, 'manager'))
-  await openApp(page, '/pages/total/reworkRate')
+  await openAsCustomer(page, sim, 'manager', '/pages/total/reworkRate')
   const report = visible(page, '.month-report')
   await report.locator('[data-filter="month"]').click()
   await pickRange(page, 1, month, month)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { customerSession, restoreSession, visible } from './helpers.ts'
+import { test, expect } from './harness.ts'
+import { openAsCustomer, visible } from './helpers.ts'
 
 const LIST = '/api/Company/Workdetail/FinishedAmountPagedList'
 
@@ -41,15 +41,6 @@ const WIDGETS = {
 } as const
 type Language = keyof typeof WIDGETS
 
-async function managerIn(page: Page, sim: SimHandle, lang: Language, path: string) {
-  await page.addInitScript(
-    (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
-    lang,
-  )
-  await restoreSession(page, await customerSession(sim, 'manager'))
-  await openApp(page, path)
-}
-
 /** Every text box under `root` shows its whole text: nothing clipped or cut by an ellipsis. */
 const clipped = (root: Locator) =>
   root.evaluate((el) =>
@@ -74,7 +65,7 @@ for (const lang of Object.keys(WIDGETS) as Language[]) {
   }) => {
     // The list's first page fails with an error the transport shows in a dialog.
     await sim.fault(LIST, { errors: { code: 'E1' } })
-    await managerIn(page, sim, lang, '/pages/quantity/index')
+    await openAsCustomer(page, sim, 'manager', '/pages/quantity/index', lang)
     const report = visible(page, '.quantity-report')
     const password = report.locator('.quantity-report__dialog')
     await password.locator('input').fill('stats1234')
@@ -149,7 +140,7 @@ for (const lang of Object.keys(WIDGETS) as Language[]) {
 }
 
 test('a language chosen in the app reaches the component set at once', async ({ page, sim }) => {
-  await managerIn(page, sim, 'zh-CN', '/pages/total/rework')
+  await openAsCustomer(page, sim, 'manager', '/pages/total/rework', 'zh-CN')
   const report = visible(page, '.rework-report')
   await page.evaluate(() => Object.assign(window, { sameDocument: true }))
   await report.locator('[data-filter="company"]').click()
@@ -170,7 +161,7 @@ test('a language chosen in the app reaches the component set at once', async ({ 
 
 test('the live notice follows the app language, not the browser', async ({ page, sim }) => {
   // The test browser itself asks for Chinese.
-  await managerIn(page, sim, 'en-US', '/pages/live/detail?type=online')
+  await openAsCustomer(page, sim, 'manager', '/pages/live/detail?type=online', 'en-US')
   const player = visible(page, '.live-detail iframe').contentFrame()
   await expect(player.locator('#unavailable-title')).toHaveText('The live stream cannot be played')
 })

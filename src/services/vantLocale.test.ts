@@ -19,6 +19,15 @@ const texts = () => {
   }
 }
 
+const SIMPLIFIED = {
+  cancel: '取消',
+  confirm: '确认',
+  dialogConfirm: '确定',
+  title: '日期选择',
+  monday: '一',
+  month: '2027年1月',
+}
+
 describe('component set language', () => {
   it.each([
     [
@@ -43,28 +52,9 @@ describe('component set language', () => {
         month: '2027年1月',
       },
     ],
-    [
-      'zh-CN',
-      {
-        cancel: '取消',
-        confirm: '确认',
-        dialogConfirm: '确定',
-        title: '日期选择',
-        monday: '一',
-        month: '2027年1月',
-      },
-    ],
-    [
-      'fr-FR',
-      {
-        cancel: '取消',
-        confirm: '确认',
-        dialogConfirm: '确定',
-        title: '日期选择',
-        monday: '一',
-        month: '2027年1月',
-      },
-    ],
+    ['zh-CN', SIMPLIFIED],
+    // A code the app does not know falls back to Simplified Chinese.
+    ['fr-FR', SIMPLIFIED],
   ])('speaks %s', async (lang, expected) => {
     await applyVantLocale(lang)
     expect(texts()).toEqual(expected)
