@@ -159,9 +159,14 @@ test('a language chosen in the app reaches the component set at once', async ({ 
   expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true)
 })
 
-test('the live notice follows the app language, not the browser', async ({ page, sim }) => {
-  // The test browser itself asks for Chinese.
+test("the live page's notice follows the app language, not the browser's", async ({
+  page,
+  sim,
+}) => {
+  // The test browser itself asks for Chinese; nobody broadcasts, so the player says so.
   await openAsCustomer(page, sim, 'manager', '/pages/live/detail?type=online', 'en-US')
   const player = visible(page, '.live-detail iframe').contentFrame()
-  await expect(player.locator('#unavailable-title')).toHaveText('The live stream cannot be played')
+  await expect(player.locator('#live-state')).toHaveAttribute('data-state', 'notStarted')
+  await expect(player.locator('#live-state-title')).toHaveText('The live stream has not started')
+  await expect(player.locator('#live-retry')).toHaveText('Retry')
 })
