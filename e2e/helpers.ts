@@ -142,3 +142,20 @@ export async function waitForStoredTokenExpiry(page: Page) {
   // The token's lifetime is what has to pass; nothing else is waited for.
   await page.waitForTimeout(Math.max(0, exp * 1000 - Date.now() + 300))
 }
+
+/** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */
+export async function openAsCustomer(
+  page: Page,
+  sim: SimHandle,
+  who: 'manager' | 'doctor',
+  path: string,
+  lang?: string,
+) {
+  if (lang)
+    await page.addInitScript(
+      (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
+      lang,
+    )
+  await restoreSession(page, await customerSession(sim, who))
+  await openApp(page, path)
+}

@@ -6,6 +6,7 @@ const enUS: Catalogue = {
     setSuccess: 'Set successfully',
     okBtn: 'OK',
     cancelBtn: 'CANCEL',
+    resetBtn: 'RESET',
     back: 'BACK',
     noData: 'Unable to find the information you need',
     nomore: 'No more',

@@ -6,6 +6,7 @@ const zhCN = {
     setSuccess: '设置成功',
     okBtn: '确定',
     cancelBtn: '取消',
+    resetBtn: '重置',
     back: '返回',
     noData: '暂无信息',
     nomore: '已经到底了',

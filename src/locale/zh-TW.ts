@@ -6,6 +6,7 @@ const zhTW: Catalogue = {
     setSuccess: '設置成功',
     okBtn: '確定',
     cancelBtn: '取消',
+    resetBtn: '重置',
     back: '返回',
     noData: '暫無信息',
     nomore: '已經到底了',

@@ -38,12 +38,18 @@ export function recordingChoice(item: LiveRecording): VideoChoice {
 
 /**
  * The player page's address: `title` always, then `poster` and `source` when the recording has
- * them. Each value is percent-encoded, so a title or address holding "&", "#" or "=" cannot add
- * or cut off a parameter; the player page decodes them as any query.
+ * them, and the app's language `lang` for the page's own texts. Each value is percent-encoded, so
+ * a title or address holding "&", "#" or "=" cannot add or cut off a parameter; the player page
+ * decodes them as any query.
  */
-export function playerAddress(title: string, recording?: Partial<VideoChoice> | null): string {
+export function playerAddress(
+  title: string,
+  recording?: Partial<VideoChoice> | null,
+  lang?: string,
+): string {
   const parts: [string, string][] = [['title', title]]
   if (recording?.poster) parts.push(['poster', recording.poster])
   if (recording?.url) parts.push(['source', recording.url])
+  if (lang) parts.push(['lang', lang])
   return `${PLAYER_PAGE}?${parts.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
 }
