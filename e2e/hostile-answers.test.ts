@@ -134,11 +134,15 @@ async function topPage(page: Page) {
   })
 }
 
-/** Spinners still turning: a loading icon outside a list footer, or a footer that says loading. */
+/**
+ * Work still shown as under way: a loading icon outside a list footer, or a footer that says it is
+ * loading (a footer offering "more" keeps its icon by design).
+ */
 const spinners = (page: Page) =>
   page
-    .locator('.q-page:visible .van-loading:visible, .q-page:visible .use-loadmore:visible')
-    .filter({ hasNotText: /查看更多|已经到底了/ })
+    .locator('.q-page:visible .van-loading:visible')
+    .filter({ hasNot: page.locator('xpath=ancestor::*[contains(@class, "use-loadmore")]') })
+    .or(page.locator('.q-page:visible .use-loadmore:visible', { hasText: '正在加载' }))
 
 const message = (page: Page) => page.locator('.van-toast:visible, .van-dialog:visible')
 
