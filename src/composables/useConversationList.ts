@@ -71,7 +71,9 @@ export function useConversationList(options: ConversationListOptions) {
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
-      // Shown by the transport; the ticker keeps what it showed.
+      // Shown by the transport; the ticker keeps what it showed. A visitor the gate sent away
+      // is asked nothing more.
+      if (!isShow.value) return false
       ok = false
     }
     try {
