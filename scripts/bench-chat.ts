@@ -178,16 +178,14 @@ function drawnAt(page: Page, messageId: number): Promise<number> {
   })`) as Promise<number>
 }
 
-async function lastMessageId(): Promise<number> {
-  const rows = (
-    await post(
-      '/api/Company/WorkorderMessage/AllListByCustomer',
-      { workorderId: WORKORDER },
-      doctor,
-    )
-  ).data as { messageId: number }[]
-  return rows[rows.length - 1].messageId
+async function historyIds(): Promise<number[]> {
+  const path = '/api/Company/WorkorderMessage/AllListByCustomer'
+  const rows = (await post(path, { workorderId: WORKORDER }, doctor)).data as {
+    messageId: number
+  }[]
+  return rows.map((r) => r.messageId)
 }
+const lastMessageId = async () => (await historyIds()).pop()!
 
 interface Run {
   openMs: number
@@ -195,6 +193,7 @@ interface Run {
   pushTaskMs: number
   pushBytes: number
   pushDrawnMs: number
+  readingTaskMs: number
 }
 
 async function oneRun(n: number): Promise<Run> {
@@ -252,6 +251,27 @@ async function oneRun(n: number): Promise<Run> {
     pushDrawnMs = (await drawnAt(page, await lastMessageId())) - started
   })
   const pushTrace = await browser.stopTracing()
+
+  // The reader goes up to the oldest message, so that the whole history is drawn, and one more
+  // message comes while they read there.
+  const [oldest] = await historyIds()
+  await page.evaluate(`new Promise((resolve) => {
+    const up = () => {
+      const list = [...document.querySelectorAll('.chat-list')].find((l) => l.offsetParent !== null)
+      if (list.querySelector('[data-message-id="${oldest}"]')) return resolve(null)
+      list.dispatchEvent(new Event('touchstart'))
+      list.scrollTop = 0
+      setTimeout(up, 100)
+    }
+    up()
+  })`)
+  await browser.startTracing(page, { categories: CATEGORIES })
+  await bytesFetched(cdp, async () => {
+    await post(AGENT_SEND, { workorderId: WORKORDER, text: `推送 ${n}`, messageType: 0 }, agent)
+    const id = await lastMessageId()
+    await page.waitForSelector(`.chat-list [data-message-id="${id}"]`, { state: 'attached' })
+  })
+  const readingTrace = await browser.stopTracing()
   await context.close()
   return {
     openMs: drawnTime - tap,
@@ -259,6 +279,7 @@ async function oneRun(n: number): Promise<Run> {
     pushTaskMs: longestTask(pushTrace),
     pushBytes,
     pushDrawnMs,
+    readingTaskMs: longestTask(readingTrace),
   }
 }
 
@@ -270,7 +291,8 @@ try {
     console.log(
       `run ${n}: open ${r.openMs.toFixed(0)} ms (longest task ${r.openTaskMs.toFixed(0)} ms); ` +
         `pushed message drawn after ${r.pushDrawnMs.toFixed(0)} ms (longest task ` +
-        `${r.pushTaskMs.toFixed(0)} ms, ${(r.pushBytes / 1024).toFixed(0)} KiB fetched)`,
+        `${r.pushTaskMs.toFixed(0)} ms, ${(r.pushBytes / 1024).toFixed(0)} KiB fetched); ` +
+        `pushed while reading the oldest: longest task ${r.readingTaskMs.toFixed(0)} ms`,
     )
   }
 } finally {
@@ -290,3 +312,6 @@ console.log(
 )
 console.log(`  pushed message: bytes fetched    ${(pick('pushBytes') / 1024).toFixed(0)} KiB`)
 console.log(`  pushed message: drawn after      ${pick('pushDrawnMs').toFixed(0)} ms`)
+console.log(
+  `  pushed while reading the oldest: longest task ${pick('readingTaskMs').toFixed(0)} ms`,
+)
