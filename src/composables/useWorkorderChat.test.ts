@@ -529,4 +529,27 @@ describe('history reloads', () => {
     await chat.uploadFile([{ path: 'blob:1', name: 'b.png', size: 1 }])
     expect(scroller.toEnd.mock.calls).toEqual([[false], [false]])
   })
+
+  it('an own send whose reload a pushed notice supersedes still ends at the newest message', async () => {
+    const scroller = { toEnd: vi.fn(), atEnd: vi.fn(() => false) }
+    const chat = await openChat('customer', { workorderId: '5001' }, scroller)
+    scroller.toEnd.mockClear()
+    const answers = heldHistory()
+    chat.formData.body = 'mine'
+    const sent = chat.sendTextMsg()
+    await flushPromises()
+    await pushNotice()
+    expect(answers).toHaveLength(2)
+    answers[1]([text(1), text(2)])
+    answers[0]([text(1)])
+    await sent
+    await flushPromises()
+    expect(scroller.toEnd.mock.calls).toEqual([[false]])
+    expect(chat.model).toHaveLength(2)
+
+    // Once there, the next notice leaves a reader who scrolled up where they are.
+    api(HISTORY).mockResolvedValue([text(1), text(2), text(3)])
+    await pushNotice()
+    expect(scroller.toEnd).toHaveBeenCalledTimes(1)
+  })
 })

@@ -101,7 +101,7 @@ const roleOperations: Record<ChatRole, RoleOperations> = {
 
 const t = (key: string) => i18n.global.t(key)
 
-/** How the screen lets the chat measure and scroll its message list. */
+/** How the screen lets the chat scroll its message list and ask where the reader is. */
 export interface ChatScroller {
   /**
    * Scrolls to the end of the drawn messages once they are laid out, with animation unless
@@ -129,6 +129,8 @@ export function useWorkorderChat(role: ChatRole) {
   let scroller: ChatScroller | null = null
   /** Each history load supersedes the ones before it: their late answers are dropped. */
   let historyGeneration = 0
+  /** A load that goes to the end is pending: a load that supersedes it goes there instead. */
+  let toEndPending = false
 
   const chat = reactive({
     role,
@@ -207,17 +209,20 @@ export function useWorkorderChat(role: ChatRole) {
     async fetchData(load: HistoryLoad = {}): Promise<boolean> {
       requireSignIn()
       const gen = ++historyGeneration
+      if (load.toEnd) toEndPending = true
       let answer: unknown
       try {
         answer = await API.apiCompanyWorkorderMessageAllListByCustomerPost({
           workorderId: chat.workorderId,
         })
       } catch {
+        if (gen === historyGeneration) toEndPending = false
         return false
       }
       if (gen !== historyGeneration) return true
       const first = chat.isLoading
-      const follow = first || !!load.toEnd || !scroller || scroller.atEnd()
+      const follow = first || toEndPending || !scroller || scroller.atEnd()
+      toEndPending = false
       const rows = mergeHistory(chat.model, Array.isArray(answer) ? answer : [])
       chat.model = rows
       // From the plain rows: reading a long history through the reactive list wraps every row.
