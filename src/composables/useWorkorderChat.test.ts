@@ -255,6 +255,9 @@ describe('showing the chat', () => {
     order.length = 0
     device.NewMsg = {}
     await flushPromises()
+    // The read mark goes out from a task of its own.
+    await new Promise((r) => setTimeout(r))
+    await flushPromises()
     expect(order.filter((s) => s === HISTORY)).toHaveLength(1)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(marks)
   })

@@ -656,7 +656,9 @@ export function useWorkorderChat(role: ChatRole) {
     () => {
       if (unloaded || !chat.workorderId) return
       void chat.fetchData()
-      if (role === 'customer') void chat.markAllReaded()
+      // Without waiting for the history; sent from a task of its own so that the notice's task,
+      // which starts the history request, stays short.
+      if (role === 'customer') setTimeout(() => void chat.markAllReaded())
     },
   )
 
