@@ -39,6 +39,7 @@ import {
   videoFileName,
 } from '@/components/chat/chatText'
 import { mergeHistory } from '@/components/chat/history'
+import { escapeTypedText } from '@/components/rich-text/typedText'
 import type {
   AppendedFile,
   ImAccount,
@@ -269,7 +270,11 @@ export function useWorkorderChat(role: ChatRole) {
       chat.isSending = true
       let sent: unknown
       try {
-        sent = await chat.sendMsgData(chat.formData.body, chat.formData.messageType)
+        // Every view draws messages as HTML: what was typed goes escaped, so it reads as typed.
+        sent = await chat.sendMsgData(
+          escapeTypedText(chat.formData.body),
+          chat.formData.messageType,
+        )
       } catch {
         sent = false
       } finally {

@@ -1,3 +1,5 @@
+import { fileUrl } from '@/services/fileUrl'
+
 /** The device key under which the recording chosen for playback is kept. */
 export const CUR_VIDEO_KEY = 'curVideoInfor'
 
@@ -27,8 +29,9 @@ export interface VideoChoice {
 export function recordingChoice(item: LiveRecording): VideoChoice {
   return {
     title: item.basicInfo?.name ?? '',
-    poster: item.basicInfo?.coverUrl ?? '',
-    url: item.basicInfo?.mediaUrl ?? '',
+    // server paths are served by the API host, which the player page does not know
+    poster: fileUrl(item.basicInfo?.coverUrl),
+    url: fileUrl(item.basicInfo?.mediaUrl),
     duration: item.metaData?.duration ?? '',
   }
 }
