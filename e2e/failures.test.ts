@@ -121,11 +121,17 @@ test.describe('a record that does not come offers to try again', () => {
       op: '/api/Company/Agent/FetchModel',
       block: '.agent-detail',
     },
+    {
+      who: 'agent task',
+      path: '/pages/agent/work/detail?workorderId=6004&taskId=1',
+      op: '/api/Company/Agent/FetchModel',
+      block: '.task-detail',
+    },
   ] as const) {
     test(`the order detail (${who})`, async ({ page, sim }) => {
       await restoreSession(
         page,
-        who === 'agent' ? await agentSession(sim) : await customerSession(sim, 'doctor'),
+        who === 'customer' ? await customerSession(sim, 'doctor') : await agentSession(sim),
       )
       await sim.fault(op, { mutate: 'true' })
       await openApp(page, path)
