@@ -1,18 +1,25 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { i18nRuntime } from './scripts/i18n-runtime.ts'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), ...i18nRuntime.alias }
 
 export default defineConfig({
   plugins: [vue()],
   envPrefix: 'QUORLAN_',
+  define: i18nRuntime.define,
   resolve: { alias },
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/locale/loadAll.setup.ts'],
+        },
       },
       {
         extends: true,

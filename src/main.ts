@@ -2,7 +2,7 @@
 import '@/services/logging'
 import { createPlatformApp } from '@/platform'
 import { pinia } from '@/store'
-import { i18n } from '@/locale'
+import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
 import { installServices } from '@/services'
 import App from './App.vue'
 
@@ -10,4 +10,10 @@ const app = createPlatformApp(App)
 app.use(pinia)
 installServices(app)
 app.use(i18n)
-app.mount('#app')
+// A stored locale other than the built-in one shows its own texts from the first frame; without
+// its catalogue (no connection) the app starts in the built-in one.
+loadCatalogue(startLocale())
+  .catch(() => {
+    i18n.global.locale.value = BUILT_IN_LOCALE
+  })
+  .finally(() => app.mount('#app'))

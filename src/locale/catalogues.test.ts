@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogues, messages, startLocale } from './index'
+import { createCatalogues, loadCatalogue, messages, startLocale } from './index'
 import type { Catalogue } from './index'
 import { setStorageSync } from '@/platform/storage'
 
@@ -150,5 +150,16 @@ describe('start locale', () => {
     setStorageSync('locale', 'zh-TW')
     expect(startLocale()).toBe('zh-TW')
     expect(createCatalogues().global.t('tabbar.order')).toBe('訂單')
+  })
+})
+
+describe('loading a catalogue', () => {
+  it('installs a fetched catalogue in an instance that started without it', async () => {
+    const instance = createCatalogues('en-US', { 'zh-CN': messages['zh-CN'] })
+    expect(instance.global.t('common.setSuccess')).toBe('common.setSuccess')
+    await loadCatalogue('en-US', instance)
+    expect(instance.global.t('common.setSuccess')).toBe('Set successfully')
+    instance.global.locale.value = 'zh-CN'
+    expect(instance.global.t('common.setSuccess')).toBe('设置成功')
   })
 })

@@ -259,8 +259,9 @@ const useStateStore = defineStore('state', {
           this.updateCurrentUser(profile)
           if (profile.fontSize) font.setFontSize(profile.fontSize, page, false)
           if (profile.language) {
-            language.setLanguage(profile.language, page, false)
-            language.setTabBarItems(page)
+            void language
+              .setLanguage(profile.language, page, false)
+              .then(() => language.setTabBarItems(page))
           }
         },
         () => {

@@ -6,7 +6,7 @@ import { tokenExpiringIn, tokenWith } from '@/api/testing/tokens'
 vi.mock('@/platform', () => import('@/api/testing/platform'))
 vi.mock('@/services/font', () => ({ font: { setFontSize: vi.fn() } }))
 vi.mock('@/services/language', () => ({
-  language: { setLanguage: vi.fn(), setTabBarItems: vi.fn() },
+  language: { setLanguage: vi.fn(() => Promise.resolve()), setTabBarItems: vi.fn() },
 }))
 
 /** A store as the app creates it at start, from whatever the device holds. */
@@ -233,7 +233,8 @@ describe('login', () => {
     await vi.waitFor(() => expect(store.CurrentUser).toBe(1001))
     expect(font.setFontSize).toHaveBeenCalledWith(18, page, false)
     expect(language.setLanguage).toHaveBeenCalledWith('en-US', page, false)
-    expect(language.setTabBarItems).toHaveBeenCalledWith(page)
+    // The tabs are relabelled once the language is in force.
+    await vi.waitFor(() => expect(language.setTabBarItems).toHaveBeenCalledWith(page))
   })
 
   it('leaves the device settings alone for a profile without them, and everything on failure', async () => {
