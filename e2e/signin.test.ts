@@ -20,8 +20,9 @@ test.describe('the entry gate', () => {
     await openApp(page, '/pages/tabbar/message')
     await expect(page).toHaveURL(HASH(LOGIN))
     await expect(visible(page, '.login-page__submit')).toBeVisible()
-    // The tab's load still goes out, though the gate has already sent the visitor away.
-    await expect.poll(() => sim.paths()).toContain('/api/Company/Message/CustomerMessageList')
+    // The gate decides before the tab is loaded: nothing is asked on the visitor's behalf.
+    await page.waitForLoadState('networkidle')
+    expect(await sim.paths()).toEqual([])
     // Back on the only page is a system back that keeps it: the tab is gone for good.
     await page.goBack()
     await page.waitForTimeout(300)

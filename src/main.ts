@@ -4,9 +4,10 @@ import { createPlatformApp } from '@/platform'
 import { pinia } from '@/store'
 import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
 import { installServices } from '@/services'
+import { firstPage } from './startup'
 import App from './App.vue'
 
-const app = createPlatformApp(App)
+const app = createPlatformApp(App, { startGate: firstPage })
 app.use(pinia)
 installServices(app)
 app.use(i18n)

@@ -14,6 +14,11 @@ export interface PlatformAppOptions {
   /** Another route table (tests run fixture pages through the same runtime). */
   table?: RouteTable
   loaders?: Record<string, PageLoader>
+  /**
+   * Decides the first page from the address the app was opened with, before that page is loaded
+   * (the splash stays up meanwhile); resolves the address to open.
+   */
+  startGate?: (url: string) => string | Promise<string>
 }
 
 export function createPlatformApp(appComponent: Component, options: PlatformAppOptions = {}): App {
@@ -34,6 +39,7 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
         appComponent,
         windowConfig: table.window,
         tabBar: table.tabBar,
+        startGate: options.startGate,
       }),
   })
   const mount = app.mount.bind(app)
