@@ -3,13 +3,21 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { playerAssets } from './scripts/player-assets.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
 import { i18nRuntime } from './scripts/i18n-runtime.ts'
+import { APP_START, startPreload } from './scripts/start-preload.ts'
 
 export default defineConfig({
-  plugins: [vue(), playerAssets(), compressAssets()],
+  plugins: [vue(), playerAssets(), iconFontFile(), startPreload(APP_START), compressAssets()],
   envPrefix: 'QUORLAN_',
   base: './',
-  define: i18nRuntime.define,
+  define: {
+    ...i18nRuntime.define,
+    // Every component of the app and of the libraries it draws uses setup(), none the options API.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

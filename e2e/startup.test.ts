@@ -41,6 +41,12 @@ async function pageChunk(page: Page, file: string): Promise<string> {
   if (!m) throw new Error(`no chunk for ${file} in the entry`)
   return m[1]
 }
+const preloaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+      l.href.split('/').pop(),
+    ),
+  )
 const fetched = (page: Page) =>
   page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
 
@@ -74,6 +80,8 @@ test.describe('start-up gate', () => {
       const files = await fetched(page)
       expect(files.some((f) => f.endsWith(`/${loginChunk}`))).toBe(true)
       expect(files.some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
+      // The login page's chunk was asked for beside the entry, not after it.
+      expect(await preloaded(page)).toContain(loginChunk)
       expect(pageProblems).toEqual([])
     })
   }
@@ -105,6 +113,16 @@ test.describe('start-up gate', () => {
     await expect(visible(page, '.conversation-row').first()).toBeVisible()
     expect(await screensSeen(page)).toEqual(['message-tab'])
     expect(await sim.paths()).not.toContain(CURRENT_USER)
+    expect(await preloaded(page)).toContain(await pageChunk(page, './pages/tabbar/message.vue'))
+    // The icon font is a file of its own, fetched once the ticker draws its icon.
+    await expect(visible(page, '.notice-ticker__icon')).toBeVisible()
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes('vant-icon') && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true)
   })
 })
 

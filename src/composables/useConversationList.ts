@@ -59,15 +59,20 @@ export function useConversationList(options: ConversationListOptions) {
     options.gate(isShow)
     // Whom the gate sends elsewhere gets nothing asked of the server on their behalf.
     if (!isShow.value) return false
+    // Both go out at once (one round trip on a slow network); the answers are taken in order.
+    const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
+      args: { current: 1, pageSize: 5 },
+    })
+    const conversationsAsked = options.fetchConversations()
+    // Read below only when the notices came; a failure of its own is shown by the transport.
+    conversationsAsked.catch(() => undefined)
     try {
-      const notices = (await API.apiCompanyMessageCustomerMessageListPost({
-        args: { current: 1, pageSize: 5 },
-      })) as { data?: NoticeEntry[] } | null
+      const notices = (await noticesAsked) as { data?: NoticeEntry[] } | null
       notice.value = (notices?.data ?? [])
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m)
 
-      const answer = (await options.fetchConversations()) as ConversationMap | null
+      const answer = (await conversationsAsked) as ConversationMap | null
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
       if (!tab.value) {
