@@ -57,8 +57,6 @@ export function useConversationList(options: ConversationListOptions) {
   /** Loads the ticker and the conversations; resolves false when a request failed. */
   async function fetchData(): Promise<boolean> {
     options.gate(isShow)
-    // Whom the gate sends elsewhere gets nothing asked of the server on their behalf.
-    if (!isShow.value) return false
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
     const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
       args: { current: 1, pageSize: 5 },
