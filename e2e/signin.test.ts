@@ -203,9 +203,9 @@ test.describe('customer login', () => {
     await sim.settings({ tokenLifetimeSec: 2 })
     await signInCustomer(page, DEMO.doctor)
     await page.waitForTimeout(2500)
-    // A restart with the expired token: signed out, the account still remembered. The tab's
-    // first request is refused, so no renewal signs the account in again behind the form.
-    await sim.fault('/api/Company/Message/CustomerMessageList', { status: 401, body: 'expired' })
+    // A restart with the expired token: signed out, the account still remembered. The renewal
+    // at start gets no answer, so nothing signs the account in again behind the form.
+    await sim.fault('/api/Company/Account/CurrentUser', { status: 503, body: 'unavailable' })
     await page.reload()
     await expect(page).toHaveURL(HASH(LOGIN))
     const form = visible(page, '.login-page')
