@@ -7,9 +7,18 @@ import { loadClientSettings } from '../simulator/settings.ts'
 /** The device storage key of the persisted state store, as the platform lays it out. */
 const STORE_KEY = 'quorlan.kv:telvo-client-state'
 
-/** Posts one operation to the test's simulator, signed as the app would sign it. */
-export async function simPost(sim: SimHandle, path: string, body?: unknown, token?: string) {
-  const settings = loadClientSettings({ apiHost: APP_ORIGIN })
+/**
+ * Posts one operation to the test's simulator, signed as the app would sign it (for the API host
+ * the app was built against, the test build's by default).
+ */
+export async function simPost(
+  sim: Pick<SimHandle, 'origin'>,
+  path: string,
+  body?: unknown,
+  token?: string,
+  apiHost = APP_ORIGIN,
+) {
+  const settings = loadClientSettings({ apiHost })
   const res = await fetch(sim.origin + path, {
     method: 'POST',
     headers: {
@@ -27,13 +36,26 @@ export async function simPost(sim: SimHandle, path: string, body?: unknown, toke
 }
 
 /** Signs a demo customer in over HTTP; the tokens and the profile, as the app would keep them. */
-export async function customerSession(sim: SimHandle, userName: string) {
-  const login = await simPost(sim, '/api/Company/Account/Login', {
-    username: userName,
-    password: 'demo1234',
-  })
+export async function customerSession(
+  sim: Pick<SimHandle, 'origin'>,
+  userName: string,
+  apiHost = APP_ORIGIN,
+) {
+  const login = await simPost(
+    sim,
+    '/api/Company/Account/Login',
+    { username: userName, password: 'demo1234' },
+    undefined,
+    apiHost,
+  )
   if (!login.accessToken) throw new Error(`${userName} did not sign in`)
-  const me = await simPost(sim, '/api/Company/Account/CurrentUser', undefined, login.accessToken)
+  const me = await simPost(
+    sim,
+    '/api/Company/Account/CurrentUser',
+    undefined,
+    login.accessToken,
+    apiHost,
+  )
   const profile = me.json.data as { userId: number }
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
 }
@@ -43,12 +65,10 @@ export async function customerSession(sim: SimHandle, userName: string) {
  * app had been restarted after signing in. It is written once per tab, so reloads keep what the
  * app itself stored since.
  */
-export async function restoreSession(
-  page: Page,
-  session: Awaited<ReturnType<typeof customerSession>>,
-) {
+/** The persisted state store of a signed-in customer, as the app writes it. */
+export function storedSession(session: Awaited<ReturnType<typeof customerSession>>) {
   const { accessToken, refreshToken, profile } = session
-  const state = {
+  return {
     accessToken,
     refreshToken,
     currentUser: profile.userId,
@@ -56,6 +76,13 @@ export async function restoreSession(
     isAgent: false,
     isGuest: false,
   }
+}
+
+export async function restoreSession(
+  page: Page,
+  session: Awaited<ReturnType<typeof customerSession>>,
+) {
+  const state = storedSession(session)
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('quorlan-test-seeded')) return

@@ -15,11 +15,13 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { compressAssets } from './compress-assets.ts'
+import { APP_START } from './start-preload.ts'
 import { serveBuild } from '../simulator/static.ts'
 import { createSimulator } from '../simulator/server.ts'
-import { clientSignature } from '../simulator/auth.ts'
-import { loadClientSettings, projectRoot } from '../simulator/settings.ts'
+import { projectRoot } from '../simulator/settings.ts'
 import { findChromium } from '../e2e/chromium.ts'
+import { customerSession, storedSession } from '../e2e/helpers.ts'
+import { PRIVACY_CONSENT_ENTRY } from '../e2e/harness.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 const THROTTLE = {
@@ -30,8 +32,6 @@ const THROTTLE = {
 }
 const CPU_SLOWDOWN = 4
 const VIEWPORT = { width: 390, height: 844 }
-const STORE_ENTRY = 'quorlan.kv:telvo-client-state'
-const PRIVACY_ENTRY = 'quorlan.kv:__privacyPolicyAccepted'
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -80,37 +80,8 @@ await serveBuild(bare, bareDir)
 const bareOrigin = await bare.listen({ port: 0, host: '127.0.0.1' })
 
 /** The stored state of a customer signed in just now, as the app keeps it across restarts. */
-async function signedInState(): Promise<string> {
-  const settings = loadClientSettings({ apiHost })
-  const post = async (path: string, body?: unknown, token?: string) => {
-    const res = await fetch(apiHost + path, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        ...clientSignature(settings, path),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return { res, json: (await res.json()) as { data: { userId: number } } }
-  }
-  const login = await post('/api/Company/Account/Login', {
-    username: 'doctor',
-    password: 'demo1234',
-  })
-  const accessToken = login.res.headers.get('access-token') ?? ''
-  const refreshToken = login.res.headers.get('x-access-token') ?? ''
-  if (!accessToken) throw new Error('the demo customer did not sign in')
-  const profile = (await post('/api/Company/Account/CurrentUser', undefined, accessToken)).json.data
-  return JSON.stringify({
-    accessToken,
-    refreshToken,
-    currentUser: profile.userId,
-    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
-    isAgent: false,
-    isGuest: false,
-  })
-}
+const signedInState = async () =>
+  JSON.stringify(storedSession(await customerSession({ origin: apiHost }, 'doctor', apiHost)))
 
 // --- measure ----------------------------------------------------------------------------------
 
@@ -218,7 +189,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
 })
 try {
-  const consent = { [PRIVACY_ENTRY]: 'true' }
+  const consent = { [PRIVACY_CONSENT_ENTRY]: 'true' }
   const scenarios: Scenario[] = [
     { name: 'bare Vue + Vant page', url: `${bareOrigin}/`, ready: '.van-tabbar .van-tabbar-item' },
     {
@@ -231,7 +202,7 @@ try {
       name: 'app: signed in → first conversation',
       url: `${apiHost}/`,
       ready: '.conversation-row',
-      storage: { ...consent, [STORE_ENTRY]: await signedInState() },
+      storage: { ...consent, [APP_START.storeEntry]: await signedInState() },
     },
   ]
   const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]))
