@@ -171,6 +171,31 @@ test.describe('restart with an expired access token', () => {
   })
 })
 
+test('a stored English starts in English from the first frame, its catalogue fetched beside the entry', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('quorlan.kv:locale', JSON.stringify('en-US'))
+    const seen: string[] = []
+    Object.defineProperty(window, '__buttonTexts', { value: seen })
+    new MutationObserver(() => {
+      const text = document.querySelector('.login-page__submit')?.textContent?.trim()
+      if (text && !seen.includes(text)) seen.push(text)
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  // A slow catalogue: the login page must wait for it rather than show its keys meanwhile.
+  await page.route('**/assets/en-US-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  await openApp(page)
+  await expect(visible(page, '.login-page__submit')).toHaveText('LOGIN')
+  expect(
+    await page.evaluate(() => (window as unknown as { __buttonTexts: string[] }).__buttonTexts),
+  ).toEqual(['LOGIN'])
+  expect((await preloaded(page)).some((f) => f?.startsWith('en-US-'))).toBe(true)
+})
+
 test('the build comes compressed: hashed files for good, the page revalidated', async ({
   page,
 }) => {
