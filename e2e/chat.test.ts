@@ -1,7 +1,7 @@
 import { chromium, devices, type Page } from '@playwright/test'
 import { APP_HOST, test, expect, openApp, type SimHandle } from './harness.ts'
 import { findChromium } from './chromium.ts'
-import { DEMO, HASH, signInCustomer, simPost, toast, visible } from './helpers.ts'
+import { DEMO, HASH, pushConnected, signInCustomer, simPost, toast, visible } from './helpers.ts'
 
 const CHAT = '/pages/message/detail'
 const HISTORY = '/api/Company/WorkorderMessage/AllListByCustomer'
@@ -139,19 +139,17 @@ test('sending text: blanks go unchanged, the field empties, a failed send keeps 
   await expect(input(page)).toHaveValue('<b>不是标记</b>')
   await button(page, 'chat-send').click()
   await expect(messages(page)).toHaveCount(5)
-  // A message is HTML: its markup is drawn, sanitised.
-  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('不是标记')
-  await expect(messages(page).last().locator('.chat-msg__text b')).toHaveCount(1)
+  // What was typed is sent escaped: markup typed in the field shows as typed, never as markup.
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('<b>不是标记</b>')
+  await expect(messages(page).last().locator('.chat-msg__text b')).toHaveCount(0)
 
-  await input(page).fill(
-    '<img src="/x.png" onerror="document.title=\'pwned\'"><script>document.title=\'pwned\'</script>',
-  )
+  const typed =
+    '<img src="/x.png" onerror="document.title=\'pwned\'"><script>document.title=\'pwned\'</script>'
+  await input(page).fill(typed)
   await button(page, 'chat-send').click()
   await expect(messages(page)).toHaveCount(6)
-  const img = messages(page).last().locator('.chat-msg__text img')
-  await expect(img).toHaveCount(1)
-  expect(await img.getAttribute('onerror')).toBeNull()
-  expect(await img.getAttribute('style')).toContain('max-width')
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText(typed)
+  await expect(messages(page).last().locator('.chat-msg__text img')).toHaveCount(0)
   await expect(messages(page).last().locator('script')).toHaveCount(0)
   expect(await page.title()).not.toBe('pwned')
 })
@@ -163,15 +161,7 @@ test('a message of the lab arrives through the push hub: the open chat reloads w
   await openChat(page)
   await expect(messages(page)).toHaveCount(3)
   await expect.poll(async () => (await bodies(sim, MARK)).length).toBe(1)
-  // Wait until the app holds its push connection.
-  await expect
-    .poll(async () => {
-      const hub = (await sim.control('hub', {})) as {
-        connections: { status?: number; handshakeAt?: number; closedAt?: number }[]
-      }
-      return hub.connections.some((c) => c.status === 101 && c.handshakeAt && !c.closedAt)
-    })
-    .toBe(true)
+  await pushConnected(sim)
   const token = await agentToken(sim)
   await simPost(
     sim,

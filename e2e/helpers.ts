@@ -105,6 +105,18 @@ export async function deviceSaysOffline(page: Page) {
   })
 }
 
+/** Waits until the app holds an open push connection with the test's simulator. */
+export async function pushConnected(sim: SimHandle) {
+  await expect
+    .poll(async () => {
+      const hub = (await sim.control('hub', {})) as {
+        connections: { status?: number; handshakeAt?: number; closedAt?: number }[]
+      }
+      return hub.connections.some((c) => c.status === 101 && c.handshakeAt && !c.closedAt)
+    })
+    .toBe(true)
+}
+
 /** Demo accounts of the simulator (its own demo values). */
 export const DEMO = {
   manager: { userName: 'manager', password: 'demo1234', userId: 1001 },
@@ -146,3 +158,43 @@ export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
 /** Paths of the API requests logged so far, without the simulator's own. */
 export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
   (await sim.paths()).filter((p) => p.startsWith('/api/'))
+
+/** Hides or shows the app the way the phone's home button would (the top page gets hide/show). */
+export async function setAppVisible(page: Page, shown: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, shown)
+}
+
+/** Waits until the access token the app has stored is past its expiry. */
+export async function waitForStoredTokenExpiry(page: Page) {
+  const exp = await page.evaluate((key) => {
+    const state = JSON.parse(localStorage.getItem(key) ?? '{}') as { accessToken?: string }
+    const part = (state.accessToken ?? '').split('.')[1] ?? ''
+    const claims = JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/'))) as { exp: number }
+    return claims.exp
+  }, STORE_KEY)
+  // The token's lifetime is what has to pass; nothing else is waited for.
+  await page.waitForTimeout(Math.max(0, exp * 1000 - Date.now() + 300))
+}
+
+/** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */
+export async function openAsCustomer(
+  page: Page,
+  sim: SimHandle,
+  who: 'manager' | 'doctor',
+  path: string,
+  lang?: string,
+) {
+  if (lang)
+    await page.addInitScript(
+      (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
+      lang,
+    )
+  await restoreSession(page, await customerSession(sim, who))
+  await openApp(page, path)
+}

@@ -1,6 +1,6 @@
 /** Pure rules of the chat screen: mentions, voice lengths, file names and message actions. */
 import { $api } from '@/services/date'
-import { ClientConfig } from '@/api/config'
+import { fileUrl } from '@/services/fileUrl'
 import { MessageType, type WorkorderMessage } from '@/types/message'
 
 /** How long one's own message can be withdrawn, in ms. */
@@ -97,8 +97,15 @@ export function contentKind(message: WorkorderMessage): ContentKind {
 
 /** Server paths of stored files live on the API host; full addresses stay as they are. */
 export function mediaUrl(url: string | undefined): string {
-  if (!url) return ''
-  return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
+  return fileUrl(url)
+}
+
+/**
+ * Message HTML that holds no markup: without "<" and "&" (and the characters the HTML parser
+ * rewrites, CR and NUL) it draws exactly as the same text drawn as text.
+ */
+export function isPlainText(html: string | undefined | null): boolean {
+  return !/[<&\r\0]/.test(html ?? '')
 }
 
 /** The size cap of pictures in a message: 500 of the 750 units a screen is wide. */
