@@ -193,7 +193,8 @@ test('a stored English starts in English from the first frame, its catalogue fet
   expect(
     await page.evaluate(() => (window as unknown as { __buttonTexts: string[] }).__buttonTexts),
   ).toEqual(['LOGIN'])
-  expect((await preloaded(page)).some((f) => f?.startsWith('en-US-'))).toBe(true)
+  // Both the catalogue and the component set's English texts.
+  expect((await preloaded(page)).filter((f) => f?.startsWith('en-US-'))).toHaveLength(2)
 })
 
 test('the build comes compressed: hashed files for good, the page revalidated', async ({

@@ -78,8 +78,8 @@ export interface StartPreloadOptions {
   loginPage: string
   /** Source file of each page that can come first, by its route path. */
   pageFiles: Record<string, string>
-  /** Source file of each catalogue that may have to be fetched at start, by its locale. */
-  localeFiles: Record<string, string>
+  /** Source files of each locale's texts (ours, the component set's) fetched at start, by locale. */
+  localeFiles: Record<string, string[]>
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
@@ -102,8 +102,10 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           if (!chunk) throw new Error(`start preload: no chunk is built from ${source}`)
           return filesOf(bundle, chunk.fileName, already).map((f) => `./${f}`)
         }
-        const mapOf = (files: Record<string, string>) =>
-          Object.fromEntries(Object.entries(files).map(([key, src]) => [key, fileFor(src)]))
+        const mapOf = (files: Record<string, string | string[]>) =>
+          Object.fromEntries(
+            Object.entries(files).map(([key, src]) => [key, [src].flat().flatMap(fileFor)]),
+          )
         const hints: StartHints = {
           storeEntry: options.storeEntry,
           localeEntry: options.localeEntry,
@@ -134,5 +136,8 @@ export const APP_START: StartPreloadOptions = {
     'pages/tabbar/message': '/src/pages/tabbar/message.vue',
     'pages/login/login': '/src/pages/login/login.vue',
   },
-  localeFiles: { 'zh-TW': '/src/locale/zh-TW.ts', 'en-US': '/src/locale/en-US.ts' },
+  localeFiles: {
+    'zh-TW': ['/src/locale/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'],
+    'en-US': ['/src/locale/en-US.ts', '/vant/es/locale/lang/en-US.mjs'],
+  },
 }
