@@ -310,6 +310,58 @@ describe('system back', () => {
     expect(log).toEqual(['message:backPress'])
   })
 
+  describe('a lone page, as after a reload or an opened address', () => {
+    async function openAlone(url: string, homeOf?: (path: string) => string) {
+      window.history.replaceState(null, '', `/#${url}`)
+      app = mountFixtureApp(undefined, { homeOf })
+      await settle()
+      log.length = 0
+    }
+    const arrow = (name: string) =>
+      app.el.querySelector<HTMLButtonElement>(`[data-page="pages/${name}"] .q-navbar__back`)
+
+    it('with the system bar, offers the arrow, which leads to the entry tab', async () => {
+      await openAlone('/pages/a?x=1')
+      expect(routes()).toEqual(['pages/a'])
+      arrow('a')!.click()
+      await settle()
+      expect(routes()).toEqual(['pages/tabbar/message'])
+      expect(log).toEqual([
+        'a:backPress',
+        'a:hide',
+        'child:hide',
+        'a:unload',
+        'message:load',
+        'message:show',
+        'child:show',
+        'message:ready',
+      ])
+    })
+
+    it('the back key leads to the home it is given: a page is relaunched, a tab switched to', async () => {
+      await openAlone('/pages/a', () => '/pages/b?from=home')
+      await activeRuntime()!.systemBack()
+      expect(getCurrentPages()).toEqual([{ route: 'pages/b', options: { from: 'home' } }])
+      // That home draws the system bar too, and leads nowhere from itself.
+      expect(arrow('b')).not.toBeNull()
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/b'])
+    })
+
+    it('a page that keeps itself on back stays', async () => {
+      await openAlone('/pages/a')
+      backPressAnswer.keep = true
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/a'])
+    })
+
+    it('a page with its own header stays: its own back leads on', async () => {
+      await openAlone('/pages/c')
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/c'])
+    })
+  })
+
   it("the navigation bar's back arrow is the system back", async () => {
     await startAt('/pages/a')
     backPressAnswer.keep = true
