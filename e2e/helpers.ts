@@ -46,13 +46,18 @@ export async function customerSession(sim: SimHandle, userName: string) {
 export async function restoreSession(
   page: Page,
   session: Awaited<ReturnType<typeof customerSession>>,
+  /** Further remembered accounts, by user id. */
+  others: Record<string, unknown> = {},
 ) {
   const { accessToken, refreshToken, profile } = session
   const state = {
     accessToken,
     refreshToken,
     currentUser: profile.userId,
-    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
+    loggedUsers: {
+      ...others,
+      [String(profile.userId)]: { ...profile, accessToken, refreshToken },
+    },
     isAgent: false,
     isGuest: false,
   }
