@@ -276,20 +276,16 @@ describe('App lifecycle', () => {
     expect(push.calls).toEqual([['abort'], ['connect', adminUrl]])
   })
 
-  it('reconnects when another remembered account takes over, and disconnects on sign-out', async () => {
+  it('reconnects once when another remembered account takes over, and disconnects on sign-out', async () => {
     await start({ IsLogin: true, CurrentUser: 1001, CustomerId: 1001 })
     push.calls = []
     const s = await storeOf()
     s.CustomerId = 1002
     await flush()
+    // The profile that follows names the account the connection is already for.
     s.CurrentUser = 1002
     await flush()
-    expect(push.calls).toEqual([
-      ['abort'],
-      ['connect', companyUrl],
-      ['abort'],
-      ['connect', companyUrl],
-    ])
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
     push.calls = []
     s.IsLogin = false
     s.CurrentUser = undefined
