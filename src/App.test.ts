@@ -211,10 +211,9 @@ describe('App lifecycle', () => {
   ])('show connects %s to the right group, or disconnects', async (_who, setup, calls) => {
     await start(setup)
     expect(push.calls).toEqual(calls)
-    const connecting = calls.some((c) => c[0] === 'connect')
-    // Disconnecting empties the notice; a connection empties it once it is open.
-    expect((await storeOf()).newMsg).toEqual(connecting ? [] : [{}])
-    if (connecting) {
+    // The first connection of a sign-in, like a disconnection, empties the notice at once.
+    expect((await storeOf()).newMsg).toEqual([{}])
+    if (calls.some((c) => c[0] === 'connect')) {
       push.handlers.connection()
       expect((await storeOf()).newMsg).toEqual([{}])
     }
@@ -310,10 +309,10 @@ describe('App lifecycle', () => {
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
 
-    // None of the failed attempts made the message pages fetch again.
-    expect((await storeOf()).newMsg).toEqual([])
-    push.handlers.connection() // an open connection starts the delays afresh
+    // Only the first connection was announced; none of the failed reconnections was.
     expect((await storeOf()).newMsg).toEqual([{}])
+    push.handlers.connection() // an open connection starts the delays afresh
+    expect((await storeOf()).newMsg).toEqual([{}, {}])
     push.handlers.close()
     vi.advanceTimersByTime(1000)
     expect(connects()).toBe(9)

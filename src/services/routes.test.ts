@@ -224,22 +224,25 @@ describe('urlClicked', () => {
     expect(made()).toContainEqual(['navigateTo', '/pages/material/list'])
   })
 
-  it('a push of the page that a push has just put on top is a repeated tap', async () => {
+  it('a push of the address that a push has just put on top is a repeated tap', async () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(50_000)
     await routes.toNoticeDetail({ messageId: 1 })
     onStack('pages/tabbar/user', 'pages/notice/detail')
-    await routes.toNoticeDetail({ messageId: 2 })
+    await routes.toNoticeDetail({ messageId: 1 })
     expect(made()).toHaveLength(1)
+    // The same page with another query is a new page.
+    await routes.toNoticeDetail({ messageId: 2 })
     // A second later it is a new tap; so is one while another page is on top.
     now.mockReturnValue(51_000)
-    await routes.toNoticeDetail({ messageId: 3 })
+    await routes.toNoticeDetail({ messageId: 2 })
     now.mockReturnValue(51_100)
     onStack('pages/tabbar/user')
-    await routes.toNoticeDetail({ messageId: 4 })
+    await routes.toNoticeDetail({ messageId: 2 })
     expect(made().map(([, url]) => url)).toEqual([
       '/pages/notice/detail?messageId=1',
-      '/pages/notice/detail?messageId=3',
-      '/pages/notice/detail?messageId=4',
+      '/pages/notice/detail?messageId=2',
+      '/pages/notice/detail?messageId=2',
+      '/pages/notice/detail?messageId=2',
     ])
     now.mockRestore()
   })

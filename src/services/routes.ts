@@ -54,19 +54,21 @@ function navigatorOf(kind: NavigationKind) {
 const REPEAT_TAP_MS = 1000
 /** Pushes asked for and not yet done. */
 let pushing = 0
-let lastPush = { path: '', at: 0 }
+let lastPush = { url: '', at: 0 }
 
 const pathOf = (url: string) => url.split('?')[0].replace(/^\//, '')
 
 /**
  * A tap that pushes a page opens it once however fast it is repeated: a push asked for while
- * another is on its way, or one of the page that a push has just put on top, is dropped.
+ * another is on its way, or one of the very address that a push has just put on top, is dropped.
+ * The same page with another query (a list's other mode) is a new page.
  */
 function isRepeatedPush(url: string): boolean {
   if (pushing > 0) return true
-  const path = pathOf(url)
   return (
-    path === lastPush.path && Date.now() - lastPush.at < REPEAT_TAP_MS && currentRoute() === path
+    url === lastPush.url &&
+    Date.now() - lastPush.at < REPEAT_TAP_MS &&
+    currentRoute() === pathOf(url)
   )
 }
 
@@ -86,7 +88,7 @@ export function urlClicked(url: string, kind: NavigationKind = PUSH): Promise<vo
   return navigate({ url })
     .then(
       () => {
-        if (push) lastPush = { path: pathOf(url), at: Date.now() }
+        if (push) lastPush = { url, at: Date.now() }
       },
       () => {
         void showToast({ title: FAILURE_TOAST + url, icon: 'none' })
