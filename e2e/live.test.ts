@@ -87,7 +87,9 @@ test('choosing another recording replaces the one kept, so the player shows it',
   await expect(frame(page).locator('#heading')).toHaveText('比色与拍照技巧')
 })
 
-test('the live stream has no player here: the page says so, with its address', async ({ page }) => {
+test('the live entrance opens the live stream on a black stage under its own title', async ({
+  page,
+}) => {
   await openLive(page)
   await visible(page, '.live-page__entrance').click()
   await expect(page).toHaveURL(/type=onlineLive/)
@@ -96,11 +98,9 @@ test('the live stream has no player here: the page says so, with its address', a
   const player = frame(page)
   await expect(player.locator('#content')).toHaveClass(/live/)
   await expect(player.locator('#heading')).toBeHidden()
-  await expect(player.locator('#unavailable')).toBeVisible()
-  await expect(player.locator('#unavailable-title')).toHaveText('直播暂时无法播放')
-  await expect(player.locator('#unavailable-address')).toHaveText(
-    'webrtc://live.quorlan.demo/live/plat',
-  )
+  // Nobody broadcasts in this test: the player says the stream has not started.
+  await expect(player.locator('#live-state')).toHaveAttribute('data-state', 'notStarted')
+  await expect(player.locator('#unavailable')).toBeHidden()
 })
 
 test('a recording without a play address falls back to the live stream under its title', async ({
@@ -111,7 +111,7 @@ test('a recording without a play address falls back to the live stream under its
   expect((await playerQuery(page)).map(([k]) => k)).toEqual(['title', 'poster'])
   const player = frame(page)
   await expect(player.locator('#content')).toHaveClass(/live/)
-  await expect(player.locator('#unavailable')).toBeVisible()
+  await expect(player.locator('#live-state')).toBeVisible()
   expect(await player.locator('html').evaluate(() => document.title)).toBe('年终答疑（回放生成中）')
 })
 
@@ -128,7 +128,7 @@ test('without recordings the page shows the entrance and the section title only'
 test('the player page draws its query as text', async ({ page }) => {
   const title = '<img src=x onerror="document.body.dataset.hit=1">回放&测试'
   await page.goto(`/hybrid/html/player.html?title=${encodeURIComponent(title)}`)
-  await expect(page.locator('#unavailable')).toBeVisible()
+  await expect(page.locator('#live-state')).toBeVisible()
   expect(await page.title()).toBe(title)
   await expect(page.locator('img')).toHaveCount(0)
   expect(await page.locator('body').getAttribute('data-hit')).toBeNull()

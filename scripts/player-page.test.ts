@@ -11,7 +11,7 @@ interface PlayerApi {
     config?: { liveHost?: string },
   ): { live: boolean; sources: string[]; poster: string; resolutions: string[]; resolution: string }
   levelFor(levels: { height?: number }[], resolution: string): number
-  textsFor(language: string): { title: string }
+  textsFor(language: string): Record<string, string>
 }
 
 /** Runs the player page's script (and its config script) in a page without its elements. */
@@ -19,7 +19,7 @@ function loadPlayer(liveHost: string) {
   const window: Record<string, unknown> = {}
   const document = { readyState: 'complete', getElementById: () => null }
   const context = { window, document, URLSearchParams, navigator: { language: 'zh-CN' } }
-  runInNewContext(playerConfigScript(liveHost), context)
+  runInNewContext(playerConfigScript({ liveHost, whepTemplate: '' }), context)
   runInNewContext(
     readFileSync(join(import.meta.dirname, '../public/hybrid/html/js/player.js'), 'utf8'),
     context,
@@ -68,11 +68,20 @@ describe('player page', () => {
   })
 
   it.each([
-    ['zh-CN', '直播暂时无法播放'],
-    ['zh-TW', '直播暫時無法播放'],
-    ['zh-HK', '直播暫時無法播放'],
-    ['en-GB', 'The live stream cannot be played'],
-  ])('says the live stream is unavailable in %s', (language, title) => {
-    expect(api.textsFor(language).title).toBe(title)
+    ['zh-CN', '直播暂时无法播放', '直播尚未开始', '重试'],
+    ['zh-TW', '直播暫時無法播放', '直播尚未開始', '重試'],
+    ['zh-HK', '直播暫時無法播放', '直播尚未開始', '重試'],
+    ['en-GB', 'The live stream cannot be played', 'The live stream has not started', 'Retry'],
+  ])('speaks %s about the live stream', (language, title, notStarted, retry) => {
+    expect(api.textsFor(language)).toMatchObject({ title, notStarted, retry })
+  })
+
+  it('has every live text in every language', () => {
+    const keys = Object.keys(api.textsFor('zh-CN')).sort()
+    for (const language of ['zh-TW', 'en-US']) {
+      const texts = api.textsFor(language)
+      expect(Object.keys(texts).sort()).toEqual(keys)
+      expect(Object.values(texts).every((t) => t.trim() !== '')).toBe(true)
+    }
   })
 })

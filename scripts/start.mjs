@@ -21,6 +21,8 @@ if (!existsSync(join(root, 'node_modules', '.bin', 'vite'))) {
 if (!process.env.QUORLAN_API_HOST && (process.env.PORT || process.env.HOST)) {
   process.env.QUORLAN_API_HOST = `http://${process.env.HOST || '127.0.0.1'}:${process.env.PORT || 8080}`
   process.env.QUORLAN_POLICY_URL ??= `${process.env.QUORLAN_API_HOST}/static/policy.html`
+  // The demo's live stream comes from the simulator too.
+  process.env.QUORLAN_LIVE_HOST ??= new URL(process.env.QUORLAN_API_HOST).host
 }
 console.log('Building the app…')
 step(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'])

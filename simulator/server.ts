@@ -67,7 +67,8 @@ const ALLOWED_HEADERS = [
   'clientTimeStamp',
   'clientToken',
 ]
-const EXPOSED_HEADERS = ['Access-Token', 'X-Access-Token']
+// Location names a live viewer's session, which the player deletes when it leaves.
+const EXPOSED_HEADERS = ['Access-Token', 'X-Access-Token', 'Location']
 
 function headerRecord(req: FastifyRequest): Record<string, string> {
   const out: Record<string, string> = {}
@@ -112,7 +113,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Vary', 'Origin')
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
-      reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS')
+      reply.header('Access-Control-Allow-Methods', 'POST, GET, DELETE, OPTIONS')
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '))
     }
     if (req.method === 'OPTIONS') {

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly QUORLAN_POLICY_URL: string
   /** Host of the live stream (the player page's webrtc:// address). */
   readonly QUORLAN_LIVE_HOST: string
+  /** The WHEP endpoint serving webrtc://{host}/{app}/{stream} addresses (the player page's). */
+  readonly QUORLAN_LIVE_WHEP: string
 }
 
 interface ImportMeta {

@@ -5,9 +5,11 @@
  *
  * Recordings play in the page's video element: HLS playlists through hls.js (loaded from
  * js/hls.light.min.js when a playlist is to be played), other addresses by the element itself.
- * WebRTC needs a vendor's player, which this page does not have: a webrtc:// address shows a
- * plain "unavailable" notice instead of a player that never starts. Every value of the query is
- * drawn as text. Player events reach the development log only.
+ * A webrtc:// address is received over WHEP by the live player (js/live-player.js, loaded when
+ * there is one), from the endpoint that the `whepTemplate` setting names for it; the page shows
+ * whether it is connecting, the stream has not started (with a retry) or the connection dropped
+ * (it reconnects by itself). Every value of the query is drawn as text. Player events reach the
+ * development log only.
  */
 ;(function () {
   'use strict'
@@ -19,15 +21,36 @@
   var TEXTS = {
     'zh-CN': {
       title: '直播暂时无法播放',
-      text: '此页面没有 WebRTC 直播播放器，无法播放直播流。',
+      noWebrtc: '此浏览器不支持 WebRTC，无法播放直播流。',
+      badAddress: '直播地址无效，无法播放直播流。',
+      connecting: '正在连接直播…',
+      notStarted: '直播尚未开始',
+      notStartedText: '直播还没有开始，或暂时连接不上。',
+      dropped: '直播连接已断开',
+      droppedText: '正在重新连接…',
+      retry: '重试',
     },
     'zh-TW': {
       title: '直播暫時無法播放',
-      text: '此頁面沒有 WebRTC 直播播放器，無法播放直播串流。',
+      noWebrtc: '此瀏覽器不支援 WebRTC，無法播放直播串流。',
+      badAddress: '直播位址無效，無法播放直播串流。',
+      connecting: '正在連線直播…',
+      notStarted: '直播尚未開始',
+      notStartedText: '直播還沒有開始，或暫時連線不上。',
+      dropped: '直播連線已中斷',
+      droppedText: '正在重新連線…',
+      retry: '重試',
     },
     'en-US': {
       title: 'The live stream cannot be played',
-      text: 'This page has no WebRTC live player, so the live stream cannot be played.',
+      noWebrtc: 'This browser does not support WebRTC, so the live stream cannot be played.',
+      badAddress: 'The live address is not valid, so the live stream cannot be played.',
+      connecting: 'Connecting to the live stream…',
+      notStarted: 'The live stream has not started',
+      notStartedText: 'The broadcast has not started yet, or it cannot be reached right now.',
+      dropped: 'The live stream was interrupted',
+      droppedText: 'Reconnecting…',
+      retry: 'Retry',
     },
   }
 
@@ -112,14 +135,56 @@
     }
   }
 
-  function showUnavailable(address) {
+  /** Why the live stream cannot be played here: `noWebrtc` or `badAddress`. */
+  function showUnavailable(address, reason) {
     var texts = textsFor(navigator.language)
+    document.getElementById('live-state').hidden = true
     document.getElementById('unavailable-title').textContent = texts.title
-    document.getElementById('unavailable-text').textContent = texts.text
+    document.getElementById('unavailable-text').textContent = texts[reason] || ''
     document.getElementById('unavailable-address').textContent = address
     document.getElementById('unavailable').hidden = false
     document.getElementById('video').controls = false
-    document.getElementById('resolution').disabled = true
+  }
+
+  /** The live player's state on the stage; nothing covers the picture while it plays. */
+  function showLiveState(state) {
+    var texts = textsFor(navigator.language)
+    var box = document.getElementById('live-state')
+    box.setAttribute('data-state', state)
+    box.hidden = state === 'playing'
+    document.getElementById('live-state-title').textContent = texts[state] || ''
+    document.getElementById('live-state-text').textContent = texts[state + 'Text'] || ''
+    var retry = document.getElementById('live-retry')
+    retry.textContent = texts.retry
+    retry.hidden = state !== 'notStarted'
+  }
+
+  function playWebrtc(video, address, config) {
+    // A new connection gives the element a new stream, which must start by itself again.
+    video.autoplay = true
+    video.addEventListener('canplay', function () {
+      autoplay(video)
+    })
+    showLiveState('connecting')
+    import('./live-player.js').then(
+      function (live) {
+        if (!live.webrtcSupported()) return showUnavailable(address, 'noWebrtc')
+        var endpoint = live.whepEndpoint(address, (config && config.whepTemplate) || undefined)
+        if (!endpoint) return showUnavailable(address, 'badAddress')
+        log('live endpoint', endpoint)
+        var player = live.playLive(video, endpoint, function (state) {
+          log('live', state)
+          showLiveState(state)
+        })
+        document.getElementById('live-retry').addEventListener('click', function () {
+          player.retry()
+        })
+      },
+      function (err) {
+        log('live player not loaded', err && err.message)
+        showUnavailable(address, 'noWebrtc')
+      },
+    )
   }
 
   function playHls(video, src, menu, settings) {
@@ -184,7 +249,9 @@
 
     var src = settings.sources[0]
     if (isWebrtc(src)) {
-      showUnavailable(src)
+      // One stream, one quality: the menu has nothing to choose.
+      menu.disabled = true
+      playWebrtc(video, src, window.QuorlanPlayerConfig)
       return
     }
     // Playback starts by itself once the source can play.
