@@ -124,3 +124,16 @@ export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
 /** Paths of the API requests logged so far, without the simulator's own. */
 export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
   (await sim.paths()).filter((p) => p.startsWith('/api/'))
+
+/** Pulls the visible page down by touch, far enough to start its refresh. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    })
+  await touch('touchStart', 250)
+  for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 550)
+}

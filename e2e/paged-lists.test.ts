@@ -6,6 +6,7 @@ import {
   DEMO,
   HASH,
   customerSession,
+  pullDown,
   restoreSession,
   signInCustomer,
   submitLogin,
@@ -165,18 +166,6 @@ test.describe('a failed next page restores "more", and a tap asks for that page 
 test.describe('the message tab', () => {
   const LIST = '/api/Company/Workorder/WorkorderForCustomer'
 
-  /** Pulls the visible page down by touch, far enough to start a refresh. */
-  async function pullDown(page: Page) {
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-      })
-    await touch('touchStart', 250)
-    for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
-    await touch('touchEnd', 550)
-  }
   const indicator = (page: Page) => page.locator('.van-pull-refresh__head:visible .van-loading')
 
   test('a pull-down that fails still ends, and the next pull loads again', async ({
