@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   getCurrentPages,
@@ -14,16 +14,21 @@ import { activeRuntime } from './runtime'
 import { backPressAnswer, log, mountFixtureApp } from './__fixtures__/app'
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
+/** Waits until the hook log holds the entry (ready runs in the next animation frame). */
+const logged = (entry: string) => vi.waitFor(() => expect(log).toContain(entry))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 let app: ReturnType<typeof mountFixtureApp>
 
+/** The fixture page's name: the last part of its path. */
+const nameOf = (url: string) => url.split('?')[0].split('/').at(-1)!
+
 async function startAt(...urls: string[]) {
   window.history.replaceState(null, '', '/')
   app = mountFixtureApp()
-  await settle()
+  await logged('message:ready')
   for (const url of urls) await navigateTo({ url })
-  await settle()
+  if (urls.length) await logged(`${nameOf(urls.at(-1)!)}:ready`)
   log.length = 0
 }
 
@@ -232,14 +237,14 @@ describe('page hooks in each transition', () => {
   it.each(cases)('$name', async ({ from, go, hooks }) => {
     await startAt(...from)
     await go()
-    await settle()
+    await logged(hooks.at(-1)!)
     expect(log).toEqual(hooks)
   })
 
   it('opens the entry page with load, show and ready, and a child follows its page', async () => {
     window.history.replaceState(null, '', '/')
     app = mountFixtureApp()
-    await settle()
+    await logged('message:ready')
     expect(log).toEqual(['message:load', 'message:show', 'child:show', 'message:ready'])
     log.length = 0
     await navigateTo({ url: '/pages/b' })
@@ -314,7 +319,7 @@ describe('system back', () => {
     async function openAlone(url: string, homeOf?: (path: string) => string) {
       window.history.replaceState(null, '', `/#${url}`)
       app = mountFixtureApp(undefined, { homeOf })
-      await settle()
+      await logged(`${nameOf(url)}:ready`)
       log.length = 0
     }
     const arrow = (name: string) =>
@@ -324,7 +329,7 @@ describe('system back', () => {
       await openAlone('/pages/a?x=1')
       expect(routes()).toEqual(['pages/a'])
       arrow('a')!.click()
-      await settle()
+      await logged('message:ready')
       expect(routes()).toEqual(['pages/tabbar/message'])
       expect(log).toEqual([
         'a:backPress',
