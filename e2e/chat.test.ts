@@ -139,19 +139,17 @@ test('sending text: blanks go unchanged, the field empties, a failed send keeps 
   await expect(input(page)).toHaveValue('<b>不是标记</b>')
   await button(page, 'chat-send').click()
   await expect(messages(page)).toHaveCount(5)
-  // A message is HTML: its markup is drawn, sanitised.
-  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('不是标记')
-  await expect(messages(page).last().locator('.chat-msg__text b')).toHaveCount(1)
+  // What was typed is sent escaped: markup typed in the field shows as typed, never as markup.
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('<b>不是标记</b>')
+  await expect(messages(page).last().locator('.chat-msg__text b')).toHaveCount(0)
 
-  await input(page).fill(
-    '<img src="/x.png" onerror="document.title=\'pwned\'"><script>document.title=\'pwned\'</script>',
-  )
+  const typed =
+    '<img src="/x.png" onerror="document.title=\'pwned\'"><script>document.title=\'pwned\'</script>'
+  await input(page).fill(typed)
   await button(page, 'chat-send').click()
   await expect(messages(page)).toHaveCount(6)
-  const img = messages(page).last().locator('.chat-msg__text img')
-  await expect(img).toHaveCount(1)
-  expect(await img.getAttribute('onerror')).toBeNull()
-  expect(await img.getAttribute('style')).toContain('max-width')
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText(typed)
+  await expect(messages(page).last().locator('.chat-msg__text img')).toHaveCount(0)
   await expect(messages(page).last().locator('script')).toHaveCount(0)
   expect(await page.title()).not.toBe('pwned')
 })

@@ -137,3 +137,43 @@ export async function pullDown(page: Page) {
   for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
   await touch('touchEnd', 550)
 }
+
+/** Hides or shows the app the way the phone's home button would (the top page gets hide/show). */
+export async function setAppVisible(page: Page, shown: boolean) {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, shown)
+}
+
+/** Waits until the access token the app has stored is past its expiry. */
+export async function waitForStoredTokenExpiry(page: Page) {
+  const exp = await page.evaluate((key) => {
+    const state = JSON.parse(localStorage.getItem(key) ?? '{}') as { accessToken?: string }
+    const part = (state.accessToken ?? '').split('.')[1] ?? ''
+    const claims = JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/'))) as { exp: number }
+    return claims.exp
+  }, STORE_KEY)
+  // The token's lifetime is what has to pass; nothing else is waited for.
+  await page.waitForTimeout(Math.max(0, exp * 1000 - Date.now() + 300))
+}
+
+/** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */
+export async function openAsCustomer(
+  page: Page,
+  sim: SimHandle,
+  who: 'manager' | 'doctor',
+  path: string,
+  lang?: string,
+) {
+  if (lang)
+    await page.addInitScript(
+      (l) => localStorage.setItem('quorlan.kv:locale', JSON.stringify(l)),
+      lang,
+    )
+  await restoreSession(page, await customerSession(sim, who))
+  await openApp(page, path)
+}

@@ -57,7 +57,7 @@ test('a recording plays in the player page with its title, cover and resolution 
   // the player page's own title does not replace the bar's
   await expect(visible(page, '.q-navbar__title')).toHaveText('直播回放')
   const query = await playerQuery(page)
-  expect(query.map(([k]) => k)).toEqual(['title', 'poster', 'source'])
+  expect(query.map(([k]) => k)).toEqual(['title', 'poster', 'source', 'lang'])
   expect(query[0][1]).toBe('种植导板设计直播回放')
   expect(query[2][1]).toMatch(/\/media\/sample\.m3u8$/)
   const player = frame(page)
@@ -79,7 +79,7 @@ test('choosing another recording replaces the one kept, so the player shows it',
   await page.goBack()
   await visible(page, '.live-page__card').nth(1).click()
   // no cover: no poster is sent
-  expect((await playerQuery(page)).map(([k]) => k)).toEqual(['title', 'source'])
+  expect((await playerQuery(page)).map(([k]) => k)).toEqual(['title', 'source', 'lang'])
   await expect(frame(page).locator('#heading')).toHaveText('比色与拍照技巧')
   await expect.poll(() => playback(page)).toEqual({ duration: 2, failed: false })
   // the choice outlives a restart of the app
@@ -94,7 +94,10 @@ test('the live entrance opens the live stream on a black stage under its own tit
   await visible(page, '.live-page__entrance').click()
   await expect(page).toHaveURL(/type=onlineLive/)
   await expect(visible(page, '.q-navbar__title')).toHaveText('在线直播')
-  expect(await playerQuery(page)).toEqual([['title', '在线直播']])
+  expect(await playerQuery(page)).toEqual([
+    ['title', '在线直播'],
+    ['lang', 'zh-CN'],
+  ])
   const player = frame(page)
   await expect(player.locator('#content')).toHaveClass(/live/)
   await expect(player.locator('#heading')).toBeHidden()
@@ -108,7 +111,7 @@ test('a recording without a play address falls back to the live stream under its
 }) => {
   await openLive(page)
   await visible(page, '.live-page__card').nth(2).click()
-  expect((await playerQuery(page)).map(([k]) => k)).toEqual(['title', 'poster'])
+  expect((await playerQuery(page)).map(([k]) => k)).toEqual(['title', 'poster', 'lang'])
   const player = frame(page)
   await expect(player.locator('#content')).toHaveClass(/live/)
   await expect(player.locator('#live-state')).toBeVisible()

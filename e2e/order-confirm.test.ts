@@ -64,13 +64,32 @@ test('without a picture the list is empty; a second tap while sending is ignored
   expect(await confirmBodies(sim)).toEqual([{ workOrderId: '5005', fileUrlArray: [] }])
 })
 
-test('a picture whose upload failed is not sent', async ({ page, sim }) => {
+test('no confirmation without its picture: refused while it uploads and after it failed', async ({
+  page,
+  sim,
+}) => {
   await openFromDetail(page, sim, 'doctor', 5005)
+  const input = confirmPage(page).locator('input[type="file"]')
   await sim.fault(UPLOAD, { status: 500, body: 'broken' })
-  await confirmPage(page).locator('input[type="file"]').setInputFiles(picture('bad.png'))
+  await input.setInputFiles(picture('bad.png'))
   await expect(toast(page)).toHaveText('上传失败：500')
   await submit(page).click()
-  await expect.poll(() => confirmBodies(sim)).toEqual([{ workOrderId: '5005', fileUrlArray: [] }])
+  await expect(toast(page)).toHaveText('有文件上传失败，请重新上传或删除')
+  expect(await confirmBodies(sim)).toEqual([])
+
+  // Removed and picked again, it is refused while on its way, then sent.
+  await confirmPage(page).locator('.van-uploader__preview-delete').click()
+  await sim.fault(UPLOAD, { delayMs: 1500 })
+  await input.setInputFiles(picture('good.png'))
+  await expect(confirmPage(page).locator('.van-uploader__mask')).toBeVisible()
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('文件上传中，请稍候')
+  await expect(confirmPage(page).locator('.van-uploader__mask')).toHaveCount(0)
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  expect(await confirmBodies(sim)).toEqual([
+    { workOrderId: '5005', fileUrlArray: [expect.stringMatching(/\/good\.png$/)] },
+  ])
 })
 
 test('a refused confirmation shows the server text and goes back after a second', async ({

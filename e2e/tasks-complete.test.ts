@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { AGENT_LOGIN, HASH, submitLogin, toast, visible } from './helpers.ts'
+import {
+  AGENT_LOGIN,
+  HASH,
+  setAppVisible,
+  submitLogin,
+  toast,
+  visible,
+  waitForStoredTokenExpiry,
+} from './helpers.ts'
 
 const WORK = '/pages/agent/work'
 const FINISH_TASK = '/api/Admin/WorkorderTask/SetWorkorderTaskUserFinished'
@@ -64,7 +72,7 @@ test.describe('step completion', () => {
         { name: 'scan.png', mimeType: 'image/png', buffer: PNG },
         { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('ok') },
       ])
-    await expect(take(page).locator('.task-take__file')).toHaveCount(2)
+    await expect(take(page).locator('.task-take__file[data-state="done"]')).toHaveCount(2)
 
     const upload = (await sim.log()).find((e) => e.path === UPLOAD)!
     expect(upload.headers.authorization).toMatch(/^Bearer \S+/)
@@ -99,7 +107,7 @@ test.describe('step completion', () => {
     expect(files.every((f) => f.url.startsWith('/files/'))).toBe(true)
   })
 
-  test('a step whose next person the lab assigns sends no person; a refused upload is not listed', async ({
+  test('a step whose next person the lab assigns sends no person; a refused upload is marked and tried again', async ({
     page,
     sim,
   }) => {
@@ -117,16 +125,197 @@ test.describe('step completion', () => {
       .locator('input[type=file]')
       .setInputFiles({ name: 'scan.png', mimeType: 'image/png', buffer: PNG })
     await expect(toast(page)).toContainText('上传失败：500')
-    await expect(take(page).locator('.task-take__file')).toHaveCount(0)
+    const file = take(page).locator('.task-take__file')
+    await expect(file).toHaveAttribute('data-state', 'failed')
+    await expect(file).toContainText('上传失败')
 
+    // The picked file is not silently left out.
+    await take(page).locator('.task-submit__btn').click()
+    await expect(toast(page)).toHaveText('有文件上传失败，请重新上传或删除')
+    expect(await bodies(sim, FINISH_TASK)).toEqual([])
+
+    await file.locator('[data-action="retry"]').click()
+    await expect(file).toHaveAttribute('data-state', 'done')
     await take(page).locator('.task-submit__btn').click()
     await expect(page).toHaveURL(HASH(WORK))
     const [sent] = await bodies(sim, FINISH_TASK)
-    expect(sent).toMatchObject({ files: [], nextUserId: '', hasNextTask: true, nextDept: '质检部' })
+    expect(sent).toMatchObject({
+      files: [{ name: 'scan.png', url: expect.stringMatching(/^\/files\//) }],
+      nextUserId: '',
+      hasNextTask: true,
+      nextDept: '质检部',
+    })
+  })
+
+  test('showing the page again keeps the typed description, the chosen person and the files', async ({
+    page,
+    sim,
+  }) => {
+    await openDetail(page, '待完成', 'QC202612050003')
+    await visible(page, '.task-detail__btn').click()
+    const form = take(page)
+    await form.locator('[data-field="finishDescription"]').fill('上瓷完成，待质检')
+    await form.locator('.option-picker').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    const person = (await form.locator('.option-picker').textContent())!.trim()
+    await form
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'shade.png', mimeType: 'image/png', buffer: PNG })
+    await expect(form.locator('.task-take__file[data-state="done"]')).toHaveCount(1)
+
+    // Leaving for the camera or another app and coming back loads the form values again; this
+    // time the server proposes another text and lists the people the other way round.
+    await sim.fault('/api/Admin/WorkorderTask/FetchSetWorkorderTaskUserFinishedFormArgs', {
+      status: 200,
+      body: JSON.stringify({
+        succeeded: true,
+        errors: null,
+        data: {
+          finishDescription: '服务器的描述',
+          hasNextTask: true,
+          needAssignNextUser: true,
+          nextDept: '烤瓷二部',
+          nextDeptAdminUsersSelectOptions: [
+            { value: 3102, label: '钱悦（烤瓷部）' },
+            { value: 3101, label: '赵海（烤瓷部）' },
+          ],
+          nextTaskId: 7104,
+        },
+      }),
+    })
+    await setAppVisible(page, false)
+    await setAppVisible(page, true)
+    await expect(form.locator('[data-field="nextDept"]')).toHaveText('烤瓷二部')
+    await expect(form.locator('[data-field="finishDescription"]')).toHaveValue('上瓷完成，待质检')
+    await expect(form.locator('.option-picker')).toHaveText(person)
+    await expect(form.locator('.task-take__file')).toHaveText([/shade\.png/])
+
+    // The picker opens at the chosen person.
+    await form.locator('.option-picker').click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(person)
+    await picker.locator('.van-picker__cancel').click()
+
+    await form.locator('.task-submit__btn').click()
+    await expect(page).toHaveURL(HASH(WORK))
+    const [sent] = await bodies(sim, FINISH_TASK)
+    expect(sent).toMatchObject({
+      finishDescription: '上瓷完成，待质检',
+      nextDept: '烤瓷二部',
+      nextUserId: 3102,
+      files: [{ name: 'shade.png' }],
+    })
+  })
+
+  test('no completion while a file uploads; a stored file can be taken off before sending', async ({
+    page,
+    sim,
+  }) => {
+    await openDetail(page, '待完成', 'QC202612100005')
+    await visible(page, '.task-detail__btn').click()
+    const form = take(page)
+    await expect(form.locator('[data-field="finishDescription"]')).not.toHaveValue('')
+    const input = form.locator('input[type=file]')
+    const row = (name: string) => form.locator('.task-take__file').filter({ hasText: name })
+    await sim.fault(UPLOAD, { delayMs: 2500 })
+    await input.setInputFiles({ name: 'slow.png', mimeType: 'image/png', buffer: PNG })
+    await expect(row('slow.png')).toHaveAttribute('data-state', 'uploading')
+    // Its body has gone out while the server still holds the answer back.
+    await expect(row('slow.png')).toContainText(/上传中\s*100%/)
+    // The slow one has reached the server before the next is picked, so only it is delayed.
+    await expect.poll(async () => (await sim.paths()).filter((p) => p === UPLOAD)).toHaveLength(1)
+    await input.setInputFiles({ name: 'extra.png', mimeType: 'image/png', buffer: PNG })
+    await expect(row('extra.png')).toHaveAttribute('data-state', 'done')
+    await expect(row('slow.png')).toHaveAttribute('data-state', 'uploading')
+
+    await form.locator('.task-submit__btn').click()
+    await expect(toast(page)).toHaveText('文件上传中，请稍候')
+    expect(await bodies(sim, FINISH_TASK)).toEqual([])
+
+    await row('extra.png').locator('[data-action="remove"]').click()
+    await expect(row('extra.png')).toHaveCount(0)
+    await expect(row('slow.png')).toHaveAttribute('data-state', 'done')
+    await form.locator('.task-submit__btn').click()
+    await expect(page).toHaveURL(HASH(WORK))
+    const [sent] = await bodies(sim, FINISH_TASK)
+    expect((sent.files as { name: string }[]).map((f) => f.name)).toEqual(['slow.png'])
+  })
+
+  test('an upload that is the first request after the token expired carries the refresh token', async ({
+    page,
+    sim,
+  }) => {
+    await sim.settings({ tokenLifetimeSec: 6 })
+    await openDetail(page, '待完成', 'QC202612100005')
+    await visible(page, '.task-detail__btn').click()
+    await expect(take(page).locator('[data-field="finishDescription"]')).not.toHaveValue('')
+    await waitForStoredTokenExpiry(page)
+    await sim.clearLog()
+    await take(page)
+      .locator('input[type=file]')
+      .setInputFiles({ name: 'late.png', mimeType: 'image/png', buffer: PNG })
+    await expect(take(page).locator('.task-take__file')).toHaveAttribute('data-state', 'done')
+    const [sent, ...others] = await sim.log()
+    expect(others).toEqual([])
+    expect(sent).toMatchObject({ path: UPLOAD, status: 200 })
+    expect(sent.headers['x-authorization']).toMatch(/^Bearer \S+/)
   })
 })
 
 test.describe('shipping', () => {
+  test('showing the page again keeps the edited contact and the chosen courier', async ({
+    page,
+    sim,
+  }) => {
+    await openDetail(page, '已完成', 'QC202612010001')
+    await visible(page, '.task-detail__btn').click()
+    const form = finish(page)
+    const field = (name: string) => form.locator(`[data-field="${name}"]`)
+    await expect(field('deliveryName')).toHaveValue('林晓明')
+    await field('deliveryAddress').fill('杭州市西湖区文三路 218 号 2 楼前台')
+    await field('deliveryName').fill('王前台')
+    await field('expressNo').fill('QH7001')
+    await form.locator('.option-picker').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker.locator('.van-picker-column__item').getByText('青禾快运').click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await expect(form.locator('.option-picker')).toHaveText('青禾快运')
+
+    // Back from another app: the form is loaded again, and the clinic's contact comes back.
+    const contact = '/api/Company/Workorder/CompanyInfoByWorkorder'
+    await sim.clearLog()
+    await setAppVisible(page, false)
+    await setAppVisible(page, true)
+    await expect
+      .poll(async () => (await sim.log()).filter((e) => e.path === contact && e.end))
+      .toHaveLength(1)
+    // The cards are drawn again from the new answer before the contact would be laid over.
+    await expect(form.locator('.work-card')).toHaveCount(2)
+    await form.locator('[data-order="5001"] .van-checkbox').click()
+    await expect(field('deliveryAddress')).toHaveValue('杭州市西湖区文三路 218 号 2 楼前台')
+    await expect(field('deliveryName')).toHaveValue('王前台')
+    await expect(field('deliveryTel')).toHaveValue('0571-8866 2301')
+    await expect(field('expressNo')).toHaveValue('QH7001')
+
+    // The courier picker opens at the chosen courier, and an untouched confirm keeps it.
+    await form.locator('.option-picker').click()
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('青禾快运')
+    await picker.locator('.van-picker__confirm').click()
+    await form.locator('.task-submit__btn').click()
+    await expect(toast(page)).toContainText('提交成功')
+    const [sent] = await bodies(sim, SHIP)
+    expect(sent).toMatchObject({
+      deliveryAddress: '杭州市西湖区文三路 218 号 2 楼前台',
+      deliveryName: '王前台',
+      expressId: 2,
+      expressNo: 'QH7001',
+      OrderIds: [5001],
+    })
+  })
+
   test('checks the form in order, then ships the ticked orders once', async ({ page, sim }) => {
     await openDetail(page, '已完成', 'QC202612010001')
     await visible(page, '.task-detail__btn').click()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './harness.ts'
+import { test, expect, openApp, type SimHandle } from './harness.ts'
 import { HASH, signIn, toast, visible } from './helpers.ts'
 import { makePng } from '../simulator/seed/files.ts'
 
@@ -144,9 +144,10 @@ test('a new post needs a title and content, carries its pictures and goes to rev
     mimeType: 'image/png',
     buffer: makePng(8, 8, () => [200, 200, 200]),
   })
+  // drawn from the API host; the post keeps the server path
   await expect(form.locator('.ProseMirror img')).toHaveAttribute(
     'src',
-    /^\/files\/workorder\/.+\/xray\.png$/,
+    /^http:\/\/app\.quorlan\.test\/files\/workorder\/.+\/xray\.png$/,
   )
   expect(await bodies(sim, CREATE)).toEqual([])
   await submit.click()
@@ -176,4 +177,93 @@ test('reply HTML is drawn without its scripts', async ({ page, sim }) => {
   await expect(detail.locator('.tieba-detail__reply').last()).toContainText('好')
   await expect(detail.locator('[onerror]')).toHaveCount(0)
   expect(await page.title()).not.toBe('1')
+})
+
+/** Opens the new-post page from the list with a title typed. */
+async function newPost(page: Page, sim: SimHandle) {
+  await openList(page, sim)
+  await visible(page, '.tieba-list__add').click()
+  await expect(page).toHaveURL(HASH('/pages/tieba/create'))
+  const form = visible(page, '.tieba-create')
+  await form.locator('.tieba-create__input').fill('种植体周围炎')
+  return form
+}
+
+test('content that is only empty paragraphs is refused as empty', async ({ page, sim }) => {
+  const form = await newPost(page, sim)
+  await form.locator('.ProseMirror').click()
+  // typed and taken away again: the editor still holds "<p></p>"
+  await page.keyboard.type('ab')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.press('Backspace')
+  await page.keyboard.press('Enter')
+  await page.keyboard.type('   ')
+  await form.locator('.tieba-create__submit').click()
+  await expect(toast(page)).toHaveText('请输入帖子内容')
+  expect(await bodies(sim, CREATE)).toEqual([])
+})
+
+test('three pictures picked at once are all inserted in the order their uploads finish', async ({
+  page,
+  sim,
+}) => {
+  const form = await newPost(page, sim)
+  // each upload's answer is held back, then let through in the order c, a, b
+  const held = new Map<string, () => Promise<void>>()
+  await page.route('**/api/Company/File/UploadWorkorderFile', async (route) => {
+    const name = /filename="([abc])\.png"/.exec(route.request().postDataBuffer()?.toString() ?? '')
+    await new Promise<void>((release) =>
+      held.set(name?.[1] ?? '?', async () => {
+        release()
+        await route.continue()
+      }),
+    )
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-tool="image"]').click()
+  await (
+    await chooser
+  ).setFiles(
+    ['a', 'b', 'c'].map((n, i) => ({
+      name: `${n}.png`,
+      mimeType: 'image/png',
+      buffer: makePng(4 + i, 4, () => [10 * i, 0, 0]),
+    })),
+  )
+  await expect.poll(() => [...held.keys()].sort()).toEqual(['a', 'b', 'c'])
+  const images = form.locator('.ProseMirror img')
+  const shown = () =>
+    images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()))
+  for (const [i, name] of ['c', 'a', 'b'].entries()) {
+    await held.get(name)!()
+    await expect(images).toHaveCount(i + 1)
+  }
+  expect(await shown()).toEqual(['c.png', 'a.png', 'b.png'])
+  // each one is drawn, from the API host
+  await expect
+    .poll(() => images.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth)))
+    .toEqual([6, 4, 5])
+
+  // a post of pictures alone is not empty
+  await form.locator('.tieba-create__submit').click()
+  await expect(toast(page)).toHaveText('发布成功，正在审核中')
+  const [sent] = await bodies(sim, CREATE)
+  const paths = [...sent.content.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])
+  expect(paths.map((p) => p.split('/').pop())).toEqual(['c.png', 'a.png', 'b.png'])
+  expect(paths.every((p) => p.startsWith('/files/workorder/'))).toBe(true)
+})
+
+test('a typed reply with "<" and "&" is shown as typed', async ({ page, sim }) => {
+  await signIn(page, 'doctor')
+  await sim.clearLog()
+  await openApp(page, '/pages/tieba/detail?postId=712')
+  const detail = visible(page, '.tieba-detail')
+  const typed = 'a<b c <i>x</i> & d'
+  await detail.locator('.tieba-detail__input').fill(typed)
+  await detail.locator('.tieba-detail__send').click()
+  await expect(toast(page)).toHaveText('已成功发表')
+  const last = detail.locator('.tieba-detail__reply').last()
+  await expect(last.locator('.rich-text')).toHaveText(typed)
+  await expect(last.locator('.rich-text i')).toHaveCount(0)
+  expect((await bodies(sim, REPLY))[0].content).toBe('a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d')
 })

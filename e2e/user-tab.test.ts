@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './harness.ts'
+import { APP_ORIGIN, test, expect, openApp } from './harness.ts'
 import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
@@ -137,8 +137,11 @@ test.describe('user tab signed in', () => {
     const change = log.find((e) => e.path.endsWith('/ChangeAvator'))!
     const avator = JSON.parse(change.body).avator as string
     expect(avator).toMatch(/^\/files\/.+me\.png$/)
-    // The profile is read again after the change, and the new picture shows.
-    await expect(visible(page, '.user-page__avatar-img')).toHaveAttribute('src', avator)
+    // The profile is read again after the change, and the new picture shows, from the API host.
+    await expect(visible(page, '.user-page__avatar-img')).toHaveAttribute(
+      'src',
+      APP_ORIGIN + avator,
+    )
     const paths = log.map((e) => e.path)
     expect(paths.indexOf('/api/Company/File/UploadWorkorderFile')).toBeLessThan(
       paths.indexOf('/api/Company/Customer/ChangeAvator'),

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { playerConfigScript } from './player-assets.ts'
 
 interface PlayerApi {
-  readQuery(search: string): { title: string; poster: string; source: string }
+  readQuery(search: string): { title: string; poster: string; source: string; lang: string }
   playerSettings(
     query: { title: string; poster: string; source: string },
     config?: { liveHost?: string },
@@ -38,7 +38,9 @@ describe('player page', () => {
       title: 'A&B C',
       poster: '',
       source: 'http://h/v.m3u8?a=1',
+      lang: '',
     })
+    expect(api.readQuery('?title=t&lang=en-US').lang).toBe('en-US')
   })
 
   it('plays the recording it is given, else the live stream of the configured host', () => {

@@ -139,6 +139,33 @@ describe('file uploads', () => {
   })
 
   it.each([
+    [
+      'x.svg',
+      'image/svg+xml',
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+      'sandbox',
+    ],
+    ['x.xml', 'application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"/>', 'sandbox'],
+    ['x.bin', '', 'plain bytes', 'sandbox'],
+    ['x.pdf', 'application/pdf', '%PDF-1.4', 'sandbox'],
+    // a page under another name is still a page: its scripts run, in an origin of their own
+    ['x.png', 'text/html', '<script>alert(1)</script>', 'sandbox allow-scripts allow-popups'],
+  ])(
+    'serves %s (sent as %j) in a sandbox of its own and never sniffed',
+    async (name, type, body, policy) => {
+      const res = await upload(TEMP, { file: new Blob([body], { type }) }, { file: name })
+      const got = await sim().fastify.inject({ method: 'GET', url: res.json().data })
+      expect(got.headers['content-security-policy']).toBe(policy)
+      expect(got.headers['x-content-type-options']).toBe('nosniff')
+    },
+  )
+
+  it('serves the demo files sandboxed as well', async () => {
+    const got = await sim().fastify.inject({ method: 'GET', url: '/files/demo/crown-scan.png' })
+    expect(got.headers['content-security-policy']).toBe('sandbox')
+  })
+
+  it.each([
     ['/files/demo/crown-scan.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
     ['/files/demo/design-notes.pdf', 'application/pdf', [0x25, 0x50, 0x44, 0x46]],
   ])('serves the demo file %s', async (url, type, magic) => {

@@ -4,6 +4,7 @@ import { createPlatformApp } from '@/platform'
 import { pinia, store } from '@/store'
 import { i18n } from '@/locale'
 import { installServices } from '@/services'
+import { followAppLanguage } from '@/services/vantLocale'
 import App from './App.vue'
 
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
@@ -17,4 +18,5 @@ const app = createPlatformApp(App, {
 app.use(pinia)
 installServices(app)
 app.use(i18n)
+followAppLanguage(i18n.global.locale)
 app.mount('#app')

@@ -196,7 +196,10 @@ export function register(sim: Simulator): void {
       const m = materialOf(ctx.body)
       if (!ownsMaterial(userId, m.materialId) && !freeForAll(m))
         throw new SimFailure('请先购买该素材')
-      return sim.options.settings.apiHost + m.filePath
+      // A file kept elsewhere (a storage host, a signed address) is answered as it is.
+      return /^https?:\/\//.test(m.filePath)
+        ? m.filePath
+        : sim.options.settings.apiHost + m.filePath
     },
     { auth: 'user' },
   )
@@ -457,11 +460,30 @@ export function register(sim: Simulator): void {
       posts?: number
       /** Drop every recording. */
       noLive?: boolean
+      /** Give these posts, notices or materials the content (or download address) given. */
+      postContent?: Record<number, string>
+      noticeContent?: Record<number, string>
+      materialFile?: Record<number, string>
     }
     const d = content()
     if (Array.isArray(b.materialCategories)) d.materialCategories = b.materialCategories
     if (Array.isArray(b.videoCategories)) d.videoCategories = b.videoCategories
     if (b.noLive) d.live = []
+    for (const [id, html] of Object.entries(b.postContent ?? {})) {
+      const post = d.posts.find((p) => p.postId === Number(id))
+      if (!post) throw new Error(`no post ${id}`)
+      post.content = html
+    }
+    for (const [id, html] of Object.entries(b.noticeContent ?? {})) {
+      const notice = notices().messages.find((m) => m.messageId === Number(id))
+      if (!notice) throw new Error(`no notice ${id}`)
+      notice.content = html
+    }
+    for (const [id, path] of Object.entries(b.materialFile ?? {})) {
+      const material = d.materials.find((m) => m.materialId === Number(id))
+      if (!material) throw new Error(`no material ${id}`)
+      material.filePath = path
+    }
     if (typeof b.notices === 'number') {
       const n = notices()
       n.messages = Array.from({ length: b.notices }, (_, i) => ({

@@ -97,10 +97,13 @@ export function register(sim: Simulator): void {
       .header('Content-Length', String(found.bytes.length))
       .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(found.name)}`)
       .header('X-Content-Type-Options', 'nosniff')
-    // Uploaded pages run in an origin of their own, never with the app's storage.
-    if (found.type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', 'sandbox allow-scripts allow-popups')
-    }
+      // Whatever its type (an SVG or a page runs script when opened at its address), a stored file
+      // opened directly runs in an origin of its own, never with the app's storage. Uploaded web
+      // pages may run their own script there, as the in-app web page shows them.
+      .header(
+        'Content-Security-Policy',
+        found.type.startsWith('text/html') ? 'sandbox allow-scripts allow-popups' : 'sandbox',
+      )
     return reply.send(found.bytes)
   })
 }

@@ -7,6 +7,7 @@ import type { ProductsData } from '../seed/products.ts'
 import {
   localText,
   workorderSeed,
+  type SeedDetail,
   type SeedOption,
   type SeedWorkorder,
   type WorkorderData,
@@ -492,6 +493,22 @@ export function register(sim: Simulator): void {
     },
     { auth: 'user' },
   )
+
+  // A test may rewrite one product line of an order: its recorded name, price or teeth.
+  sim.control('workorder-detail', (body) => {
+    const b = (body ?? {}) as Partial<SeedDetail> & { workorderId?: number; index?: number }
+    const order = data().orders.find((o) => o.workorderId === Number(b.workorderId))
+    const detail = order?.details[Number(b.index ?? 0)]
+    if (!order || !detail) throw new Error('an order (workorderId) and a line (index) are required')
+    if (typeof b.productNameSnap === 'string') detail.productNameSnap = b.productNameSnap
+    if (Number.isFinite(b.priceSnap)) detail.priceSnap = Number(b.priceSnap)
+    for (const key of ['a', 'b', 'c', 'd'] as const) {
+      const teeth = b[key]
+      if (Array.isArray(teeth)) detail[key] = teeth.map(Number)
+    }
+    detail.amount = detail.a.length + detail.b.length + detail.c.length + detail.d.length
+    return { workorderId: order.workorderId, detail }
+  })
 
   // The order's QR image is fetched by a plain download, without signature or token, so it
   // holds nothing but the order's id.

@@ -29,3 +29,16 @@ describe('first delivery of a deliveries answer', () => {
     expect(firstDelivery([delivery])).toEqual({ expressNo: 'FW1', entries: [] })
   })
 })
+
+describe('the waybill number of the first delivery', () => {
+  it.each([
+    ['a text', 'SF100', 'SF100'],
+    ['a number', 773012345678, '773012345678'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['not a number', Number.NaN, ''],
+    ['an object', { no: 1 }, ''],
+  ])('given %s reads %j', (_what, expressNo, text) => {
+    expect(firstDelivery([{ expressNo }])?.expressNo).toBe(text)
+  })
+})

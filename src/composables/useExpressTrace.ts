@@ -5,6 +5,12 @@ import { i18n } from '@/locale'
 import { font } from '@/services/font'
 import type { WorkorderDelivery, WorkorderTraceEntry } from '@/types/workorder'
 
+/** A waybill number as text; the server may give it as a number. */
+function waybillText(no: unknown): string {
+  if (typeof no === 'string') return no
+  return typeof no === 'number' && Number.isFinite(no) ? String(no) : ''
+}
+
 /**
  * The first delivery of a deliveries answer: its waybill number and its trace entries in the
  * order of the answer. An answer without deliveries gives null; a delivery without a trace gives
@@ -17,7 +23,7 @@ export function firstDelivery(
   const first = (answer[0] ?? {}) as WorkorderDelivery
   const trace = first.kuaiDi100QueryResponse?.data
   return {
-    expressNo: typeof first.expressNo === 'string' ? first.expressNo : '',
+    expressNo: waybillText(first.expressNo),
     entries: Array.isArray(trace)
       ? trace.filter((e): e is WorkorderTraceEntry => !!e && typeof e === 'object')
       : [],

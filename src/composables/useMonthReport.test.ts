@@ -72,6 +72,8 @@ describe('rework-rate report', () => {
       categories: ['2026-03', '2026-04'],
       series: [{ name: '', data: [10, 50] }],
     })
+    // A rate's axis may grow past 70 but never past 100 %.
+    expect(r.opts.xAxis.ceiling).toBe(100)
   })
 
   it('sends nothing after a field is cleared and keeps the last answer', async () => {
@@ -136,6 +138,7 @@ describe('growth report', () => {
       { monthRange: range },
     ])
     expect(r.chartData.value.series[0].data).toEqual([7])
+    expect(r.opts.xAxis.ceiling).toBeUndefined()
   })
 
   it.each([

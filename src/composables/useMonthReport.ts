@@ -63,7 +63,7 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
   const showMonthPop = ref(false)
   const listData = shallowRef<Row[]>([])
   const chartData = shallowRef<ChartData>({ categories: [], series: [{ name: '', data: [] }] })
-  const opts = reportChartOpts()
+  const opts = reportChartOpts(kind === 'reworkRate' ? 'rates' : 'counts')
 
   async function fetchData() {
     report.chekIsLoined()

@@ -73,6 +73,39 @@ describe('rework list', () => {
     })
   })
 
+  it.each([
+    [
+      'sums every listed row',
+      [
+        { data: rows(1, 2), total: 4 },
+        { data: rows(4, 3), total: 4 },
+      ],
+      [3, 10],
+    ],
+    [
+      "takes the server's figure where the answer gives one",
+      [
+        { data: rows(1, 2), total: 4, teethTotal: 42 },
+        { data: rows(4, 3), total: 4, teethTotal: '42' },
+      ],
+      [42, 42],
+    ],
+  ])('counts the teeth of all pages: %s', async (_case, pages, teeth) => {
+    fake.api.apiCompanyReworkPagedListPost
+      .mockResolvedValueOnce(pages[0])
+      .mockResolvedValueOnce(pages[1])
+    const run = runInPage(() => useReworkReport('customer'))
+    run.page.load({})
+    await flushPromises()
+    const r = run.state
+    const seen = [r.teethTotal.value]
+    expect(r.loadingType.value).toBe('more')
+    await r.fetchData()
+    seen.push(r.teethTotal.value)
+    expect(seen).toEqual(teeth)
+    expect([r.listData.value.length, r.total.value, r.loadingType.value]).toEqual([4, 4, 'nomore'])
+  })
+
   it('keeps only the latest reload when the first opening asks twice and the answers cross', async () => {
     const early = deferred<unknown>()
     const late = deferred<unknown>()

@@ -1,6 +1,6 @@
 /**
  * The rework list: rework records narrowed by store, responsible party and month, with the
- * number of rework records and the teeth of the latest page above them.
+ * number of rework records and the number of their teeth above them.
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
@@ -34,7 +34,7 @@ export function reworkArgs(
   return args
 }
 
-const toothCount = (rows: ReworkRecord[]) =>
+const toothCount = (rows: readonly ReworkRecord[]) =>
   rows.reduce((sum, row) => {
     const n = Number(row.reworkToothCount)
     return Number.isFinite(n) ? sum + n : sum
@@ -66,9 +66,22 @@ export function useReworkReport(role: ReportRole) {
       }),
     afterPage: async (_current, _size, _isCurrent, answer) => {
       total.value = Number(answer?.total ?? 0) || 0
-      teethTotal.value = toothCount(listOf<ReworkRecord>(answer?.data))
+      teethTotal.value = teethOf(answer)
     },
   })
+
+  /**
+   * The teeth of every record: the server's own figure when its answer carries one, else the sum
+   * over all rows listed so far (not only the page that came last).
+   */
+  function teethOf(
+    answer: (PageAnswer<ReworkRecord> & { teethTotal?: unknown }) | null | undefined,
+  ) {
+    const given = answer?.teethTotal
+    if (given !== null && given !== undefined && given !== '' && Number.isFinite(Number(given)))
+      return Number(given)
+    return toothCount(paged.results.value)
+  }
 
   function fetchData(reload = false) {
     chekIsLoined()

@@ -291,6 +291,17 @@ describe('sending text', () => {
     expect(api(SEND)).toHaveBeenCalledTimes(2)
     expect(chat.formData.body).toBe('')
   })
+
+  it('sends what was typed escaped, so it shows literally; the field keeps it as typed', async () => {
+    const chat = await openChat('customer')
+    api(SEND).mockResolvedValueOnce(false)
+    chat.formData.body = 'a<b c <i>x</i> & d'
+    await chat.sendTextMsg()
+    expect(api(SEND).mock.calls[0][0]).toMatchObject({
+      text: 'a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d',
+    })
+    expect(chat.formData.body).toBe('a<b c <i>x</i> & d')
+  })
 })
 
 describe('voice recording', () => {

@@ -38,6 +38,7 @@ import {
   mediaUrl,
   videoFileName,
 } from '@/components/chat/chatText'
+import { escapeTypedText } from '@/components/rich-text/typedText'
 import type {
   AppendedFile,
   ImAccount,
@@ -245,7 +246,11 @@ export function useWorkorderChat(role: ChatRole) {
       chat.isSending = true
       let sent: unknown
       try {
-        sent = await chat.sendMsgData(chat.formData.body, chat.formData.messageType)
+        // Every view draws messages as HTML: what was typed goes escaped, so it reads as typed.
+        sent = await chat.sendMsgData(
+          escapeTypedText(chat.formData.body),
+          chat.formData.messageType,
+        )
       } catch {
         sent = false
       } finally {

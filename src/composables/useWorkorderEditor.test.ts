@@ -125,6 +125,22 @@ describe('customer editor', () => {
     expect(fake.routes.toOrder).toHaveBeenCalledWith()
   })
 
+  it('sends the implant system beside the requirement and keeps it chosen in the form', async () => {
+    const ed = await opened('customer')
+    fill(ed)
+    ed.formData.value.require = { plantTypeId: '2', repairType: 1 }
+    await ed.onlySave()
+    await ed.onlySave()
+    const bodies = fake.api.apiCompanyWorkorderSaveDraftPost.mock.calls.map((c) => c[0])
+    for (const body of bodies) {
+      expect(body.plantTypeId).toBe('2')
+      expect(body.require).toEqual({ repairType: 1 })
+    }
+    expect(bodies).toHaveLength(2)
+    // The requirement form reads the form's record: the choice must still be in it.
+    expect(ed.formData.value.require).toEqual({ plantTypeId: '2', repairType: 1 })
+  })
+
   it('ignores a second tap while a save runs', async () => {
     const ed = await opened('customer')
     fill(ed)
@@ -290,15 +306,25 @@ describe('customer editor', () => {
     expect(fake.routes.toOrderDetail).toHaveBeenCalledWith({ workorderId: '5' })
   })
 
-  it('edit mode after a failed option list loads no order', async () => {
+  it('edit mode after a failed option list loads no order, sends no edit and can try again', async () => {
     fake.api.apiCompanyOptionsGenderUnifyPost = vi.fn(async () => {
       throw new Error('down')
     })
     const ed = await opened('customer', { workorderId: '5' })
     expect(fake.api.apiCompanyWorkorderFetchModelPost).toBeUndefined()
     expect(fake.api.apiCompanyOptionsToothColorUnifyPost).not.toHaveBeenCalled()
+    expect([ed.loaded.value, ed.loadFailed.value]).toEqual([false, true])
+    // Even a form the user filled in meanwhile is no order to send.
+    fill(ed)
     await ed.editSubmit()
-    expect(toasts()).toEqual(['请选择订单类型'])
+    expect(toasts()).toEqual(['订单加载失败，请重试'])
+    expect(fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost).toBeUndefined()
+
+    answer('apiCompanyOptionsGenderUnifyPost', options)
+    answer('apiCompanyWorkorderFetchModelPost', { no: 'W5', type: 1, patientName: '李四' })
+    await ed.reload()
+    expect([ed.loaded.value, ed.loadFailed.value]).toEqual([true, false])
+    expect(ed.formData.value).toMatchObject({ workorderId: '5', no: 'W5', patientName: '李四' })
   })
 
   it('pushes the login page once for two checks in a row while signed out', async () => {

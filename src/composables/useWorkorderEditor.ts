@@ -113,6 +113,13 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     files: false,
   })
   const isGoLogin = ref(false)
+  /**
+   * Edit mode: the order, its rows and the option lists have all loaded. Until then the form is
+   * not offered (a blank form is not the order) and no edit is sent.
+   */
+  const loaded = ref(false)
+  /** Edit mode: the last load failed; the view offers to try again. */
+  const loadFailed = ref(false)
   /** True while a save runs: the save buttons ignore taps meanwhile. */
   const saving = ref(false)
   /** Counts mode switches, so a draft answer that arrives after the user left draft mode is dropped. */
@@ -146,13 +153,22 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       workorderId.value = query.workorderId
     }
     if (role === 'agent' && query.companyId) companyId.value = query.companyId
-    if (!(await loadBaseData())) {
-      // Without the option lists a new order can still be typed; an order to edit is not loaded.
-      if (!isEdit.value) initData()
+    if (isEdit.value) {
+      await loadForEdit()
       return
     }
-    if (isEdit.value) await (role === 'agent' ? loadAgentData() : loadData())
-    else initData()
+    // Without the option lists a new order can still be typed.
+    await loadBaseData()
+    initData()
+  }
+
+  /** Edit mode: the option lists, then the order; a failure anywhere offers a retry. */
+  async function loadForEdit() {
+    loaded.value = false
+    loadFailed.value = false
+    const done = (await loadBaseData()) && (await (role === 'agent' ? loadAgentData() : loadData()))
+    loaded.value = done
+    loadFailed.value = !done
   }
 
   /** The option lists, one request after another; false once one failed. */
@@ -256,8 +272,8 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     }
   }
 
-  /** Customer edit load: the order, its requirements, products and attachments. */
-  async function loadData() {
+  /** Customer edit load: the order, its requirements, products and attachments; false on failure. */
+  async function loadData(): Promise<boolean> {
     chekIsLoined()
     try {
       infor.value =
@@ -269,13 +285,15 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       formData.value = formOf(m, m.customerId, m.reworkWorkorder, require, [])
       setPickerValue()
       await loadRowsOfOrder()
+      return true
     } catch {
-      // The transport has shown the failure; what loaded stays.
+      // The transport has shown the failure.
+      return false
     }
   }
 
   /** Agent edit load: the edit arguments choose the company before the form is filled. */
-  async function loadAgentData() {
+  async function loadAgentData(): Promise<boolean> {
     chekIsLoined()
     try {
       infor.value =
@@ -291,8 +309,10 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       formData.value = formOf(m, m.docCustomerId, m.rework, require, list(m.details))
       setPickerValue(true)
       await loadRowsOfOrder()
+      return true
     } catch {
-      // The transport has shown the failure; what loaded stays.
+      // The transport has shown the failure.
+      return false
     }
   }
 
@@ -469,40 +489,51 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     }
   }
 
-  /** Login check, the five checks and the implant system's move; false when a check failed. */
-  function prepare(): boolean {
+  /**
+   * Login check and the five checks; then the form as it is sent, with the implant system moved
+   * out of the requirement. The move is made on a copy: the form keeps the choice, so the
+   * requirement form still shows it after a save. Null when a check failed.
+   */
+  function prepare(): WorkorderForm | null {
     chekIsLoined()
     const failed = validateForm(formData.value)
     if (failed) {
       toast(failed)
-      return false
+      return null
     }
-    moveImplantSystem(formData.value)
-    return true
+    const body = JSON.parse(JSON.stringify(formData.value)) as WorkorderForm
+    moveImplantSystem(body)
+    return body
   }
 
   const onlySave = () =>
     guarded(async () => {
-      if (!prepare()) return
-      if (await API.apiCompanyWorkorderSaveDraftPost(formData.value))
-        toast('orderCreate.onlySaveSuccess')
+      const body = prepare()
+      if (!body) return
+      if (await API.apiCompanyWorkorderSaveDraftPost(body)) toast('orderCreate.onlySaveSuccess')
     })
 
   const saveAndSubmit = () =>
     guarded(async () => {
-      if (!prepare()) return
+      const body = prepare()
+      if (!body) return
       if (role === 'agent') {
-        if (await API.apiCompanyAgentAgentCreateWorkorderPost(formData.value))
-          await routes.toAgentOrder()
+        if (await API.apiCompanyAgentAgentCreateWorkorderPost(body)) await routes.toAgentOrder()
         return
       }
-      if (!(await API.apiCompanyWorkorderSaveDraftPost(formData.value))) return
+      if (!(await API.apiCompanyWorkorderSaveDraftPost(body))) return
       if (await API.apiCompanyWorkorderSubmitWorkorderPost()) await routes.toOrder()
     })
 
   const editSubmit = () =>
     guarded(async () => {
-      if (!prepare()) return
+      // Only the loaded order is edited: never a blank form, never a body without its id.
+      if (!loaded.value || !workorderId.value) {
+        toast('orderCreate.loadFailed')
+        return
+      }
+      const form = prepare()
+      if (!form) return
       const pending = formData.value.files
       let appended = false
       if (pending.length) {
@@ -515,8 +546,9 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       }
       const body =
         role === 'agent'
-          ? agentEditBody(formData.value, workorderId.value, appended)
-          : customerEditBody(formData.value, workorderId.value, appended)
+          ? agentEditBody(form, workorderId.value, appended)
+          : customerEditBody(form, workorderId.value, appended)
+      body.workorderId = workorderId.value
       const done =
         role === 'agent'
           ? await API.apiCompanyWorkorderSaveWorkorderPost(body)
@@ -554,6 +586,9 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     files,
     fileCount,
     shown,
+    loaded,
+    loadFailed,
+    reload: loadForEdit,
     saving,
     isGoLogin,
     startDate,

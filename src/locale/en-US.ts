@@ -6,6 +6,7 @@ const enUS: Catalogue = {
     setSuccess: 'Set successfully',
     okBtn: 'OK',
     cancelBtn: 'CANCEL',
+    resetBtn: 'RESET',
     back: 'BACK',
     noData: 'Unable to find the information you need',
     nomore: 'No more',
@@ -19,6 +20,8 @@ const enUS: Catalogue = {
     networkConnectErro: 'Network connection error, please check the network',
     file: {
       uploadError: 'Upload failed: {errorCode}',
+      uploadWait: 'A file is still uploading, please wait',
+      uploadFailedLeft: 'A file failed to upload: upload it again or remove it',
       downloadError: 'File download failed',
       imageSaveSuccess: 'Image saved successfully, please check in the album',
       imageSaveError: 'Image save failed',
@@ -441,6 +444,10 @@ const enUS: Catalogue = {
     pickerPlaceholder: 'Please select',
     pleaseSelect: 'please Select Responsible Person For The Next Stage',
     uploadBtn: 'UPLOAD',
+    fileUploading: 'Uploading',
+    fileFailed: 'Upload failed',
+    fileRetry: 'Retry',
+    fileRemove: 'Remove',
     submitBtn: 'SUBMIT',
     submitSuccess: 'submit success',
     submitFail: 'submit fail',
@@ -507,6 +514,8 @@ const enUS: Catalogue = {
     file: 'Attachment',
     noFile: 'No attachment uploaded yet',
     onlySaveSuccess: 'Draft saved successfully',
+    loadFailed: 'The order could not be loaded, please try again',
+    retry: 'Try again',
     processRequiementPopup: {
       pageTitle: 'Process Requiement',
       labels: {

@@ -6,6 +6,7 @@ const zhCN = {
     setSuccess: '设置成功',
     okBtn: '确定',
     cancelBtn: '取消',
+    resetBtn: '重置',
     back: '返回',
     noData: '暂无信息',
     nomore: '已经到底了',
@@ -19,6 +20,8 @@ const zhCN = {
     networkConnectErro: '网络连接错误，请检查网络',
     file: {
       uploadError: '上传失败：{errorCode}',
+      uploadWait: '文件上传中，请稍候',
+      uploadFailedLeft: '有文件上传失败，请重新上传或删除',
       downloadError: '文件下载失败',
       imageSaveSuccess: '图片保存成功，请到相册中查看',
       imageSaveError: '图片保存失败',
@@ -440,6 +443,10 @@ const zhCN = {
     pickerPlaceholder: '请选择',
     pleaseSelect: '请选择下一环节负责人',
     uploadBtn: '上传附件',
+    fileUploading: '上传中',
+    fileFailed: '上传失败',
+    fileRetry: '重试',
+    fileRemove: '删除',
     submitBtn: '提交',
     submitSuccess: '提交成功',
     submitFail: '提交失败',
@@ -506,6 +513,8 @@ const zhCN = {
     file: '附件',
     noFile: '暂未上传附件',
     onlySaveSuccess: '草稿保存成功',
+    loadFailed: '订单加载失败，请重试',
+    retry: '重试',
     processRequiementPopup: {
       pageTitle: '加工要求',
       labels: {

@@ -6,6 +6,7 @@ const zhTW: Catalogue = {
     setSuccess: '設置成功',
     okBtn: '確定',
     cancelBtn: '取消',
+    resetBtn: '重置',
     back: '返回',
     noData: '暫無信息',
     nomore: '已經到底了',
@@ -19,6 +20,8 @@ const zhTW: Catalogue = {
     networkConnectErro: '網絡連接錯誤，請檢查網絡',
     file: {
       uploadError: '上傳失敗:{errorCode}',
+      uploadWait: '文件上傳中，請稍候',
+      uploadFailedLeft: '有文件上傳失敗，請重新上傳或刪除',
       downloadError: '文件下載失敗',
       imageSaveSuccess: '圖片保存成功，請到相册中查看',
       imageSaveError: '圖片保存失敗',
@@ -440,6 +443,10 @@ const zhTW: Catalogue = {
     pickerPlaceholder: '請選擇',
     pleaseSelect: '請選擇下一環節負責人',
     uploadBtn: '上傳附件',
+    fileUploading: '上傳中',
+    fileFailed: '上傳失敗',
+    fileRetry: '重試',
+    fileRemove: '刪除',
     submitBtn: '提交',
     submitSuccess: '提交成功',
     submitFail: '提交失敗',
@@ -506,6 +513,8 @@ const zhTW: Catalogue = {
     file: '附件',
     noFile: '暫未上傳附件',
     onlySaveSuccess: '草稿保存成功',
+    loadFailed: '訂單加載失敗，請重試',
+    retry: '重試',
     processRequiementPopup: {
       pageTitle: '加工要求',
       labels: {

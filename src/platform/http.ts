@@ -1,11 +1,12 @@
 /**
  * HTTP for the app: plain requests with a JSON body, multipart uploads of local files and plain
- * downloads to local files, each through fetch with a time-out (the route table's 60000 ms unless
- * the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
+ * downloads to local files, each through fetch (an upload that reports its progress through
+ * XMLHttpRequest) with a time-out (the route table's 60000 ms unless the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
  * 4xx and 5xx included, resolves with that status.
  */
 import { routeTable } from '@/pages'
 import { fileNameOf, fileToTempPath, readTempFile } from './files'
+import { sendWithProgress, type UploadProgress } from './progressUpload'
 
 export interface RequestOptions {
   url: string
@@ -123,6 +124,8 @@ export interface UploadOptions {
   header?: Record<string, string>
   formData?: Record<string, unknown>
   timeout?: number
+  /** Told how much of the body has been sent, as it goes. */
+  onProgress?: UploadProgress
 }
 
 export interface UploadResult {
@@ -148,6 +151,9 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
   const header = { ...(options.header ?? {}) }
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
   const timeout = options.timeout ?? routeTable.networkTimeout.uploadFile
+  if (options.onProgress) {
+    return sendWithProgress(options.url, header, form, timeout, options.onProgress)
+  }
   const { res, done, timedOut } = await timedFetch(
     'uploadFile',
     options.url,

@@ -64,7 +64,8 @@ export {
   type DownloadResult,
   type PlatformError,
 } from './http'
-export { fileToTempPath, tempFileInfo, type TempFile } from './files'
+export type { UploadProgress } from './progressUpload'
+export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
 export {
   getNetworkType,
   onNetworkStatusChange,

@@ -8,6 +8,7 @@ import {
   showToast,
 } from './messages'
 import { closeTopOverlay } from './runtime/overlays'
+import { applyVantLocale } from '@/services/vantLocale'
 
 const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms))
 const visibleToasts = () =>
@@ -105,4 +106,32 @@ describe('action sheet', () => {
     await expect(sheet).rejects.toThrow('cancel')
     expect(closeTopOverlay()).toBe(false)
   })
+})
+
+describe('texts of their own', () => {
+  afterEach(() => applyVantLocale('zh-CN'))
+
+  it.each([
+    ['zh-CN', ['取消', '确定'], '取消'],
+    ['zh-TW', ['取消', '確定'], '取消'],
+    ['en-US', ['Cancel', 'Confirm'], 'Cancel'],
+  ])(
+    'in %s a modal and an action sheet given no button texts say %o and %o',
+    async (lang, modal, cancel) => {
+      await applyVantLocale(lang)
+      const answer = showModal({ title: 't', content: 'c' })
+      await wait()
+      const buttons = document.querySelectorAll<HTMLButtonElement>('.quorlan-modal button')
+      expect([...buttons].map((b) => b.textContent)).toEqual(modal)
+      buttons[1].click()
+      await answer
+      const sheet = showActionSheet({ itemList: ['a'] })
+      await wait()
+      const cancels = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')
+      expect(cancels[cancels.length - 1].textContent).toBe(cancel)
+      cancels[cancels.length - 1].click()
+      await expect(sheet).rejects.toThrow('cancel')
+      await wait(400)
+    },
+  )
 })

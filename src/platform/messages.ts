@@ -5,7 +5,14 @@
  * does not swallow an error toast shown meanwhile.
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showToast as vantToast } from 'vant'
+import {
+  ActionSheet,
+  Locale,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showToast as vantToast,
+} from 'vant'
 import './styles'
 import { pushOverlay } from './runtime/overlays'
 
@@ -94,8 +101,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       title: options.title || '',
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonText: options.confirmText || '确定',
-      cancelButtonText: options.cancelText || '取消',
+      // Without texts of its own the dialog takes the component set's, in the app's language.
+      confirmButtonText: options.confirmText || undefined,
+      cancelButtonText: options.cancelText || undefined,
       confirmButtonColor: options.confirmColor || '#007aff',
       cancelButtonColor: options.cancelColor || '#000000',
       closeOnPopstate: false,
@@ -143,7 +151,8 @@ export function showActionSheet(options: {
             if (!v) finish(null)
           },
           actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
+          // The component set's word, in the app's language.
+          cancelText: String(Locale.messages().cancel ?? ''),
           closeOnPopstate: false,
           teleport: 'body',
           class: 'quorlan-action-sheet',

@@ -6,6 +6,7 @@ const fake = vi.hoisted(() => ({
     accessToken: '' as string | undefined,
     refreshToken: '' as string | undefined,
     IsExpired: undefined as boolean | undefined,
+    ExpireDate: undefined as Date | undefined,
   },
 }))
 
@@ -21,10 +22,13 @@ const platform = vi.hoisted(() => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   previewImage: vi.fn(),
+  handToBrowser: vi.fn((_url: string, _name: string) => false),
 }))
 
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
   ...platform,
+  fileNameOf: (await vi.importActual<typeof import('@/platform/files')>('@/platform/files'))
+    .fileNameOf,
   getSystemInfoSync: () => ({
     platform: fake.os,
     osName: fake.os,
@@ -65,8 +69,14 @@ beforeEach(() => {
   vi.clearAllMocks()
   i18n.global.locale.value = 'zh-CN'
   fake.os = 'android'
-  Object.assign(fake.store, { accessToken: '', refreshToken: '', IsExpired: undefined })
+  Object.assign(fake.store, {
+    accessToken: '',
+    refreshToken: '',
+    IsExpired: undefined,
+    ExpireDate: undefined,
+  })
   platform.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  platform.handToBrowser.mockReturnValue(false)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -149,12 +159,32 @@ describe('uploadFile', () => {
     })
   })
 
+  const later = new Date(Date.now() + 60_000)
+  const earlier = new Date(Date.now() - 1000)
   it.each([
-    [{ accessToken: '', refreshToken: '', IsExpired: undefined }, undefined, undefined],
-    [{ accessToken: 'A', refreshToken: 'R', IsExpired: false }, 'Bearer A', undefined],
-    [{ accessToken: 'A', refreshToken: 'R', IsExpired: true }, 'Bearer A', 'Bearer R'],
-  ])('with %j: Authorization %j, X-Authorization %j', async (state, auth, refresh) => {
-    Object.assign(fake.store, state)
+    ['no token', { accessToken: '', IsExpired: undefined }, undefined, undefined],
+    [
+      'a good token',
+      { accessToken: 'A', IsExpired: false, ExpireDate: later },
+      'Bearer A',
+      undefined,
+    ],
+    ['a token without expiry', { accessToken: 'A', IsExpired: false }, 'Bearer A', undefined],
+    // The store's IsExpired keeps its first reading; the token's own expiry decides.
+    [
+      'a token expired since the store read it',
+      { accessToken: 'A', IsExpired: false, ExpireDate: earlier },
+      'Bearer A',
+      'Bearer R',
+    ],
+    [
+      'an expired token',
+      { accessToken: 'A', IsExpired: true, ExpireDate: earlier },
+      'Bearer A',
+      'Bearer R',
+    ],
+  ])('with %s: Authorization %j, X-Authorization %j', async (_what, state, auth, refresh) => {
+    Object.assign(fake.store, { refreshToken: 'R', ExpireDate: undefined }, state)
     answer(200, { succeeded: true, data: '/p' })
     await uploadFile('blob:x/3')
     const header = platform.uploadFile.mock.calls[0][0].header
@@ -364,6 +394,70 @@ describe('downloadFile', () => {
     },
   )
 
+  it.each([
+    [
+      'android',
+      'https://store.example/b/design-notes.pdf?Expires=1&Signature=a%2Fb#p',
+      'design-notes.pdf',
+    ],
+    ['ios', 'https://store.example/b/%E6%96%B9%E6%A1%88%201.docx?x=1', '方案 1.docx'],
+    ['ios', '/files/workorder/1/a%3Ab%7Cc.pdf', 'abc.pdf'],
+  ] as const)('on %s %s is saved as %j', async (os, url, name) => {
+    fake.os = os
+    downloaded()
+    platform.saveFile.mockResolvedValueOnce({})
+    await downloadFile(url)
+    expect(platform.saveFile.mock.calls[0][0].fileName).toBe(name)
+  })
+
+  it('a signed picture address still goes to the album', async () => {
+    downloaded(200, 'blob:tmp/p')
+    platform.saveImageToPhotosAlbum.mockResolvedValueOnce({})
+    await downloadFile('https://store.example/p/scan.png?Signature=x')
+    expect(platform.saveImageToPhotosAlbum).toHaveBeenCalledWith({ filePath: 'blob:tmp/p' })
+  })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s a host that lets no script read it gets the address handed to the browser',
+    async (os) => {
+      fake.os = os
+      platform.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail Failed to fetch' })
+      platform.handToBrowser.mockReturnValueOnce(true)
+      await downloadFile('https://store.example/b/notes.pdf?Signature=x')
+      expect(platform.handToBrowser).toHaveBeenCalledWith(
+        'https://store.example/b/notes.pdf?Signature=x',
+        'notes.pdf',
+      )
+      expect(platform.hideLoading).toHaveBeenCalled()
+      expect([...toasts(), ...modals()]).toEqual([])
+    },
+  )
+
+  it('a second call while a download runs starts nothing; the next one after it does', async () => {
+    let finish!: (v: unknown) => void
+    platform.downloadFile.mockReturnValueOnce(new Promise((r) => (finish = r)))
+    platform.saveFile.mockResolvedValue({})
+    const first = downloadFile('https://lab.example/f/a.pdf')
+    await downloadFile('https://lab.example/f/a.pdf')
+    await downloadFile('https://lab.example/f/b.pdf', null, true)
+    expect(platform.downloadFile).toHaveBeenCalledTimes(1)
+    expect(platform.showLoading).toHaveBeenCalledTimes(1)
+    finish({ statusCode: 200, tempFilePath: 'blob:tmp/1' })
+    await first
+    downloaded()
+    await downloadFile('https://lab.example/f/b.pdf')
+    expect(platform.downloadFile).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed download lets the next one start', async () => {
+    platform.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail abort' })
+    await downloadFile('https://lab.example/f/a.pdf')
+    downloaded()
+    platform.saveFile.mockResolvedValueOnce({})
+    await downloadFile('https://lab.example/f/a.pdf')
+    expect(platform.downloadFile).toHaveBeenCalledTimes(2)
+  })
+
   it('a file the viewer cannot open shows the format error', async () => {
     fake.os = 'ios'
     downloaded()
@@ -380,6 +474,19 @@ describe('classicEscape', () => {
     ['é', '%E9'],
     ['方案', '%u65B9%u6848'],
   ])('%j → %j', (text, out) => expect(classicEscape(text)).toBe(out))
+})
+
+it('previewImage shows server paths from the API host', () => {
+  platform.previewImage.mockResolvedValue(undefined)
+  previewImage('/files/b.png', ['/files/a.png', '/files/b.png', 'https://cdn.example/c.png'])
+  expect(platform.previewImage.mock.calls[0][0]).toEqual({
+    urls: [
+      'https://lab.example/files/a.png',
+      'https://lab.example/files/b.png',
+      'https://cdn.example/c.png',
+    ],
+    current: 'https://lab.example/files/b.png',
+  })
 })
 
 it('previewImage opens the preview on a copy of the list', () => {

@@ -4,7 +4,9 @@
  */
 import {
   downloadFile as platformDownload,
+  fileNameOf,
   getSystemInfoSync,
+  handToBrowser,
   hideLoading,
   openDocument,
   previewImage as platformPreview,
@@ -20,6 +22,7 @@ import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
 import { store } from '@/store'
 import { i18n } from '@/locale'
+import { fileUrl } from './fileUrl'
 
 /** What a successful upload yields; callers keep `path`. */
 export interface UploadResult {
@@ -83,11 +86,6 @@ export function getSizeName(bytes: number): string {
   return `${value.toFixed(2)} ${SIZE_UNITS[i]}`
 }
 
-/** The last "/"-separated piece of an address. */
-export function fileNameOf(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1)
-}
-
 /** The classic escape rule: all but A-Z a-z 0-9 @*_+-./ become %XX, or %uXXXX above 255. */
 export function classicEscape(text: string): string {
   let out = ''
@@ -125,6 +123,24 @@ function showEnvelopeErrors(errors: unknown) {
 }
 
 /**
+ * The headers of an upload to `url`, worked out as it is sent: the client signature with a fresh
+ * time stamp, the bearer token, and, unlike the transport, the refresh token only once the access
+ * token has expired. Expiry is read from the token's `exp` now, not from the store's `IsExpired`,
+ * which keeps its first reading: an upload that is the first request after the expiry must
+ * already carry the refresh token.
+ */
+export function uploadHeaders(url: string): Record<string, string> {
+  const header: Record<string, string> = { ...signatureHeaders(url) }
+  if (!store.accessToken) return header
+  header.Authorization = `Bearer ${store.accessToken}`
+  const expiry = store.ExpireDate
+  if (expiry && Date.now() >= expiry.getTime()) {
+    header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  }
+  return header
+}
+
+/**
  * Uploads a local file (a path from the choosers) as the form field "file", signed like every
  * API request. `page` is accepted for callers that pass it; texts come from the shared catalogue.
  */
@@ -135,10 +151,7 @@ export async function uploadFile(
   temp = false,
 ): Promise<UploadResult> {
   const url = ClientConfig.host + (temp ? UPLOAD_TEMP_PATH : UPLOAD_PATH)
-  const header: Record<string, string> = { ...signatureHeaders(url) }
-  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
-  // Unlike the transport, the refresh token goes along only once the access token has expired.
-  if (store.IsExpired === true) header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  const header = uploadHeaders(url)
 
   let answer: { statusCode: number; data: string }
   try {
@@ -182,11 +195,6 @@ export async function uploadFile(
   return { host: ClientConfig.host, path: body.data }
 }
 
-/** Server paths are relative to the API host; full addresses are used as they are. */
-function absolute(url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
-}
-
 const errText = (err: unknown) =>
   (err as { errMsg?: string })?.errMsg ?? (err instanceof Error ? err.message : String(err))
 
@@ -217,8 +225,8 @@ async function openFile(filePath: string) {
   }
 }
 
-async function saveDownloaded(url: string, filePath: string) {
-  if (isImage(url)) {
+async function saveDownloaded(name: string, filePath: string) {
+  if (isImage(name)) {
     try {
       await saveImageToPhotosAlbum({ filePath })
       hideLoading()
@@ -228,7 +236,7 @@ async function saveDownloaded(url: string, filePath: string) {
     }
     return
   }
-  if (isVideo(url)) {
+  if (isVideo(name)) {
     try {
       await saveVideoToPhotosAlbum({ filePath })
       hideLoading()
@@ -239,26 +247,51 @@ async function saveDownloaded(url: string, filePath: string) {
     return
   }
   try {
-    await saveFile({ filePath, fileName: fileNameOf(url), folder: `${DOCUMENTS_FOLDER}files` })
+    await saveFile({ filePath, fileName: name, folder: `${DOCUMENTS_FOLDER}files` })
     savedToast()
   } catch (err) {
     failModal(t('common.file.moveToError'), err)
   }
 }
 
+/** The download under way; further taps start nothing until it has reported its outcome. */
+let running: Promise<void> | null = null
+
 /**
  * Downloads an address and then opens it (open true) or saves it: pictures and videos to the
- * album, other files to the documents folder. It reports every outcome itself.
+ * album, other files to the documents folder. It reports every outcome itself. The file keeps
+ * its name: the address's last path piece, without query or fragment. While one download runs,
+ * another call does nothing.
  */
-export async function downloadFile(url: string, _page?: unknown, open = false): Promise<void> {
-  const address = absolute(url)
+export function downloadFile(url: string, _page?: unknown, open = false): Promise<void> {
+  if (running) return Promise.resolve()
+  running = runDownload(url, open).finally(() => {
+    running = null
+  })
+  return running
+}
+
+/**
+ * A host that lets no script read its files (no CORS headers) still lets the browser fetch
+ * them: the address goes to the browser, which downloads or shows the file by itself.
+ */
+function handedToBrowser(address: string, name: string): boolean {
+  if (!handToBrowser(address, name)) return false
+  hideLoading()
+  return true
+}
+
+async function runDownload(url: string, open: boolean): Promise<void> {
+  const address = fileUrl(url)
+  const name = fileNameOf(address) || 'file'
   showLoading({ title: t('common.file.downloading') })
 
-  if (isAndroid() && !isImage(url) && !isVideo(url)) {
+  if (isAndroid() && !isImage(name) && !isVideo(name)) {
     let done: { statusCode: number; tempFilePath: string }
     try {
       done = await platformDownload({ url: address })
     } catch {
+      if (handedToBrowser(address, name)) return
       done = { statusCode: 0, tempFilePath: '' }
     }
     if (done.statusCode !== 200) {
@@ -266,14 +299,14 @@ export async function downloadFile(url: string, _page?: unknown, open = false): 
       void showToast({ title: '下载失败，请稍后重试', icon: 'none', mask: true })
       return
     }
-    const target = `${ANDROID_STORAGE_ROOT}${DOCUMENTS_FOLDER}${fileNameOf(url)}`
+    const target = `${ANDROID_STORAGE_ROOT}${DOCUMENTS_FOLDER}${name}`
     if (open) {
       await new Promise((r) => setTimeout(r, ANDROID_OPEN_DELAY))
       await openFile(done.tempFilePath)
       return
     }
     try {
-      await saveFile({ filePath: done.tempFilePath, fileName: fileNameOf(url), folder: target })
+      await saveFile({ filePath: done.tempFilePath, fileName: name, folder: target })
       savedToast()
     } catch (err) {
       failModal(t('common.file.moveToError'), err)
@@ -285,6 +318,7 @@ export async function downloadFile(url: string, _page?: unknown, open = false): 
   try {
     temp = await platformDownload({ url: address })
   } catch (err) {
+    if (handedToBrowser(address, name)) return
     failModal(t('common.file.downloadError'), err)
     return
   }
@@ -296,13 +330,16 @@ export async function downloadFile(url: string, _page?: unknown, open = false): 
     return
   }
   if (open) await openFile(temp.tempFilePath)
-  else await saveDownloaded(url, temp.tempFilePath)
+  else await saveDownloaded(name, temp.tempFilePath)
 }
 
 /** Opens the image preview on a copy of `urls`, starting at `current`. */
 export function previewImage(current: string | number, urls: string[]): void {
   // An empty list has nothing to preview; the refusal needs no report.
-  platformPreview({ urls: [...(urls ?? [])], current }).catch(() => undefined)
+  // Server paths are shown from the API host, the list and its starting entry alike.
+  const list = (urls ?? []).map(fileUrl)
+  const at = typeof current === 'string' ? fileUrl(current) : current
+  platformPreview({ urls: list, current: at }).catch(() => undefined)
 }
 
 export const file = {

@@ -130,7 +130,7 @@ export interface KuaiDi100QueryResponse {
 /** One shipment of an order; the first of the deliveries answer is the one shown. */
 export interface WorkorderDelivery {
   deliveryId?: number | string
-  expressNo?: string
+  expressNo?: string | number | null
   expressName?: string
   kuaiDi100QueryResponse?: KuaiDi100QueryResponse | null
 }

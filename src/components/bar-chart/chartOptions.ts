@@ -3,7 +3,7 @@
  * translation into Chart.js options. Kept apart from the component so the translation can be
  * tested without a canvas.
  */
-import type { ChartData as ChartJsData, ChartOptions, Plugin } from 'chart.js'
+import type { Chart, ChartData as ChartJsData, ChartOptions, Plugin } from 'chart.js'
 import type { ChartData } from '@/types/statistics'
 
 export interface BarChartOpts {
@@ -18,14 +18,18 @@ export interface BarChartOpts {
     axisLine: boolean
     boundaryGap: 'justify' | 'center'
     min: number
+    /** The smallest top of the axis; it grows to hold the largest value. */
     max: number
+    /** The axis never runs past this (a rate never passes 100 %). */
+    ceiling?: number
   }
   yAxis: Record<string, never>
+  /** `width` is the widest a bar is drawn; with many months bars share the height they have. */
   extra: { bar: { width: number; activeBgColor: string; activeBgOpacity: number } }
 }
 
-/** The options both month reports give their chart. */
-export function reportChartOpts(): BarChartOpts {
+/** The options a month report gives its chart; rates keep their axis within 0–100. */
+export function reportChartOpts(values: 'counts' | 'rates' = 'counts'): BarChartOpts {
   return {
     color: [
       '#1890FF',
@@ -41,7 +45,14 @@ export function reportChartOpts(): BarChartOpts {
     padding: [15, 15, 15, 15],
     enableScroll: false,
     legend: { show: false },
-    xAxis: { disableGrid: false, axisLine: false, boundaryGap: 'justify', min: 0, max: 70 },
+    xAxis: {
+      disableGrid: false,
+      axisLine: false,
+      boundaryGap: 'justify',
+      min: 0,
+      max: 70,
+      ...(values === 'rates' ? { ceiling: 100 } : {}),
+    },
     yAxis: {},
     extra: { bar: { width: 15, activeBgColor: '#000000', activeBgOpacity: 0.08 } },
   }
@@ -57,6 +68,39 @@ export function chartValue(value: unknown): number | null {
   return null
 }
 
+/**
+ * The top of the value axis: the smallest top while every value fits under it, else the largest
+ * value rounded up to a round step (half a power of ten below it: 71 → 75, 523 → 550), never
+ * past the ceiling.
+ */
+export function valueAxisMax(values: readonly (number | null)[], opts: BarChartOpts): number {
+  const { max: floor, ceiling } = opts.xAxis
+  const largest = Math.max(
+    ...values.filter((v): v is number => v !== null && Number.isFinite(v)),
+    -Infinity,
+  )
+  let top = floor
+  if (largest > floor) {
+    const step = 10 ** Math.floor(Math.log10(largest)) / 2
+    top = Math.ceil(largest / step) * step
+  }
+  return ceiling === undefined ? top : Math.min(top, ceiling)
+}
+
+/** Height each month needs for its label (12 px text) and a bar that stays apart from the next. */
+export const MIN_BAND_PX = 18
+/** Height the chart spends besides the months: the inner margin and the value axis's labels. */
+const CHROME_PX = 60
+
+/**
+ * The CSS height of the chart box: 500 screen units (750 to the screen width), taller when the
+ * months would otherwise get less than `MIN_BAND_PX` each, so no label is skipped or overlapped.
+ */
+export function chartBoxHeight(months: number): string {
+  const base = 'calc(500 * 100vw / 750)'
+  return months ? `max(${base}, ${months * MIN_BAND_PX + CHROME_PX}px)` : base
+}
+
 export function toChartJsData(data: ChartData, opts: BarChartOpts): ChartJsData<'bar'> {
   return {
     labels: [...data.categories],
@@ -64,13 +108,20 @@ export function toChartJsData(data: ChartData, opts: BarChartOpts): ChartJsData<
       label: s.name,
       data: [...s.data],
       backgroundColor: opts.color[i % opts.color.length],
-      barThickness: opts.extra.bar.width,
+      // Bars take their share of the month's band, never more than the report's width.
+      maxBarThickness: opts.extra.bar.width,
+      categoryPercentage: 0.8,
+      barPercentage: 0.9,
+      // A zero is drawn as no bar at all.
+      minBarLength: 0,
+      borderWidth: 0,
     })),
   }
 }
 
-export function toChartJsOptions(opts: BarChartOpts): ChartOptions<'bar'> {
+export function toChartJsOptions(opts: BarChartOpts, data?: ChartData): ChartOptions<'bar'> {
   const [top, right, bottom, left] = opts.padding
+  const values = data ? data.series.flatMap((s) => s.data) : []
   return {
     indexAxis: 'y',
     responsive: true,
@@ -82,12 +133,13 @@ export function toChartJsOptions(opts: BarChartOpts): ChartOptions<'bar'> {
     scales: {
       x: {
         min: opts.xAxis.min,
-        max: opts.xAxis.max,
+        max: valueAxisMax(values, opts),
         grid: { display: !opts.xAxis.disableGrid, offset: false },
         border: { display: opts.xAxis.axisLine },
         offset: opts.xAxis.boundaryGap !== 'justify',
       },
-      y: {},
+      // Every month keeps its label; the box is made tall enough for all of them.
+      y: { ticks: { autoSkip: false } },
     },
   }
 }
@@ -115,6 +167,59 @@ export function activeBandPlugin(opts: BarChartOpts): Plugin<'bar'> {
         band,
       )
       ctx.restore()
+    },
+  }
+}
+
+/** What a drawn chart shows, in CSS pixels of its canvas: its plot, its month labels and bars. */
+export interface DrawnChart {
+  plot: { left: number; right: number; top: number; bottom: number }
+  /** The month labels drawn on the category axis, top to bottom. */
+  labels: string[]
+  /** The height of one month's band and of the label text. */
+  band: number
+  labelSize: number
+  /** Each bar's start, end and thickness (an empty bar has its end at its start). */
+  bars: { start: number; end: number; thickness: number }[]
+}
+
+export function drawnChart(chart: Chart<'bar'>): DrawnChart {
+  const { chartArea } = chart
+  const y = chart.scales.y
+  const count = chart.data.labels?.length ?? 0
+  const meta = chart.getDatasetMeta(0)
+  const ticks = (y?.options as { ticks?: { font?: { size?: number } } } | undefined)?.ticks
+  return {
+    plot: {
+      left: chartArea.left,
+      right: chartArea.right,
+      top: chartArea.top,
+      bottom: chartArea.bottom,
+    },
+    labels: (y?.ticks ?? []).map((tick) => String(y.getLabelForValue(tick.value))),
+    band: y && count ? (y.bottom - y.top) / count : 0,
+    labelSize: ticks?.font?.size ?? 12,
+    bars: (meta?.data ?? []).map((el) => {
+      const bar = el as unknown as { x: number; base: number; height: number }
+      return {
+        start: Math.min(bar.base, bar.x),
+        end: Math.max(bar.base, bar.x),
+        thickness: bar.height,
+      }
+    }),
+  }
+}
+
+/**
+ * Writes what the chart drew onto its box after each drawing (`data-drawn`, JSON), so the page
+ * can be inspected without reading the canvas's pixels.
+ */
+export function drawnLayoutPlugin(): Plugin<'bar'> {
+  return {
+    id: 'quorlanDrawnLayout',
+    afterDraw(chart) {
+      const box = chart.canvas.parentElement
+      if (box) box.dataset.drawn = JSON.stringify(drawnChart(chart))
     },
   }
 }

@@ -1,6 +1,6 @@
 /** Pure rules of the chat screen: mentions, voice lengths, file names and message actions. */
 import { $api } from '@/services/date'
-import { ClientConfig } from '@/api/config'
+import { fileUrl } from '@/services/fileUrl'
 import { MessageType, type WorkorderMessage } from '@/types/message'
 
 /** How long one's own message can be withdrawn, in ms. */
@@ -97,8 +97,7 @@ export function contentKind(message: WorkorderMessage): ContentKind {
 
 /** Server paths of stored files live on the API host; full addresses stay as they are. */
 export function mediaUrl(url: string | undefined): string {
-  if (!url) return ''
-  return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
+  return fileUrl(url)
 }
 
 /** The size cap of pictures in a message: 500 of the 750 units a screen is wide. */

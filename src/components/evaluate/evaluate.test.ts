@@ -55,7 +55,7 @@ describe('evaluation popup', () => {
     expect(w.emitted('closeEvaluate')).toBeUndefined()
   })
 
-  it('hands over a complete evaluation, then resets itself and asks to be closed', async () => {
+  it('hands over a complete evaluation and keeps it all until the host closes the popup', async () => {
     const w = await openPopup()
     await w.find('[data-level="4"]').trigger('click')
     await w.findAll('.van-checkbox')[1].trigger('click')
@@ -75,14 +75,40 @@ describe('evaluation popup', () => {
         },
       ],
     ])
-    expect(w.emitted('closeEvaluate')).toEqual([['evaluate']])
+    // Whether it was recorded is the host's to say: a refusal must find everything still there.
+    expect(w.emitted('closeEvaluate')).toBeUndefined()
     await flushPromises()
-    expect(litStars(w)).toBe(0)
-    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('')
-    expect(w.findAll('.van-uploader__preview')).toHaveLength(0)
+    expect(litStars(w)).toBe(4)
+    expect((w.find('textarea').element as HTMLTextAreaElement).value).toBe('颜色自然')
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(1)
   })
 
-  it('counts no picture whose upload failed', async () => {
+  it('refuses while a picture is on its way, and keeps the one still uploading when another is deleted', async () => {
+    const pending: ((v: { host: string; path: string }) => void)[] = []
+    fake.uploadFile.mockImplementation(
+      () => new Promise((resolve) => pending.push(resolve as (typeof pending)[number])),
+    )
+    const w = await openPopup()
+    await w.find('[data-level="5"]').trigger('click')
+    await w.findAll('.van-checkbox')[0].trigger('click')
+    await w.find('textarea').setValue('很好')
+    await pickPicture(w, 'a.png')
+    pending.shift()!({ host: 'http://h', path: '/files/w/a.png' })
+    await flushPromises()
+    await pickPicture(w, 'b.png')
+    await w.find('.evaluate__btn--ok').trigger('click')
+    expect(fake.showToast).toHaveBeenLastCalledWith('文件上传中，请稍候')
+    expect(w.emitted('doEvaluate')).toBeUndefined()
+
+    // Delete the stored picture while the other is still uploading.
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    pending.shift()!({ host: 'http://h', path: '/files/w/b.png' })
+    await flushPromises()
+    await w.find('.evaluate__btn--ok').trigger('click')
+    expect(w.emitted('doEvaluate')?.[0][0]).toMatchObject({ fileUrlArray: ['/files/w/b.png'] })
+  })
+
+  it('refuses while a picture whose upload failed is still shown', async () => {
     fake.uploadFile.mockRejectedValue({ statusCode: 500 })
     const w = await openPopup()
     await w.find('[data-level="2"]').trigger('click')
@@ -90,8 +116,12 @@ describe('evaluation popup', () => {
     await w.find('textarea').setValue('好')
     await pickPicture(w)
     await w.find('.evaluate__btn--ok').trigger('click')
-    expect(fake.showToast).toHaveBeenCalledWith('请上传相关附件')
+    expect(fake.showToast).toHaveBeenCalledWith('有文件上传失败，请重新上传或删除')
     expect(w.emitted('doEvaluate')).toBeUndefined()
+    // Without it, the evaluation lacks its picture.
+    await w.find('.van-uploader__preview-delete').trigger('click')
+    await w.find('.evaluate__btn--ok').trigger('click')
+    expect(fake.showToast).toHaveBeenLastCalledWith('请上传相关附件')
   })
 
   it('keeps what was entered when it is cancelled and opened again', async () => {

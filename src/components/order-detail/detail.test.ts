@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { datePart, imageUrls, priceText, productRows, shownDelivery, teethText } from './detail'
+import { datePart, imageUrls, priceText, productRows, shownDelivery } from './detail'
 
 describe('order detail steps', () => {
   it('gives each product row its teeth and sums price times amount', () => {
@@ -76,11 +76,6 @@ describe('order detail steps as the customer detail reads them', () => {
     ).toBe('820.00')
     expect(productRows([{ priceSnap: 350 }, { priceSnap: '12.5', amount: '2' }]).total).toBe(25)
     expect(productRows([]).total).toBe(0)
-  })
-
-  it('lays out the tooth cross by quadrant', () => {
-    const row = { a: [11, 12], b: [21], c: [], d: undefined }
-    expect([row.a, row.b, row.c, row.d].map(teethText)).toEqual(['11,12', '21', '', ''])
   })
 
   it.each([

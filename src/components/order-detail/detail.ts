@@ -22,9 +22,6 @@ export interface DetailRow {
 
 const QUADRANTS = ['a', 'b', 'c', 'd'] as const
 
-/** The teeth of one quadrant as the tooth cross draws them: "11,12", "" for none. */
-export const teethText = (list: unknown): string => (Array.isArray(list) ? list.join(',') : '')
-
 /**
  * The rows with their `placeIds`, and the total of price times amount. Prices are summed in
  * cents, so 0.1 + 0.2 shows as 0.30; a missing price or amount counts as 0.

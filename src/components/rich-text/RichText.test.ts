@@ -14,6 +14,8 @@ vi.mock('./sanitize', () => ({
 }))
 
 import RichText from './RichText.vue'
+import { openWebWindow } from '@/services/testing/platformFake'
+import { ClientConfig } from '@/api/config'
 
 function render(props: { html?: string | null; format?: boolean; kind?: string }) {
   return mount(RichText, { props }).element as HTMLElement
@@ -21,6 +23,7 @@ function render(props: { html?: string | null; format?: boolean; kind?: string }
 
 beforeEach(() => {
   sanitized.length = 0
+  openWebWindow.mockClear()
 })
 
 describe('RichText', () => {
@@ -56,5 +59,39 @@ describe('RichText', () => {
     const wrapper = mount(RichText, { props: { html: '<b>1</b>' } })
     await wrapper.setProps({ html: '<b>2</b>' })
     expect(wrapper.element.innerHTML).toBe('<b>2</b>')
+  })
+
+  /** Taps the innermost element of a rich-text view of `html`; whether the browser's own step was stopped. */
+  function tapLink(html: string): boolean {
+    const el = mount(RichText, { props: { html }, attachTo: document.body }).element as HTMLElement
+    const link = [...el.querySelectorAll('*')].at(-1)!
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(click)
+    el.remove()
+    return click.defaultPrevented
+  }
+
+  it.each([
+    ['<a href="https://lab.test/a?b=1#c">x</a>', 'https://lab.test/a?b=1#c'],
+    ['<a href="/files/demo/guide.html"><b>x</b></a>', `${ClientConfig.host}/files/demo/guide.html`],
+    ['<a href="http://lab.test/p"><span>inner</span></a>', 'http://lab.test/p'],
+  ])('a tap on %s opens %s in a web window and never navigates the app', (html, opened) => {
+    expect(tapLink(html)).toBe(true)
+    expect(openWebWindow.mock.calls.map((c) => c[0])).toEqual([opened])
+  })
+
+  it.each([
+    ['an in-page anchor', '<a href="#top">x</a>', true],
+    ['an address of another kind', '<a href="ftp://lab.test/x">x</a>', true],
+    ['a link without address', '<a>x</a>', true],
+    ['a phone number, left to the device', '<a href="tel:+8613800000000">x</a>', false],
+  ])('a tap on %s opens nothing', (_label, html, stopped) => {
+    expect(tapLink(html)).toBe(stopped)
+    expect(openWebWindow).not.toHaveBeenCalled()
+  })
+
+  it('a tap outside any link is left alone', () => {
+    expect(tapLink('<span>plain</span>')).toBe(false)
+    expect(openWebWindow).not.toHaveBeenCalled()
   })
 })

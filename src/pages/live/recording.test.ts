@@ -24,6 +24,15 @@ describe('playerAddress', () => {
     expect([...query(a).keys()]).toEqual(['title', 'source'])
   })
 
+  it("names the app's language last when it is given", () => {
+    expect(query(playerAddress('t', null, 'en-US')).get('lang')).toBe('en-US')
+    expect([...query(playerAddress('t', { url: 'u' }, 'zh-TW')).keys()]).toEqual([
+      'title',
+      'source',
+      'lang',
+    ])
+  })
+
   it('keeps every value whole, whatever characters it holds', () => {
     const title = 'A&B=C #1 100%+'
     const url = 'http://h/v.mp4?x=1&source=webrtc://evil#t'

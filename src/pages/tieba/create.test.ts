@@ -88,4 +88,19 @@ describe('new post', () => {
     expect(fake.toast).toHaveBeenLastCalledWith({ title: '发布成功，正在审核中', icon: 'none' })
     expect(fake.routes.toTieba).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['<p></p>', false],
+    ['<p> &nbsp; </p><p><br></p>', false],
+    ['<p><img src="/files/a.png"></p>', true],
+  ])('content %j is sent: %s (an empty one gets the content toast)', async (html, sent) => {
+    const { wrapper, editor } = open()
+    await wrapper.get('.tieba-create__input').setValue('标题')
+    editor.vm.$emit('input', { html })
+    fake.create.mockResolvedValueOnce(true)
+    await wrapper.get('.tieba-create__submit').trigger('click')
+    await flushPromises()
+    expect(fake.create).toHaveBeenCalledTimes(sent ? 1 : 0)
+    if (!sent) expect(fake.toast).toHaveBeenCalledWith({ title: '请输入帖子内容', icon: 'none' })
+  })
 })

@@ -14,6 +14,7 @@ export const showToast = vi.fn((_o: unknown) => Promise.resolve())
 export const setTabBarItem = vi.fn((_o: { index: number; text?: string }) => Promise.resolve())
 export const getSystemInfoSync = vi.fn(() => ({ ...system }))
 export const getNetworkType = vi.fn(() => Promise.resolve({ networkType: 'wifi' }))
+export const openWebWindow = vi.fn((_url: string, _o?: { title?: string }) => ({ close() {} }))
 
 export function resetFake(): void {
   storage.clear()

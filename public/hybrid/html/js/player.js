@@ -1,7 +1,8 @@
 /*
  * The stand-alone player page. Its query: `title` (the page title, and the heading of a
- * recording), `poster` (the cover shown before playback) and `source` (a recording's address;
- * without it the page plays the laboratory's live stream at webrtc://<live host>/live/plat).
+ * recording), `poster` (the cover shown before playback), `source` (a recording's address;
+ * without it the page plays the laboratory's live stream at webrtc://<live host>/live/plat) and
+ * `lang` (the app's language, for the page's own texts).
  *
  * Recordings play in the page's video element: HLS playlists through hls.js (loaded from
  * js/hls.light.min.js when a playlist is to be played), other addresses by the element itself.
@@ -61,7 +62,12 @@
   /** The page's query, read as any web address query is (escapes decoded). */
   function readQuery(search) {
     var q = new URLSearchParams(search || '')
-    return { title: q.get('title') || '', poster: q.get('poster') || '', source: q.get('source') || '' }
+    return {
+      title: q.get('title') || '',
+      poster: q.get('poster') || '',
+      source: q.get('source') || '',
+      lang: q.get('lang') || '',
+    }
   }
 
   function liveAddress(host) {
@@ -135,9 +141,15 @@
     }
   }
 
+  // The page speaks the app's language (`lang` of the query); the browser's only without one.
+  var pageLanguage = ''
+  function pageTexts() {
+    return textsFor(pageLanguage || navigator.language)
+  }
+
   /** Why the live stream cannot be played here: `noWebrtc` or `badAddress`. */
   function showUnavailable(address, reason) {
-    var texts = textsFor(navigator.language)
+    var texts = pageTexts()
     document.getElementById('live-state').hidden = true
     document.getElementById('unavailable-title').textContent = texts.title
     document.getElementById('unavailable-text').textContent = texts[reason] || ''
@@ -148,7 +160,7 @@
 
   /** The live player's state on the stage; nothing covers the picture while it plays. */
   function showLiveState(state) {
-    var texts = textsFor(navigator.language)
+    var texts = pageTexts()
     var box = document.getElementById('live-state')
     box.setAttribute('data-state', state)
     box.hidden = state === 'playing'
@@ -224,6 +236,7 @@
     var menu = document.getElementById('resolution')
     if (!content || !video || !menu) return
     var query = readQuery(window.location.search)
+    pageLanguage = query.lang
     var settings = playerSettings(query, window.QuorlanPlayerConfig)
 
     document.title = query.title

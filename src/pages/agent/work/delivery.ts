@@ -29,3 +29,24 @@ export function deliveryBody(form: DeliveryFormData): CreateDeliveryForm {
     OrderIds: [...form.orderIds],
   }
 }
+
+const CONTACT_FIELDS = ['deliveryAddress', 'deliveryName', 'deliveryTel'] as const
+
+/** The receiving address, consignee and telephone as the server last prefilled them. */
+export type DeliveryContact = Partial<Pick<DeliveryFormData, (typeof CONTACT_FIELDS)[number]>>
+
+/**
+ * Lays the clinic's contact over the form while the agent has not edited it: every contact field
+ * still holds what the last prefill put there (nothing, before the first). Once the agent changed
+ * one, the three fields stay as they are. Gives the contact to compare with next time.
+ */
+export function prefillContact(
+  form: DeliveryFormData,
+  last: DeliveryContact | null,
+  contact: DeliveryContact,
+): DeliveryContact {
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+  const untouched = CONTACT_FIELDS.every((key) => text(form[key]) === text(last?.[key]))
+  if (untouched) for (const key of CONTACT_FIELDS) form[key] = contact[key]
+  return untouched ? { ...contact } : (last ?? { ...contact })
+}

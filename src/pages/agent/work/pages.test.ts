@@ -145,25 +145,30 @@ describe('step completion', () => {
     nextTaskId: 7104,
   }
 
-  it('every show puts the server description back and keeps the chosen person', async () => {
+  it('a show follows the server only where nothing was entered: typed text and person stay', async () => {
     const fetch = fake.api.apiAdminWorkorderTaskFetchSetWorkorderTaskUserFinishedFormArgsPost
     fetch.mockResolvedValue(args)
     const w = await openPage(TakePage, { taskId: '7004' })
+    const description = () =>
+      (w.find('[data-field="finishDescription"]').element as HTMLTextAreaElement).value
+    // Untouched, the description follows the server's newer proposal.
+    fetch.mockResolvedValue({ ...args, finishDescription: '新的描述' })
+    fire('show')
+    await flushPromises()
+    expect(description()).toBe('新的描述')
     await w.find('[data-field="finishDescription"]').setValue('我写的')
     w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 1)
     await flushPromises()
     fire('show')
     await flushPromises()
-    expect((w.find('[data-field="finishDescription"]').element as HTMLTextAreaElement).value).toBe(
-      '服务器的描述',
-    )
+    expect(description()).toBe('我写的')
     expect(w.find('.option-picker').text()).toBe('钱悦')
     fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost.mockResolvedValue(false)
     await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost).toHaveBeenCalledWith({
       files: [],
-      finishDescription: '服务器的描述',
+      finishDescription: '我写的',
       taskId: '7004',
       hasNextTask: true,
       needAssignNextUser: true,
@@ -193,15 +198,24 @@ describe('step completion', () => {
 })
 
 describe('shipping form', () => {
-  it('a later show puts the prefilled contact back and keeps the courier and waybill', async () => {
+  it('a later show keeps the edited contact, the courier and the waybill', async () => {
+    const contact = fake.api.apiCompanyWorkorderCompanyInfoByWorkorderPost
     const w = await openPage(FinishPage, { taskId: '7007', workorderId: '5001' })
+    const value = (f: string) => (w.find(`[data-field="${f}"]`).element as HTMLInputElement).value
+    const shown = () => ['deliveryAddress', 'deliveryName', 'deliveryTel'].map(value)
+    // Untouched, the contact follows the clinic's.
+    contact.mockResolvedValue({ deliveryAddress: '宁波', deliveryName: '郑', deliveryTel: '0574' })
+    fire('show')
+    await flushPromises()
+    expect(shown()).toEqual(['宁波', '郑', '0574'])
+
     w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 1)
     await w.find('[data-field="deliveryName"]').setValue('临时')
     await w.find('[data-field="expressNo"]').setValue('QH1')
+    contact.mockResolvedValue({ deliveryAddress: '杭州', deliveryName: '林', deliveryTel: '0571' })
     fire('show')
     await flushPromises()
-    const value = (f: string) => (w.find(`[data-field="${f}"]`).element as HTMLInputElement).value
-    expect([value('deliveryName'), value('expressNo')]).toEqual(['林', 'QH1'])
+    expect([...shown(), value('expressNo')]).toEqual(['宁波', '临时', '0574', 'QH1'])
     expect(w.find('.option-picker').text()).toBe('青禾快运')
   })
 

@@ -9,7 +9,12 @@ const fake = vi.hoisted(() => ({
     clientTimeStamp: 'ts',
     clientToken: `token-of:${url}`,
   })),
-  store: { accessToken: 'A', refreshToken: 'R', IsExpired: false as boolean | undefined },
+  store: {
+    accessToken: 'A',
+    refreshToken: 'R',
+    IsExpired: false as boolean | undefined,
+    ExpireDate: undefined as Date | undefined,
+  },
 }))
 vi.mock('@/platform', () => ({
   uploadFile: fake.uploadFile,
@@ -31,7 +36,12 @@ const answer = (statusCode: number, data: unknown) => ({
 
 beforeEach(() => {
   vi.clearAllMocks()
-  Object.assign(fake.store, { accessToken: 'A', refreshToken: 'R', IsExpired: false })
+  Object.assign(fake.store, {
+    accessToken: 'A',
+    refreshToken: 'R',
+    IsExpired: false,
+    ExpireDate: new Date(Date.now() + 60_000),
+  })
 })
 
 describe('the step-completion upload', () => {
@@ -56,12 +66,13 @@ describe('the step-completion upload', () => {
   })
 
   it.each([
-    [{ accessToken: '', IsExpired: false }, {}],
+    ['no token', { accessToken: '', ExpireDate: undefined }, {}],
     [
-      { accessToken: 'A', IsExpired: true },
+      'a token that expired after the store last read its expiry',
+      { accessToken: 'A', IsExpired: false, ExpireDate: new Date(Date.now() - 1000) },
       { Authorization: 'Bearer A', 'X-Authorization': 'Bearer R' },
     ],
-  ])('with the store %j sends the bearer headers %j', async (state, bearer) => {
+  ])('with %s sends the bearer headers %j', async (_what, state, bearer) => {
     Object.assign(fake.store, state)
     fake.uploadFile.mockResolvedValue(answer(200, { succeeded: true, data: '/f' }))
     await uploadTaskFile(chosen)

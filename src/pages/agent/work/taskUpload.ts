@@ -3,10 +3,9 @@
  * like every request (client signature over the full URL with a fresh time stamp, the bearer
  * token, and the refresh token only once the access token has expired).
  */
-import { showModal, showToast, uploadFile } from '@/platform'
+import { showModal, showToast, uploadFile, type UploadProgress } from '@/platform'
 import { ClientConfig } from '@/api/config'
-import { signatureHeaders } from '@/api/transport'
-import { store } from '@/store'
+import { uploadHeaders } from '@/services/file'
 import { i18n } from '@/locale'
 import type { AppendedFile } from '@/types/task'
 
@@ -26,19 +25,14 @@ const uploadError = (status: number) =>
     icon: 'error',
   })
 
-/** The headers of one upload, signed over `url` at the moment of the call. */
-export function taskUploadHeaders(url: string): Record<string, string> {
-  const header: Record<string, string> = { ...signatureHeaders(url) }
-  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
-  if (store.IsExpired === true) header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
-  return header
-}
-
 /**
  * Uploads one chosen file and yields the entry to send with the completion, or null when the
  * upload failed; every failure has been shown to the user by then.
  */
-export async function uploadTaskFile(chosen: ChosenFile): Promise<AppendedFile | null> {
+export async function uploadTaskFile(
+  chosen: ChosenFile,
+  onProgress?: UploadProgress,
+): Promise<AppendedFile | null> {
   const url = ClientConfig.host + TASK_UPLOAD_PATH
   let answer: { statusCode: number; data: string }
   try {
@@ -46,8 +40,10 @@ export async function uploadTaskFile(chosen: ChosenFile): Promise<AppendedFile |
       url,
       filePath: chosen.path,
       name: 'file',
-      header: taskUploadHeaders(url),
+      // Signed over the full address at the moment of sending, as the file service signs.
+      header: uploadHeaders(url),
       timeout: TASK_UPLOAD_TIMEOUT,
+      onProgress,
     })
   } catch (err) {
     // No answer at all (offline, time-out): say so rather than leave the file silently out.

@@ -1,0 +1,28 @@
+/**
+ * Text a user types (a chat message, a forum reply) is sent as HTML that shows exactly what was
+ * typed: every view draws messages as HTML, so "<", ">" and "&" go as character references.
+ */
+export function escapeTypedText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/** An inert parse of an HTML fragment: nothing in it runs or loads. */
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html').body
+
+/**
+ * What HTML reads as, as plain text: tags dropped, character references decoded. For texts the
+ * server derives from a message's HTML (a translation), drawn as text, never as markup.
+ */
+export function textOf(html: string | null | undefined): string {
+  return html ? (parse(html).textContent ?? '') : ''
+}
+
+/** Elements that are content even without any text. */
+const MEDIA = 'img, video, audio, svg'
+
+/** Whether HTML (from the rich-text editor) holds anything: text other than blanks, or a picture. */
+export function hasContent(html: string | null | undefined): boolean {
+  if (!html) return false
+  const body = parse(html)
+  return (body.textContent ?? '').trim() !== '' || body.querySelector(MEDIA) !== null
+}
