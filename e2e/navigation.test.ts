@@ -31,6 +31,13 @@ test.describe('Back closes the overlay on top, and nothing else', () => {
     await visible(page, '.order-tab__add').click()
     await expect(page).toHaveURL(HASH(CREATE))
     await expect(visible(page, '[data-field="patientGender"] .van-radio')).toHaveCount(2)
+    // A new order's form is laid out afresh once every option list has arrived.
+    await expect
+      .poll(async () =>
+        (await sim.log()).some((e) => e.path.endsWith('/ProcessTypeUnify') && e.end !== undefined),
+      )
+      .toBe(true)
+    await page.waitForLoadState('networkidle')
     const name = visible(page, '[data-field="patientName"] input')
     await name.fill('王小明')
     await expect(name).toHaveValue('王小明')
@@ -92,6 +99,50 @@ test.describe('Back closes the overlay on top, and nothing else', () => {
     await page.goBack()
     await expect(page.locator('.select-goods:visible')).toHaveCount(0)
     await expect(page).toHaveURL(HASH(CREATE))
+  })
+
+  test("the editor's delete question (a modal) closes as its cancel would", async ({
+    page,
+    sim,
+  }) => {
+    await openEditor(page, sim)
+    await visible(page, '[data-test="add-product"]').click()
+    const goods = page.locator('.select-goods:visible')
+    await goods.locator('.select-goods__product').click()
+    const picker = page.locator('.van-popup:visible .van-picker')
+    await picker
+      .locator('.van-picker-column__item')
+      .getByText('种植上部冠', { exact: true })
+      .click()
+    await page.waitForTimeout(400)
+    await picker.locator('.van-picker__confirm').click()
+    await goods.locator('[data-tooth="11"] .select-goods__img').click()
+    await goods.getByText('确认', { exact: true }).click()
+    await expect(visible(page, '[data-test="product-line"]')).toHaveCount(1)
+
+    await visible(page, '[data-test="delete-product"]').click()
+    const modal = page.locator('.quorlan-modal:visible')
+    await expect(modal).toBeVisible()
+    await page.goBack()
+    await expect(modal).toHaveCount(0)
+    await expect(page).toHaveURL(HASH(CREATE))
+    await expect(visible(page, '[data-test="product-line"]')).toHaveCount(1)
+  })
+
+  test("the costing report's store picker and date calendar", async ({ page, sim }) => {
+    await restoreSession(page, await customerSession(sim, 'manager'))
+    await openApp(page, '/pages/total/costing')
+    const report = visible(page, '.costing-report')
+    for (const [filter, overlay] of [
+      ['company', '.option-picker'],
+      ['range', '.van-calendar'],
+    ]) {
+      await report.locator(`[data-filter="${filter}"]`).click()
+      await expect(visible(page, overlay)).toBeVisible()
+      await page.goBack()
+      await expect(visible(page, overlay)).toHaveCount(0)
+      await expect(page).toHaveURL(HASH('/pages/total/costing'))
+    }
   })
 
   test("the user tab's action sheet", async ({ page, sim }) => {
