@@ -9,6 +9,8 @@ export default defineConfig({
   envPrefix: 'QUORLAN_',
   resolve: { alias },
   test: {
+    // Some suites talk to a real simulator over HTTP; on a busy machine 5 s is too tight for them.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

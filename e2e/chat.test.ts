@@ -1,7 +1,7 @@
 import { chromium, devices, type Page } from '@playwright/test'
 import { APP_HOST, test, expect, openApp, type SimHandle } from './harness.ts'
 import { findChromium } from './chromium.ts'
-import { DEMO, HASH, signInCustomer, simPost, toast, visible } from './helpers.ts'
+import { DEMO, HASH, pushConnected, signInCustomer, simPost, toast, visible } from './helpers.ts'
 
 const CHAT = '/pages/message/detail'
 const HISTORY = '/api/Company/WorkorderMessage/AllListByCustomer'
@@ -161,15 +161,7 @@ test('a message of the lab arrives through the push hub: the open chat reloads w
   await openChat(page)
   await expect(messages(page)).toHaveCount(3)
   await expect.poll(async () => (await bodies(sim, MARK)).length).toBe(1)
-  // Wait until the app holds its push connection.
-  await expect
-    .poll(async () => {
-      const hub = (await sim.control('hub', {})) as {
-        connections: { status?: number; handshakeAt?: number; closedAt?: number }[]
-      }
-      return hub.connections.some((c) => c.status === 101 && c.handshakeAt && !c.closedAt)
-    })
-    .toBe(true)
+  await pushConnected(sim)
   const token = await agentToken(sim)
   await simPost(
     sim,

@@ -83,6 +83,18 @@ export async function deviceSaysOffline(page: Page) {
   })
 }
 
+/** Waits until the app holds an open push connection with the test's simulator. */
+export async function pushConnected(sim: SimHandle) {
+  await expect
+    .poll(async () => {
+      const hub = (await sim.control('hub', {})) as {
+        connections: { status?: number; handshakeAt?: number; closedAt?: number }[]
+      }
+      return hub.connections.some((c) => c.status === 101 && c.handshakeAt && !c.closedAt)
+    })
+    .toBe(true)
+}
+
 /** Demo accounts of the simulator (its own demo values). */
 export const DEMO = {
   manager: { userName: 'manager', password: 'demo1234', userId: 1001 },

@@ -99,7 +99,12 @@ vi.mock('@/services/file', () => ({
 vi.mock('@/common/nim', () => ({ NIM: { destroyIM: fake.destroyIM } }))
 
 import { store } from '@/store'
-import { useWorkorderChat, type ChatRole, type WorkorderChat } from './useWorkorderChat'
+import {
+  useWorkorderChat,
+  type ChatRole,
+  type ChatScroller,
+  type WorkorderChat,
+} from './useWorkorderChat'
 
 /** The fake store, whose getters the tests set. */
 const device = store as unknown as { IsLogin: boolean; NewMsg: Record<string, unknown> }
@@ -112,7 +117,11 @@ const run = async (name: string, arg?: unknown) => {
   await flushPromises()
 }
 
-async function openChat(role: ChatRole, query: Record<string, string> = { workorderId: '5001' }) {
+async function openChat(
+  role: ChatRole,
+  query: Record<string, string> = { workorderId: '5001' },
+  scroller?: ChatScroller,
+) {
   let chat!: WorkorderChat
   mounted.push(
     mount(
@@ -124,6 +133,7 @@ async function openChat(role: ChatRole, query: Record<string, string> = { workor
       }),
     ),
   )
+  if (scroller) chat.setScroller(scroller)
   await run('load', query)
   await run('show')
   return chat
@@ -244,6 +254,9 @@ describe('showing the chat', () => {
     await openChat(role)
     order.length = 0
     device.NewMsg = {}
+    await flushPromises()
+    // The read mark goes out from a task of its own.
+    await new Promise((r) => setTimeout(r))
     await flushPromises()
     expect(order.filter((s) => s === HISTORY)).toHaveLength(1)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(marks)
@@ -424,5 +437,133 @@ describe('message actions', () => {
     expect(chat.model[0].showTip).toBe(true)
     chat.onLongPress(chat.model[1], 1)
     expect(chat.model.map((m) => !!m.showTip)).toEqual([false, true, false])
+  })
+})
+
+describe('history reloads', () => {
+  /** Answers of the history operation that the test hands out one by one, in any order. */
+  function heldHistory() {
+    const answers: ((rows: unknown) => void)[] = []
+    api(HISTORY).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    return answers
+  }
+  const text = (id: number, body = `m${id}`) => ({ messageId: id, messageType: 0, text: body })
+  const pushNotice = async () => {
+    device.NewMsg = {}
+    await flushPromises()
+  }
+
+  it.each([
+    ['the older answer arrives last', [1, 0]],
+    ['the newer answer arrives last', [0, 1]],
+  ])('the newest load wins when %s', async (_case, arrival) => {
+    const chat = await openChat('customer')
+    const answers = heldHistory()
+    const older = chat.fetchData()
+    const newer = chat.fetchData()
+    const rows = [[text(1)], [text(1), text(2)]]
+    for (const i of arrival) answers[i](rows[i])
+    expect(await older).toBe(true)
+    expect(await newer).toBe(true)
+    expect(chat.model.map((m) => m.messageId)).toEqual([1, 2])
+  })
+
+  it('a superseded load that fails does not undo the newer answer', async () => {
+    const chat = await openChat('customer')
+    api(HISTORY)
+      .mockImplementationOnce(
+        () => new Promise((_, reject) => setTimeout(() => reject(new Error('x')))),
+      )
+      .mockResolvedValueOnce([text(1), text(2)])
+    const older = chat.fetchData()
+    await chat.fetchData()
+    expect(await older).toBe(false)
+    expect(chat.model).toHaveLength(2)
+  })
+
+  it('keeps a translation through pushed reloads until the message is withdrawn', async () => {
+    api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2)])
+    const chat = await openChat('agent')
+    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('你好')
+    await chat.handleTranslate(chat.model[0], 0)
+    const translated = chat.model[0]
+
+    api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2), text(3)])
+    await pushNotice()
+    expect(chat.model).toHaveLength(3)
+    expect(chat.model[0]).toBe(translated)
+    expect(chat.model[0].translate).toBe('你好')
+
+    api(HISTORY).mockResolvedValue([
+      { ...text(1, '撤回了一条消息'), messageType: 99 },
+      text(2),
+      text(3),
+    ])
+    await pushNotice()
+    expect(chat.model[0]).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
+    expect(chat.model[0].translate).toBeUndefined()
+  })
+
+  it('drops a translation that comes back after its message was withdrawn', async () => {
+    api(HISTORY).mockResolvedValue([text(1, 'hi')])
+    const chat = await openChat('agent')
+    let translated!: (v: unknown) => void
+    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockImplementationOnce(
+      () => new Promise((r) => (translated = r)),
+    )
+    const asked = chat.handleTranslate(chat.model[0], 0)
+    api(HISTORY).mockResolvedValue([{ ...text(1, '撤回了一条消息'), messageType: 99 }])
+    await pushNotice()
+    translated('hello')
+    await asked
+    expect(chat.model[0]).toMatchObject({ text: '撤回了一条消息' })
+    expect(chat.model[0].translate).toBeUndefined()
+  })
+
+  it('follows the newest message only on opening, on own sends and for a reader at the end', async () => {
+    const scroller = { toEnd: vi.fn(), atEnd: vi.fn(() => false) }
+    const chat = await openChat('customer', { workorderId: '5001' }, scroller)
+    // Opening: straight to the end, without animation.
+    expect(scroller.toEnd.mock.calls).toEqual([[true]])
+
+    await pushNotice()
+    await run('show')
+    await chat.handlewithdraw(chat.model[0], 0)
+    expect(scroller.toEnd).toHaveBeenCalledTimes(1)
+
+    scroller.atEnd.mockReturnValue(true)
+    await pushNotice()
+    expect(scroller.toEnd).toHaveBeenLastCalledWith(false)
+
+    scroller.atEnd.mockReturnValue(false)
+    scroller.toEnd.mockClear()
+    chat.formData.body = 'mine'
+    await chat.sendTextMsg()
+    fake.uploadFile.mockResolvedValue({ host: 'h', path: '/files/b.png' })
+    await chat.uploadFile([{ path: 'blob:1', name: 'b.png', size: 1 }])
+    expect(scroller.toEnd.mock.calls).toEqual([[false], [false]])
+  })
+
+  it('an own send whose reload a pushed notice supersedes still ends at the newest message', async () => {
+    const scroller = { toEnd: vi.fn(), atEnd: vi.fn(() => false) }
+    const chat = await openChat('customer', { workorderId: '5001' }, scroller)
+    scroller.toEnd.mockClear()
+    const answers = heldHistory()
+    chat.formData.body = 'mine'
+    const sent = chat.sendTextMsg()
+    await flushPromises()
+    await pushNotice()
+    expect(answers).toHaveLength(2)
+    answers[1]([text(1), text(2)])
+    answers[0]([text(1)])
+    await sent
+    await flushPromises()
+    expect(scroller.toEnd.mock.calls).toEqual([[false]])
+    expect(chat.model).toHaveLength(2)
+
+    // Once there, the next notice leaves a reader who scrolled up where they are.
+    api(HISTORY).mockResolvedValue([text(1), text(2), text(3)])
+    await pushNotice()
+    expect(scroller.toEnd).toHaveBeenCalledTimes(1)
   })
 })

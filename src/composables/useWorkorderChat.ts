@@ -38,6 +38,7 @@ import {
   mediaUrl,
   videoFileName,
 } from '@/components/chat/chatText'
+import { mergeHistory } from '@/components/chat/history'
 import { escapeTypedText } from '@/components/rich-text/typedText'
 import type {
   AppendedFile,
@@ -101,11 +102,21 @@ const roleOperations: Record<ChatRole, RoleOperations> = {
 
 const t = (key: string) => i18n.global.t(key)
 
-/** How the screen lets the chat measure and scroll its message list. */
+/** How the screen lets the chat scroll its message list and ask where the reader is. */
 export interface ChatScroller {
-  /** The height of the list's content plus its bottom coordinate. */
-  measure(): number
-  scrollTo(top: number): void
+  /**
+   * Scrolls to the end of the drawn messages once they are laid out, with animation unless
+   * `instant`; nothing while nothing is drawn.
+   */
+  toEnd(instant: boolean): void
+  /** The reader is at the end of the list (or on the way there). */
+  atEnd(): boolean
+}
+
+/** How a history load treats the reader's place. */
+export interface HistoryLoad {
+  /** Go to the newest message even when the reader has scrolled up: the user's own send. */
+  toEnd?: boolean
 }
 
 export function useWorkorderChat(role: ChatRole) {
@@ -117,6 +128,10 @@ export function useWorkorderChat(role: ChatRole) {
   let ownsRecording = false
   let unloaded = false
   let scroller: ChatScroller | null = null
+  /** Each history load supersedes the ones before it: their late answers are dropped. */
+  let historyGeneration = 0
+  /** A load that goes to the end is pending: a load that supersedes it goes there instead. */
+  let toEndPending = false
 
   const chat = reactive({
     role,
@@ -152,7 +167,6 @@ export function useWorkorderChat(role: ChatRole) {
     recordTime: 0,
     playingAudio: '' as string,
     playingVideo: '' as string,
-    scrollTop: 0,
     noDataMsg: t('common.noData'),
     fontSize: font.defaultFontSize,
 
@@ -186,23 +200,38 @@ export function useWorkorderChat(role: ChatRole) {
       }
     },
 
-    /** The whole history, replacing what is shown; a failed load keeps it. */
-    async fetchData(): Promise<boolean> {
+    /**
+     * The whole history, folded into the rows shown (unchanged rows keep their object, their
+     * translation and their tip); a failed load keeps what is shown, and the answer of a load
+     * that a later one superseded is dropped. The list goes to its end on the first load, on
+     * `toEnd`, and when the reader was already there; otherwise the reader's place is kept.
+     * Resolves true when the request succeeded.
+     */
+    async fetchData(load: HistoryLoad = {}): Promise<boolean> {
       requireSignIn()
+      const gen = ++historyGeneration
+      if (load.toEnd) toEndPending = true
       let answer: unknown
       try {
         answer = await API.apiCompanyWorkorderMessageAllListByCustomerPost({
           workorderId: chat.workorderId,
         })
       } catch {
+        if (gen === historyGeneration) toEndPending = false
         return false
       }
-      chat.model = Array.isArray(answer) ? (answer as WorkorderMessage[]) : []
-      chat.imageList = chat.model
+      if (gen !== historyGeneration) return true
+      const first = chat.isLoading
+      const follow = first || toEndPending || !scroller || scroller.atEnd()
+      toEndPending = false
+      const rows = mergeHistory(chat.model, Array.isArray(answer) ? answer : [])
+      chat.model = rows
+      // From the plain rows: reading a long history through the reactive list wraps every row.
+      chat.imageList = rows
         .filter((m) => m.messageType === 1 && m.fileUrl)
         .map((m) => mediaUrl(m.fileUrl))
       chat.isLoading = false
-      void chat.scrollToBottom()
+      if (follow) void chat.scrollToBottom(first)
       return true
     },
 
@@ -214,16 +243,11 @@ export function useWorkorderChat(role: ChatRole) {
       }
     },
 
-    async scrollToBottom(): Promise<void> {
+    /** Scrolls to the newest message once it is drawn; `instant` skips the animation. */
+    async scrollToBottom(instant = false): Promise<void> {
       if (!chat.model.length && !chat.isLoading) return
       await nextTick()
-      const s = scroller
-      if (!s) return
-      const top = s.measure()
-      if (top > 0) {
-        chat.scrollTop = top
-        s.scrollTo(top)
-      }
+      scroller?.toEnd(instant)
     },
 
     /** Posts a typed message; resolves with the answer. */
@@ -258,7 +282,7 @@ export function useWorkorderChat(role: ChatRole) {
       }
       if (sent) {
         chat.formData.body = ''
-        await chat.fetchData()
+        await chat.fetchData({ toEnd: true })
       }
     },
 
@@ -290,7 +314,7 @@ export function useWorkorderChat(role: ChatRole) {
       chat.formData.file = appended
       const ok = await chat.sendFileData([appended])
       if (!ok) return false
-      await chat.fetchData()
+      await chat.fetchData({ toEnd: true })
       return true
     },
 
@@ -309,7 +333,7 @@ export function useWorkorderChat(role: ChatRole) {
         chat.formData.localFile = null
         if (!(await chat.sendFileData([appended]))) return
         chat.showUpload = false
-        await chat.fetchData()
+        await chat.fetchData({ toEnd: true })
       }
     },
 
@@ -330,7 +354,7 @@ export function useWorkorderChat(role: ChatRole) {
       }))
     },
 
-    async handleTranslate(message: WorkorderMessage, index: number): Promise<void> {
+    async handleTranslate(message: WorkorderMessage, _index: number): Promise<void> {
       let answer: unknown
       try {
         answer = await ops.translate({ messageId: message.messageId })
@@ -339,7 +363,14 @@ export function useWorkorderChat(role: ChatRole) {
       }
       // An answer that is no text (an empty envelope) is no translation.
       if (typeof answer !== 'string' || answer === '') return
-      const row = chat.model[index] ?? message
+      // A reload while the translation was on its way may have replaced the row: the
+      // translation belongs to the row of this message only while it still has this text.
+      const row = chat.model.includes(message)
+        ? message
+        : message.messageId == null
+          ? undefined
+          : chat.model.find((m) => m.messageId === message.messageId)
+      if (!row || row.text !== message.text) return
       row.translate = answer
       row.showTip = false
     },
@@ -360,7 +391,7 @@ export function useWorkorderChat(role: ChatRole) {
     onLongPress(message: WorkorderMessage, _index: number) {
       if (!isWithdraw(message) && !canTranslate(message)) return
       // Rows drawn as files or pictures have no tip to show, but still close the others'.
-      for (const m of chat.model) m.showTip = false
+      chat.handleHideTip()
       message.showTip = true
     },
 
@@ -630,7 +661,9 @@ export function useWorkorderChat(role: ChatRole) {
     () => {
       if (unloaded || !chat.workorderId) return
       void chat.fetchData()
-      if (role === 'customer') void chat.markAllReaded()
+      // Without waiting for the history; sent from a task of its own so that the notice's task,
+      // which starts the history request, stays short.
+      if (role === 'customer') setTimeout(() => void chat.markAllReaded())
     },
   )
 

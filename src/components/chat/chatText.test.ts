@@ -8,6 +8,7 @@ import {
   detectMention,
   getAudioPlayTime,
   insertMentions,
+  isPlainText,
   isWithdraw,
   videoFileName,
 } from './chatText'
@@ -118,5 +119,33 @@ describe('picture cap of a message', () => {
     [undefined, ''],
   ])('%j becomes %j', (html, capped) => {
     expect(capImages(html)).toBe(capped)
+  })
+})
+
+describe('messages drawn as text', () => {
+  const parsed = (html: string) => {
+    const div = document.createElement('div')
+    div.innerHTML = html
+    return div.textContent
+  }
+
+  it.each([
+    ['明早发飞鲸', true],
+    ['a > b, "quoted" \'single\'\nnext line', true],
+    ['', true],
+    ['<b>x</b>', false],
+    ['AT&amp;T', false],
+    ['1 &lt 2', false],
+    ['a\r\nb', false],
+    ['a\0b', false],
+  ])('%j draws as text: %s', (text, plain) => {
+    expect(isPlainText(text)).toBe(plain)
+    // What is taken as text must read the same as the HTML parser reads it.
+    if (plain) expect(parsed(text)).toBe(text)
+  })
+
+  it('takes a missing text as empty text', () => {
+    expect(isPlainText(undefined)).toBe(true)
+    expect(isPlainText(null)).toBe(true)
   })
 })

@@ -100,6 +100,14 @@ export function mediaUrl(url: string | undefined): string {
   return fileUrl(url)
 }
 
+/**
+ * Message HTML that holds no markup: without "<" and "&" (and the characters the HTML parser
+ * rewrites, CR and NUL) it draws exactly as the same text drawn as text.
+ */
+export function isPlainText(html: string | undefined | null): boolean {
+  return !/[<&\r\0]/.test(html ?? '')
+}
+
 /** The size cap of pictures in a message: 500 of the 750 units a screen is wide. */
 export const IMAGE_CAP_STYLE =
   'max-width: calc(500 * 100vw / 750);max-height:calc(500 * 100vw / 750);'
