@@ -60,29 +60,38 @@ export async function customerSession(
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
 }
 
-/**
- * Puts a signed-in customer into the device's persisted state before the app starts, as if the
- * app had been restarted after signing in. It is written once per tab, so reloads keep what the
- * app itself stored since.
- */
 /** The persisted state store of a signed-in customer, as the app writes it. */
-export function storedSession(session: Awaited<ReturnType<typeof customerSession>>) {
+export function storedSession(
+  session: Awaited<ReturnType<typeof customerSession>>,
+  /** Further remembered accounts, by user id. */
+  others: Record<string, unknown> = {},
+) {
   const { accessToken, refreshToken, profile } = session
   return {
     accessToken,
     refreshToken,
     currentUser: profile.userId,
-    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
+    loggedUsers: {
+      ...others,
+      [String(profile.userId)]: { ...profile, accessToken, refreshToken },
+    },
     isAgent: false,
     isGuest: false,
   }
 }
 
+/**
+ * Puts a signed-in customer into the device's persisted state before the app starts, as if the
+ * app had been restarted after signing in. It is written once per tab, so reloads keep what the
+ * app itself stored since.
+ */
 export async function restoreSession(
   page: Page,
   session: Awaited<ReturnType<typeof customerSession>>,
+  /** Further remembered accounts, by user id. */
+  others: Record<string, unknown> = {},
 ) {
-  const state = storedSession(session)
+  const state = storedSession(session, others)
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('quorlan-test-seeded')) return
@@ -158,6 +167,19 @@ export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
 /** Paths of the API requests logged so far, without the simulator's own. */
 export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
   (await sim.paths()).filter((p) => p.startsWith('/api/'))
+
+/** Pulls the visible page down by touch, far enough to start its refresh. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    })
+  await touch('touchStart', 250)
+  for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 550)
+}
 
 /** Hides or shows the app the way the phone's home button would (the top page gets hide/show). */
 export async function setAppVisible(page: Page, shown: boolean) {

@@ -149,8 +149,14 @@ export function useConversationList(options: ConversationListOptions) {
     void updateUnReadedStatus(message.value)
   })
 
+  // The indicator stops when the load has ended, also after a failure, so a second pull can
+  // start another load.
   onPullDownRefresh(async () => {
-    if (await fetchData()) stopPullDownRefresh()
+    try {
+      await fetchData()
+    } finally {
+      stopPullDownRefresh()
+    }
   })
 
   onReachBottom(() => {

@@ -12,6 +12,8 @@ const enUS: Catalogue = {
     nomore: 'No more',
     more: 'View more',
     loading: 'Loading...',
+    loadFailed: 'Loading failed',
+    retry: 'Try again',
     pickerPlaceholder: 'Please select',
     inputPlaceholder: 'Please input',
     systemMsg: 'System Message',

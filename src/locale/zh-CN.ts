@@ -12,6 +12,8 @@ const zhCN = {
     nomore: '已经到底了',
     more: '查看更多',
     loading: '正在加载...',
+    loadFailed: '加载失败',
+    retry: '重新加载',
     pickerPlaceholder: '请选择',
     inputPlaceholder: '请输入',
     systemMsg: '系统消息',

@@ -12,6 +12,8 @@ const zhTW: Catalogue = {
     nomore: '已經到底了',
     more: '查看更多',
     loading: '正在加載...',
+    loadFailed: '加載失敗',
+    retry: '重新加載',
     pickerPlaceholder: '請選擇',
     inputPlaceholder: '請輸入',
     systemMsg: '系統消息',

@@ -226,11 +226,13 @@ describe('login', () => {
     let answered!: (v: ReturnType<typeof answer>) => void
     request.mockReturnValueOnce(new Promise((r) => (answered = r)))
     const page = { name: 'login page' }
-    expect(store.login(page)).toBeUndefined()
+    const stored = store.login(page)
     expect(store.CurrentUser).toBeUndefined()
 
     answered(answer({ ...PROFILE, fontSize: 18, language: 'en-US' }))
-    await vi.waitFor(() => expect(store.CurrentUser).toBe(1001))
+    // It settles with the profile once that is remembered.
+    await expect(stored).resolves.toMatchObject({ userId: 1001 })
+    expect(store.CurrentUser).toBe(1001)
     expect(font.setFontSize).toHaveBeenCalledWith(18, page, false)
     expect(language.setLanguage).toHaveBeenCalledWith('en-US', page, false)
     // The tabs are relabelled once the language is in force.
@@ -251,8 +253,7 @@ describe('login', () => {
       header: {},
       data: { succeeded: false, errors: '未登录' },
     })
-    store.login()
-    await new Promise((r) => setTimeout(r, 0))
+    await expect(store.login()).resolves.toBeNull()
     expect(store.CurrentUserInfor).toMatchObject(PROFILE)
   })
 })
