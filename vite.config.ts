@@ -2,12 +2,28 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { playerAssets } from './scripts/player-assets.ts'
+import { compressAssets } from './scripts/compress-assets.ts'
+import { iconFontFile } from './scripts/icon-font.ts'
+import { i18nRuntime } from './scripts/i18n-runtime.ts'
+import { APP_START, startPreload } from './scripts/start-preload.ts'
 
 export default defineConfig({
-  plugins: [vue(), playerAssets()],
+  plugins: [vue(), playerAssets(), iconFontFile(), startPreload(APP_START), compressAssets()],
   envPrefix: 'QUORLAN_',
   base: './',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    ...i18nRuntime.define,
+    // Every component of the app and of the libraries it draws uses setup(), none the options API.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      ...i18nRuntime.alias,
+    },
+  },
   build: { outDir: process.env.QUORLAN_OUT_DIR || 'dist', chunkSizeWarningLimit: 1024 },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -1,12 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { i18nRuntime } from './scripts/i18n-runtime.ts'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), ...i18nRuntime.alias }
 
 export default defineConfig({
   plugins: [vue()],
   envPrefix: 'QUORLAN_',
+  define: i18nRuntime.define,
   resolve: { alias },
   test: {
     // Some suites talk to a real simulator over HTTP; on a busy machine 5 s is too tight for them.
@@ -14,7 +16,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/locale/loadAll.setup.ts'],
+        },
       },
       {
         extends: true,

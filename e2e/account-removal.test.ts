@@ -32,7 +32,7 @@ test('refuses an empty or wrong sentence before asking the server', async ({ pag
   expect(await apiPaths(sim)).not.toContain(CANCEL)
 })
 
-test('an accepted removal signs out to the login page; the account cannot ask twice, another can', async ({
+test('an accepted removal signs out; another account may ask, and signing in again withdraws it', async ({
   page,
   sim,
 }) => {
@@ -53,10 +53,27 @@ test('an accepted removal signs out to the login page; the account cannot ask tw
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   expect(await apiPaths(sim)).toContain(CANCEL)
 
-  // The first account, signed in again (also after a restart), is told its request stands.
+  // Signing the first account in again withdraws its request, as the page's text says: after a
+  // restart it may ask again.
   await signIn(page, 'doctor')
   await openApp(page, '/pages/tabbar/message')
   await openRemoval(page)
+  await sim.clearLog()
+  await typeAndSubmit(page, SENTENCE)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  expect(await apiPaths(sim)).toContain(CANCEL)
+})
+
+test('while the sign-out after an accepted removal fails, a second attempt stops before the server', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, 'doctor')
+  await openRemoval(page)
+  await sim.fault('/api/Company/Account/OutLogin', { status: 500 })
+  await typeAndSubmit(page, SENTENCE)
+  await expect.poll(() => apiPaths(sim)).toContain('/api/Company/Account/OutLogin')
+  await expect(page).toHaveURL(HASH(REMOVE))
   await sim.clearLog()
   await typeAndSubmit(page, SENTENCE)
   await expect(toast(page)).toHaveText('该账号已提交注销申请，无需再次提交')

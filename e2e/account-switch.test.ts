@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, visible, signIn } from './helpers.ts'
+import { test, expect, openApp, type SimHandle } from './harness.ts'
+import {
+  DEMO,
+  HASH,
+  apiPaths,
+  customerSession,
+  restoreSession,
+  simPost,
+  visible,
+  signIn,
+} from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SWITCH = '/pages/user/switchAccount/index'
@@ -61,7 +70,7 @@ test('a switch relaunches the user tab after about a second; the old account sho
   await expect(page).toHaveURL(HASH(USER))
 })
 
-test('a remembered account whose token has expired goes to the login page at once', async ({
+test('a remembered account whose token has expired opens its sign-in, prefilled, and renews nothing', async ({
   page,
   sim,
 }) => {
@@ -73,16 +82,110 @@ test('a remembered account whose token has expired goes to the login page at onc
   expect(Date.now() - signedIn).toBeLessThan(5000)
   await page.waitForTimeout(Math.max(0, 7500 - (Date.now() - signedIn)))
   await sim.clearLog()
-  // The server renews the expired token with the profile's answer; held back, that answer
-  // cannot make the login page see a valid sign-in when it is first visible.
-  await sim.fault(CURRENT_USER, { delayMs: 1500 })
 
   const tapped = Date.now()
   await row(page, 1001).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   expect(Date.now() - tapped).toBeLessThan(900)
-  // The profile is still asked for with the restored token.
-  await expect.poll(() => apiPaths(sim)).toContain(CURRENT_USER)
+  const form = visible(page, '.login-page')
+  await expect(form.locator('input[data-key="username"]')).toHaveValue('manager')
+  // Nothing asks the server for the account behind the user's back: no request carries its
+  // refresh token, and the login page stays.
+  await page.waitForTimeout(1500)
+  expect(await apiPaths(sim)).toEqual([])
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+
+  // Signing in with the password puts that account in force.
+  await form.locator('input[data-key="password"]').fill('demo1234')
+  await form.locator('.login-page__submit').click()
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await expect(row(page, 1001).locator('.switch-page__current')).toHaveText('正在使用')
+})
+
+test('two quick taps on a row switch once: one profile request, one relaunch', async ({
+  page,
+  sim,
+}) => {
+  await rememberTwo(page)
+  await sim.clearLog()
+  await row(page, 1001).evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+  await expect(page).toHaveURL(HASH(USER))
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
+  await page.waitForTimeout(1500)
+  expect((await apiPaths(sim)).filter((p) => p === CURRENT_USER)).toHaveLength(1)
+  await expect(page.locator('.q-page')).toHaveCount(1)
+})
+
+test('two taps while adding an account already remembered go back once', async ({ page }) => {
+  await signIn(page, 'manager')
+  await openSwitchPage(page)
+  await visible(page, '[data-test="add"]').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?fromAdd=true$/)
+  const form = visible(page, '.login-page')
+  await form.locator('input[data-key="username"]').fill('manager')
+  await form.locator('input[data-key="password"]').fill('demo1234')
+  await form.locator('.login-page__submit').evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+  await expect(visible(page, '.van-toast')).toHaveText('该账号已经登录，无需重复登录')
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await page.waitForTimeout(1800)
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await expect(page.locator('.q-page')).toHaveCount(2)
+})
+
+test.describe('a remembered agent account', () => {
+  /** The device remembers the manager (current) and the agent, as earlier sign-ins left it. */
+  async function rememberManagerAndAgent(page: Page, sim: SimHandle, agentTokenSec = 7200) {
+    await sim.settings({ tokenLifetimeSec: agentTokenSec })
+    const agent = await simPost(sim, '/api/Company/Agent/Login', {
+      username: DEMO.agent.userName,
+      password: DEMO.agent.password,
+    })
+    await sim.settings({ tokenLifetimeSec: 7200 })
+    const manager = await customerSession(sim, 'manager')
+    const agentEntry = {
+      ...(agent.json.data as object),
+      accessToken: agent.accessToken,
+      refreshToken: agent.refreshToken,
+    }
+    await restoreSession(page, manager, { [String(DEMO.agent.userId)]: agentEntry })
+  }
+
+  test('switches to the agent, at the agent workbench with its companies', async ({
+    page,
+    sim,
+  }) => {
+    await rememberManagerAndAgent(page, sim)
+    await openSwitchPage(page)
+    await sim.clearLog()
+    await row(page, DEMO.agent.userId).click()
+    await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
+    await expect(visible(page, '.agent-workbench__company')).toHaveText([
+      '晴川口腔诊所',
+      '明德齿科',
+    ])
+    // The customer's profile is never asked for the agent.
+    expect(await apiPaths(sim)).not.toContain(CURRENT_USER)
+    await expect(page.locator('.q-tabbar')).toBeHidden()
+  })
+
+  test('with an expired token it opens the agent login for it', async ({ page, sim }) => {
+    await rememberManagerAndAgent(page, sim, 1)
+    await page.waitForTimeout(1500)
+    await openSwitchPage(page)
+    await sim.clearLog()
+    await row(page, DEMO.agent.userId).click()
+    await expect(page).toHaveURL(HASH('/pages/login/loginAgent'))
+    await expect(visible(page, '.login-page input[data-key="username"]')).toHaveValue(
+      DEMO.agent.userName,
+    )
+    expect(await apiPaths(sim)).toEqual([])
+  })
 })
 
 test('manage mode: rows do not switch, other accounts can be forgotten, adding still works', async ({

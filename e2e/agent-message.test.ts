@@ -72,10 +72,8 @@ test('the agent sees the chats by company with unread badges and opens the agent
   expect(pageProblems).toEqual([])
 })
 
-test('an agent whose login has expired is replaced by the sign-in page; the list requests still go out', async ({
-  page,
-  sim,
-}) => {
+/** Signs the agent in with a token that has run out by the time the app is opened again. */
+async function expiredAgent(page: Page, sim: SimHandle) {
   await sim.settings({ tokenLifetimeSec: 2 })
   await signInAgent(page)
   await sim.settings({ tokenLifetimeSec: 3600 })
@@ -83,6 +81,26 @@ test('an agent whose login has expired is replaced by the sign-in page; the list
   await page.goto('about:blank')
   await page.waitForTimeout(2500)
   await sim.clearLog()
+}
+
+test('an agent whose access token has expired keeps the list when the refresh token renews it', async ({
+  page,
+  sim,
+}) => {
+  await expiredAgent(page, sim)
+  await openApp(page, LIST_PAGE)
+  await expect(rows(page).first()).toBeVisible()
+  await expect(page).toHaveURL(HASH(LIST_PAGE))
+  await expect(page.locator('.login-page')).toHaveCount(0)
+})
+
+test('an agent whose login has expired is replaced by the sign-in page; the list requests still go out', async ({
+  page,
+  sim,
+}) => {
+  await expiredAgent(page, sim)
+  // The server has forgotten the session, so its refresh token renews nothing.
+  await sim.reset()
   await openApp(page, LIST_PAGE)
   await expect(page).toHaveURL(HASH(LOGIN))
   await expect.poll(async () => (await logged(sim, NOTICES)).length).toBeGreaterThan(0)

@@ -7,9 +7,18 @@ import { loadClientSettings } from '../simulator/settings.ts'
 /** The device storage key of the persisted state store, as the platform lays it out. */
 const STORE_KEY = 'quorlan.kv:telvo-client-state'
 
-/** Posts one operation to the test's simulator, signed as the app would sign it. */
-export async function simPost(sim: SimHandle, path: string, body?: unknown, token?: string) {
-  const settings = loadClientSettings({ apiHost: APP_ORIGIN })
+/**
+ * Posts one operation to the test's simulator, signed as the app would sign it (for the API host
+ * the app was built against, the test build's by default).
+ */
+export async function simPost(
+  sim: Pick<SimHandle, 'origin'>,
+  path: string,
+  body?: unknown,
+  token?: string,
+  apiHost = APP_ORIGIN,
+) {
+  const settings = loadClientSettings({ apiHost })
   const res = await fetch(sim.origin + path, {
     method: 'POST',
     headers: {
@@ -27,13 +36,26 @@ export async function simPost(sim: SimHandle, path: string, body?: unknown, toke
 }
 
 /** Signs a demo customer in over HTTP; the tokens and the profile, as the app would keep them. */
-export async function customerSession(sim: SimHandle, userName: string) {
-  const login = await simPost(sim, '/api/Company/Account/Login', {
-    username: userName,
-    password: 'demo1234',
-  })
+export async function customerSession(
+  sim: Pick<SimHandle, 'origin'>,
+  userName: string,
+  apiHost = APP_ORIGIN,
+) {
+  const login = await simPost(
+    sim,
+    '/api/Company/Account/Login',
+    { username: userName, password: 'demo1234' },
+    undefined,
+    apiHost,
+  )
   if (!login.accessToken) throw new Error(`${userName} did not sign in`)
-  const me = await simPost(sim, '/api/Company/Account/CurrentUser', undefined, login.accessToken)
+  const me = await simPost(
+    sim,
+    '/api/Company/Account/CurrentUser',
+    undefined,
+    login.accessToken,
+    apiHost,
+  )
   const profile = me.json.data as { userId: number }
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
 }
@@ -49,6 +71,31 @@ export async function agentSession(sim: SimHandle) {
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile, agent: true }
 }
 
+type Session =
+  Awaited<ReturnType<typeof customerSession>> | Awaited<ReturnType<typeof agentSession>>
+
+/** The persisted state store of a signed-in customer (or the agent), as the app writes it. */
+export function storedSession(
+  session: Session,
+  /** Further remembered accounts, by user id. */
+  others: Record<string, unknown> = {},
+) {
+  const { accessToken, refreshToken, profile } = session
+  const agent = 'agent' in session
+  return {
+    accessToken,
+    refreshToken,
+    currentUser: profile.userId,
+    loggedUsers: {
+      ...others,
+      [String(profile.userId)]: { ...profile, accessToken, refreshToken },
+    },
+    isAgent: agent,
+    isGuest: false,
+    ...(agent ? { agencyCompany: (profile as { companyList?: unknown[] }).companyList ?? [] } : {}),
+  }
+}
+
 /**
  * Puts a signed-in customer (or the agent) into the device's persisted state before the app
  * starts, as if the app had been restarted after signing in. It is written once per tab, so
@@ -56,19 +103,11 @@ export async function agentSession(sim: SimHandle) {
  */
 export async function restoreSession(
   page: Page,
-  session: Awaited<ReturnType<typeof customerSession>> | Awaited<ReturnType<typeof agentSession>>,
+  session: Session,
+  /** Further remembered accounts, by user id. */
+  others: Record<string, unknown> = {},
 ) {
-  const { accessToken, refreshToken, profile } = session
-  const agent = 'agent' in session
-  const state = {
-    accessToken,
-    refreshToken,
-    currentUser: profile.userId,
-    loggedUsers: { [String(profile.userId)]: { ...profile, accessToken, refreshToken } },
-    isAgent: agent,
-    isGuest: false,
-    ...(agent ? { agencyCompany: (profile as { companyList?: unknown[] }).companyList ?? [] } : {}),
-  }
+  const state = storedSession(session, others)
   await page.addInitScript(
     ([key, value]) => {
       if (sessionStorage.getItem('quorlan-test-seeded')) return
@@ -144,6 +183,19 @@ export const signIn = (page: Page, userName: 'manager' | 'doctor') =>
 /** Paths of the API requests logged so far, without the simulator's own. */
 export const apiPaths = async (sim: { paths(): Promise<string[]> }) =>
   (await sim.paths()).filter((p) => p.startsWith('/api/'))
+
+/** Pulls the visible page down by touch, far enough to start its refresh. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    })
+  await touch('touchStart', 250)
+  for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 550)
+}
 
 /** Hides or shows the app the way the phone's home button would (the top page gets hide/show). */
 export async function setAppVisible(page: Page, shown: boolean) {

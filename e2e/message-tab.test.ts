@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SimHandle } from './harness.ts'
-import { DEMO, signInCustomer, submitLogin, visible } from './helpers.ts'
+import { DEMO, pullDown, signInCustomer, submitLogin, visible } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -231,15 +231,7 @@ test('a pull-down loads the fresh answer and stops its indicator', async ({ page
   await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
   await setConversations(sim, { 进行中: [conversation(8401), conversation(8402)] })
   await sim.clearLog()
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-    })
-  await touch('touchStart', 250)
-  for (let y = 270; y <= 550; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 550)
+  await pullDown(page)
   await expect.poll(() => shownIds(page)).toEqual([8401, 8402])
   await expect(page.locator('.van-pull-refresh__head:visible .van-loading')).toHaveCount(0)
   expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)

@@ -46,15 +46,19 @@ test.describe('page stack in the browser', () => {
     await expect(visiblePage(page).locator('.tap')).toHaveText('taps 1')
     expect(new URL(page.url()).hash).toBe(`#/pages/c?${query}`)
 
-    // Otherwise Back closes the page, and on the first page it does nothing.
+    // Otherwise Back closes the page.
     await visiblePage(page).locator('.keep').click()
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/b')
     await expect(page.locator('.q-page')).toHaveCount(1)
     await expect.poll(() => new URL(page.url()).hash).toBe(`#/pages/b?${query}`)
+    // The only page, drawing the system bar, leads to the entry tab; there Back does nothing.
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/tabbar/message')
+    await expect(page.locator('.q-page')).toHaveCount(1)
     await page.goBack()
     await page.waitForTimeout(300)
-    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/b')
+    await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/tabbar/message')
     expect(pageProblems).toEqual([])
   })
 

@@ -221,6 +221,45 @@ test.describe('push notices', () => {
     expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
   })
 
+  test('a sign-in opens one connection', async ({ page, sim }) => {
+    await signIn(page, 'doctor')
+    await connected(sim, 1002)
+    await page.waitForTimeout(1500)
+    expect((await connections(sim)).filter((c) => c.userId === 1002)).toHaveLength(1)
+  })
+
+  test('a reconnect that fails fetches no list; one that opens fetches them once', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(60_000)
+    const LIST = '/api/Company/Workorder/WorkorderForCustomer'
+    const lists = async () => (await sim.paths()).filter((p) => p === LIST).length
+    // The hub drops the first connection after 2 s of quiet, then refuses two attempts.
+    await sim.settings({ hubTimeoutMs: 2000 })
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    await expect(page.locator('.conversation-row:visible').first()).toBeVisible()
+    await sim.settings({ hubTimeoutMs: 30_000 })
+    await sim.control('hub-refuse', { count: 2 })
+    await expect
+      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy, {
+        timeout: 6000,
+      })
+      .toBe('timeout')
+    await sim.clearLog()
+
+    const after = async () =>
+      (await connections(sim)).filter((c) => c.id > first.id).map((c) => c.status)
+    await expect.poll(after, { timeout: 10_000 }).toEqual([401, 401])
+    expect(await lists()).toBe(0)
+
+    await expect.poll(after, { timeout: 10_000 }).toEqual([401, 401, 101])
+    await expect.poll(lists, { timeout: 5000 }).toBe(1)
+    await page.waitForTimeout(500)
+    expect(await lists()).toBe(1)
+  })
+
   test('tabs are labelled in the stored language once the app is visible', async ({
     page,
     sim,

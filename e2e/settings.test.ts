@@ -65,25 +65,41 @@ test.describe('font setting on a phone', () => {
     expect(await pageFont(page, '/pages/tabbar/user')).toBe('16px')
   })
 
-  test('a refused save changes nothing', async ({ page, sim }) => {
+  test('a refused save changes nothing, and the slider returns to the size in force', async ({
+    page,
+    sim,
+  }) => {
     await openFontPage(page)
     await sim.fault(UPDATE, { errors: '保存失败' })
     await chooseSize(page, 18)
     await expect(toast(page)).toHaveText('保存失败')
     expect(await pageFont(page, FONT)).toBe('14px')
     expect(await visibleLabel(page)).toEqual(['标准'])
+    await expect.poll(() => sliderValue(page)).toBe('14')
   })
 
-  test('a size chosen while a save runs is not sent', async ({ page, sim }) => {
+  test('the latest size wins: a slow answer to an earlier choice never undoes it', async ({
+    page,
+    sim,
+  }) => {
     await openFontPage(page)
+    // Only the first save is slow: the second one answers first.
     await sim.fault(UPDATE, { delayMs: 1500 })
     await chooseSize(page, 16)
     await expect.poll(() => apiPaths(sim)).toContain(UPDATE)
     await chooseSize(page, 18)
-    await expect(toast(page)).toHaveText('设置成功')
-    expect(await pageFont(page, FONT)).toBe('16px')
+    await expect.poll(() => pageFont(page, FONT)).toBe('18px')
+    // Both saves went out, and the slow one has answered by now.
+    await expect
+      .poll(async () => (await sim.log()).filter((e) => e.path === UPDATE && e.end).length, {
+        timeout: 5000,
+      })
+      .toBe(2)
+    await page.waitForTimeout(300)
+    expect(await pageFont(page, FONT)).toBe('18px')
+    expect(await sliderValue(page)).toBe('18')
     const sent = (await sim.log()).filter((e) => e.path === UPDATE).map((e) => JSON.parse(e.body))
-    expect(sent).toEqual([{ fontSize: 16 }])
+    expect(sent).toEqual([{ fontSize: 16 }, { fontSize: 18 }])
   })
 
   test('signed out, choosing a size opens the login page and sends nothing', async ({
@@ -168,6 +184,28 @@ test.describe('language setting', () => {
     await visible(page, '.language-page__row[data-code="zh-TW"]').click()
     await expect(toast(page)).toHaveText('設置成功')
     await expect(toast(page)).toHaveText('保存失败', { timeout: 5000 })
+    await expect(page.locator('.q-navbar__title')).toHaveText('語言設置')
+    await expect(
+      visible(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),
+    ).toHaveCount(1)
+  })
+
+  test('the latest choice wins: a slow answer to an earlier one never brings it back', async ({
+    page,
+    sim,
+  }) => {
+    await openLanguagePage(page)
+    await sim.fault(UPDATE, { delayMs: 1500 })
+    await visible(page, '.language-page__row[data-code="en-US"]').click()
+    await expect.poll(() => apiPaths(sim)).toContain(UPDATE)
+    await visible(page, '.language-page__row[data-code="zh-TW"]').click()
+    await expect(page.locator('.q-navbar__title')).toHaveText('語言設置')
+    await expect
+      .poll(async () => (await sim.log()).filter((e) => e.path === UPDATE && e.end).length, {
+        timeout: 5000,
+      })
+      .toBe(2)
+    await page.waitForTimeout(300)
     await expect(page.locator('.q-navbar__title')).toHaveText('語言設置')
     await expect(
       visible(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),

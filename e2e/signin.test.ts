@@ -20,8 +20,9 @@ test.describe('the entry gate', () => {
     await openApp(page, '/pages/tabbar/message')
     await expect(page).toHaveURL(HASH(LOGIN))
     await expect(visible(page, '.login-page__submit')).toBeVisible()
-    // The tab's load still goes out, though the gate has already sent the visitor away.
-    await expect.poll(() => sim.paths()).toContain('/api/Company/Message/CustomerMessageList')
+    // The gate decides before the tab is loaded: nothing is asked on the visitor's behalf.
+    await page.waitForLoadState('networkidle')
+    expect(await sim.paths()).toEqual([])
     // Back on the only page is a system back that keeps it: the tab is gone for good.
     await page.goBack()
     await page.waitForTimeout(300)
@@ -202,9 +203,9 @@ test.describe('customer login', () => {
     await sim.settings({ tokenLifetimeSec: 2 })
     await signInCustomer(page, DEMO.doctor)
     await page.waitForTimeout(2500)
-    // A restart with the expired token: signed out, the account still remembered. The tab's
-    // first request is refused, so no renewal signs the account in again behind the form.
-    await sim.fault('/api/Company/Message/CustomerMessageList', { status: 401, body: 'expired' })
+    // A restart with the expired token: signed out, the account still remembered. The renewal
+    // at start gets no answer, so nothing signs the account in again behind the form.
+    await sim.fault('/api/Company/Account/CurrentUser', { status: 503, body: 'unavailable' })
     await page.reload()
     await expect(page).toHaveURL(HASH(LOGIN))
     const form = visible(page, '.login-page')

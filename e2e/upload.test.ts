@@ -53,7 +53,9 @@ test.describe('uploads carry the signature and only the tokens they should', () 
     await sim.settings({ tokenLifetimeSec: 1 })
     const session = await customerSession(sim, 'doctor')
     await page.waitForTimeout(2100)
-    // Keep the page's other requests from renewing the token before the upload goes out.
+    // Keep the renewal at start and the page's other requests from renewing the token before the
+    // upload goes out.
+    await sim.fault('/api/Company/Account/CurrentUser', { status: 503 })
     await sim.fault('/api/Company/Options/CityTree', { count: 5, status: 503 })
     await restoreSession(page, session)
     await uploadLicence(page)

@@ -83,6 +83,17 @@ describe('the simulator push hub', () => {
     ])
   })
 
+  it('refuses as many attempts as the test control asks, then admits again', async () => {
+    await post('/__sim/reset')
+    const doctor = await tokenOf('/api/Company/Account/Login', 'doctor')
+    expect((await post('/__sim/hub-refuse', { count: 2 })).json).toEqual({ refuseNext: 2 })
+    await expect(connect('company', doctor)).rejects.toThrow('status 401')
+    await expect(connect('company', doctor)).rejects.toThrow('status 401')
+    await connect('company', doctor)
+    expect((await hubRecords()).map((r) => r.status)).toEqual([401, 401, 101])
+    expect((await post('/__sim/hub-refuse', { count: -1 })).status).toBe(500)
+  })
+
   it('pushes a notice through the test control to a group or to a user', async () => {
     await post('/__sim/reset')
     const doctor = await connect('company', await tokenOf('/api/Company/Account/Login', 'doctor'))

@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -17,6 +16,7 @@ import {
 import { loadClientSettings, projectRoot, type ClientSettings } from './settings.ts'
 import { installAuth } from './auth.ts'
 import { MUTATIONS, mutate } from './mutate.ts'
+import { serveBuild } from './static.ts'
 
 export interface SimulatorOptions {
   /** Test mode: enables the `/__sim/` controls. */
@@ -112,7 +112,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     const origin = req.headers.origin
     if (origin) {
       reply.header('Access-Control-Allow-Origin', origin)
-      reply.header('Vary', 'Origin')
+      // Static files also vary by encoding (see static.ts); this header replaces theirs.
+      reply.header('Vary', 'Origin, Accept-Encoding')
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
       reply.header('Access-Control-Allow-Methods', 'POST, GET, DELETE, OPTIONS')
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '))
@@ -285,11 +286,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   })
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await fastify.register(fastifyStatic, {
-      root: opts.distDir,
-      index: ['index.html'],
-      wildcard: true,
-    })
+    await serveBuild(fastify, opts.distDir)
   }
   fastify.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/'))

@@ -211,7 +211,12 @@ describe('App lifecycle', () => {
   ])('show connects %s to the right group, or disconnects', async (_who, setup, calls) => {
     await start(setup)
     expect(push.calls).toEqual(calls)
+    // The first connection of a sign-in, like a disconnection, empties the notice at once.
     expect((await storeOf()).newMsg).toEqual([{}])
+    if (calls.some((c) => c[0] === 'connect')) {
+      push.handlers.connection()
+      expect((await storeOf()).newMsg).toEqual([{}])
+    }
     expect(tabs.relabelled).toBe(1)
     expect(platform.state.networkListeners).toHaveLength(1)
   })
@@ -270,20 +275,16 @@ describe('App lifecycle', () => {
     expect(push.calls).toEqual([['abort'], ['connect', adminUrl]])
   })
 
-  it('reconnects when another remembered account takes over, and disconnects on sign-out', async () => {
+  it('reconnects once when another remembered account takes over, and disconnects on sign-out', async () => {
     await start({ IsLogin: true, CurrentUser: 1001, CustomerId: 1001 })
     push.calls = []
     const s = await storeOf()
     s.CustomerId = 1002
     await flush()
+    // The profile that follows names the account the connection is already for.
     s.CurrentUser = 1002
     await flush()
-    expect(push.calls).toEqual([
-      ['abort'],
-      ['connect', companyUrl],
-      ['abort'],
-      ['connect', companyUrl],
-    ])
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
     push.calls = []
     s.IsLogin = false
     s.CurrentUser = undefined
@@ -308,7 +309,10 @@ describe('App lifecycle', () => {
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
 
+    // Only the first connection was announced; none of the failed reconnections was.
+    expect((await storeOf()).newMsg).toEqual([{}])
     push.handlers.connection() // an open connection starts the delays afresh
+    expect((await storeOf()).newMsg).toEqual([{}, {}])
     push.handlers.close()
     vi.advanceTimersByTime(1000)
     expect(connects()).toBe(9)

@@ -1,15 +1,30 @@
 // First of all: outside development nothing is written to the console, from here on.
 import '@/services/logging'
 import { createPlatformApp } from '@/platform'
-import { pinia } from '@/store'
-import { i18n } from '@/locale'
+import { pinia, store } from '@/store'
+import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
 import { installServices } from '@/services'
 import { followAppLanguage } from '@/services/vantLocale'
+import { firstPage } from './startup'
 import App from './App.vue'
 
-const app = createPlatformApp(App)
+// A lone page (after a reload or an opened address) leads back to the user's home: the agent
+// workbench for agents and their pages, the message tab for everyone else.
+const app = createPlatformApp(App, {
+  startGate: firstPage,
+  homeOf: (path) =>
+    store.IsAgent || path.startsWith('pages/agent/')
+      ? '/pages/agent/workbench'
+      : '/pages/tabbar/message',
+})
 app.use(pinia)
 installServices(app)
 app.use(i18n)
 followAppLanguage(i18n.global.locale)
-app.mount('#app')
+// A stored locale other than the built-in one shows its own texts from the first frame; without
+// its catalogue (no connection) the app starts in the built-in one.
+loadCatalogue(startLocale())
+  .catch(() => {
+    i18n.global.locale.value = BUILT_IN_LOCALE
+  })
+  .finally(() => app.mount('#app'))

@@ -5,6 +5,8 @@ import { PushHub, type HubConnectionRecord } from '../hub.ts'
 interface HubData {
   /** Every connection attempt since the last reset, oldest first. */
   connections: HubConnectionRecord[]
+  /** How many of the next connection attempts are refused (401), as an unreachable hub fails. */
+  refuseNext: number
 }
 
 const hubs = new WeakMap<Simulator, PushHub>()
@@ -22,9 +24,16 @@ export function pushHubOf(sim: Simulator): PushHub {
  * time-out is the simulator's `hubTimeoutMs`, read when each connection opens.
  */
 export function register(sim: Simulator): void {
-  sim.seed<HubData>('pushHub', () => ({ connections: [] }))
+  sim.seed<HubData>('pushHub', () => ({ connections: [], refuseNext: 0 }))
   const hub = new PushHub(sim.fastify.server, {
-    resolveToken: (token) => resolveAccessToken(sim, token),
+    resolveToken: (token) => {
+      const data = sim.data<HubData>('pushHub')
+      if (data.refuseNext > 0) {
+        data.refuseNext -= 1
+        return undefined
+      }
+      return resolveAccessToken(sim, token)
+    },
     clientTimeoutMs: () => sim.options.hubTimeoutMs,
     history: () => sim.data<HubData>('pushHub').connections,
   })
@@ -54,4 +63,12 @@ export function register(sim: Simulator): void {
   // Test control: the connection attempts since the last reset (group, account, status, what the
   // client sent, when and why it closed).
   sim.control('hub', () => ({ connections: sim.data<HubData>('pushHub').connections }))
+
+  // Test control: refuse the next `count` connection attempts, whatever their token.
+  sim.control('hub-refuse', (body) => {
+    const count = Number((body as { count?: unknown } | undefined)?.count ?? 1)
+    if (!Number.isInteger(count) || count < 0) throw new Error('count must be a whole number')
+    sim.data<HubData>('pushHub').refuseNext = count
+    return { refuseNext: count }
+  })
 }

@@ -245,3 +245,25 @@ function reportAnswerSteps(client: Client): Client {
 
 /** The one client of the app, over the configured host and this transport. */
 export const API = reportAnswerSteps(new Client(ClientConfig.host, new ApiTransport()))
+
+/**
+ * Renews an expired access token with the refresh token, before anything else asks the server:
+ * one signed request whose answer headers carry the new pair, or "invalid_token", which signs out.
+ * Nothing is shown to the user, whatever comes back: the caller decides from the store where the
+ * user goes. Resolves once the store holds the outcome; without an answer the tokens stay as
+ * they are.
+ */
+export async function renewSession(): Promise<void> {
+  const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
+  try {
+    store.checkAndStoreAuthentication(
+      await request({
+        url,
+        method: 'POST',
+        header: headersWithAuth(url, { Accept: 'text/plain' }),
+      }),
+    )
+  } catch {
+    // no connection: the session stays as it was
+  }
+}

@@ -58,26 +58,31 @@ export function useConversationList(options: ConversationListOptions) {
 
   /**
    * Loads the ticker and the conversations; resolves false when a request failed. The ticker is
-   * an extra: when it fails the conversations are still asked for, so the list never stays blank.
+   * an extra: when it fails the conversations are still shown, so the list never stays blank.
    */
   async function fetchData(): Promise<boolean> {
     options.gate(isShow)
+    // Both go out at once (one round trip on a slow network); the answers are taken in order.
+    const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
+      args: { current: 1, pageSize: 5 },
+    })
+    const conversationsAsked = options.fetchConversations()
+    // Read below only when it is needed; a failure of its own is shown by the transport.
+    conversationsAsked.catch(() => undefined)
     let ok = true
     try {
-      const notices = (await API.apiCompanyMessageCustomerMessageListPost({
-        args: { current: 1, pageSize: 5 },
-      })) as { data?: unknown } | null
+      const notices = (await noticesAsked) as { data?: unknown } | null
       notice.value = (Array.isArray(notices?.data) ? (notices.data as NoticeEntry[]) : [])
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
-      // Shown by the transport; the ticker keeps what it showed. A visitor the gate sent away
-      // is asked nothing more.
+      // Shown by the transport; the ticker keeps what it showed. For a visitor the gate sent
+      // away nothing more is read.
       if (!isShow.value) return false
       ok = false
     }
     try {
-      const answer = (await options.fetchConversations()) as ConversationMap | null
+      const answer = (await conversationsAsked) as ConversationMap | null
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
       if (!tab.value) {
@@ -163,8 +168,14 @@ export function useConversationList(options: ConversationListOptions) {
     void updateUnReadedStatus(message.value)
   })
 
+  // The indicator stops when the load has ended, also after a failure, so a second pull can
+  // start another load.
   onPullDownRefresh(async () => {
-    if (await fetchData()) stopPullDownRefresh()
+    try {
+      await fetchData()
+    } finally {
+      stopPullDownRefresh()
+    }
   })
 
   onReachBottom(() => {

@@ -12,7 +12,7 @@ vi.mock('@/platform', () => ({
   stopPullDownRefresh: page.stopPullDownRefresh,
 }))
 
-import { usePagedList, usePagedListEvents, type PageAnswer } from './usePagedList'
+import { firstPageFailed, usePagedList, usePagedListEvents, type PageAnswer } from './usePagedList'
 
 /** A server of `total` numbered rows; each request is logged with its page number. */
 function rowServer(total: number) {
@@ -88,13 +88,56 @@ describe('usePagedList', () => {
     await list.fetchData()
     expect(list.current.value).toBe(1)
     expect(list.results.value).toHaveLength(20)
-    expect(list.status.value).toBe('loading')
+    // The footer offers the page again instead of turning for good.
+    expect(list.status.value).toBe('more')
+    expect(list.busy.value).toBe(false)
 
     await list.fetchData()
     await list.fetchData()
     expect(server.asked).toEqual([1, 2, 3])
     expect(list.results.value).toEqual(Array.from({ length: 45 }, (_, i) => i + 1))
     expect(list.status.value).toBe('nomore')
+  })
+
+  it('a failed first page leaves no row and "more"; the next try asks for page 1', async () => {
+    const server = rowServer(3)
+    let fail = true
+    const list = usePagedList({
+      fetchPage: (c, s) => (fail ? Promise.reject(new Error('offline')) : server.fetchPage(c, s)),
+    })
+    await list.fetchData(true)
+    expect([list.results.value.length, list.status.value]).toEqual([0, 'more'])
+    expect(firstPageFailed(list.results.value.length, list.status.value)).toBe(true)
+    fail = false
+    await list.fetchData()
+    expect(server.asked).toEqual([1])
+    expect(list.results.value).toEqual([1, 2, 3])
+    expect(firstPageFailed(list.results.value.length, list.status.value)).toBe(false)
+  })
+
+  it("a failure of a load that a reset superseded leaves the new load's footer alone", async () => {
+    const stale = deferred<PageAnswer<number>>()
+    const fresh = deferred<PageAnswer<number>>()
+    const answers = [stale.promise, fresh.promise]
+    let call = 0
+    const list = usePagedList({ fetchPage: () => answers[call++] })
+    const first = list.fetchData(true)
+    const second = list.fetchData(true)
+    stale.reject(new Error('offline'))
+    await first
+    expect(list.status.value).toBe('loading')
+    fresh.resolve(rowsPage(1, 2, 2))
+    await second
+    expect(list.status.value).toBe('nomore')
+  })
+
+  it.each([
+    { rows: 0, status: 'more', failed: true },
+    { rows: 0, status: 'nomore', failed: false },
+    { rows: 0, status: 'loading', failed: false },
+    { rows: 3, status: 'more', failed: false },
+  ])('firstPageFailed($rows, $status) is $failed', ({ rows, status, failed }) => {
+    expect(firstPageFailed(rows, status)).toBe(failed)
   })
 
   it('drops the answer of a load that a newer reset superseded', async () => {
@@ -147,7 +190,7 @@ describe('usePagedList', () => {
     expect(list.busy.value).toBe(false)
   })
 
-  it('keeps the rows when the after-page step fails, leaving the status "loading"', async () => {
+  it('keeps the rows when the after-page step fails, and the footer follows them', async () => {
     const server = rowServer(30)
     const afterPage = vi.fn(async (current: number) => {
       if (current === 2) throw new Error('totals failed')
@@ -158,7 +201,7 @@ describe('usePagedList', () => {
     await list.fetchData()
     expect(list.results.value).toHaveLength(30)
     expect(list.current.value).toBe(2)
-    expect(list.status.value).toBe('loading')
+    expect(list.status.value).toBe('nomore')
     expect(afterPage.mock.calls.map((call) => call.slice(0, 2))).toEqual([
       [1, 20],
       [2, 20],

@@ -1,8 +1,20 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 
-/** The footer state of a paged list: a page is on its way, more rows exist, or all are held. */
+/**
+ * The footer state of a paged list: a page is on its way, more rows exist (or the last page
+ * failed, and a tap asks for it again), or all are held.
+ */
 export type PagedStatus = 'loading' | 'more' | 'nomore'
+
+/**
+ * Whether a list shows no rows because its first page failed: a list whose first page arrived
+ * holds rows or is at its end, so "more" without a row means that page is still to be had.
+ * Its empty state then offers to try again.
+ */
+export function firstPageFailed(rows: number, status: string): boolean {
+  return rows === 0 && status === 'more'
+}
 
 /** One page as the server answers it; either field may be missing. */
 export interface PageAnswer<T> {
@@ -15,7 +27,7 @@ export interface PagedListOptions<T> {
   fetchPage: (current: number, pageSize: number) => Promise<PageAnswer<T> | null | undefined>
   /**
    * Runs after the rows of a page have been taken (the balance lists fetch their totals here).
-   * When it fails the rows stay, and the status stays "loading". `isCurrent` tells whether a
+   * When it fails the rows stay and the footer follows them as usual. `isCurrent` tells whether a
    * newer reset has superseded this load meanwhile (its results should then be dropped too).
    * `answer` is the page's answer, for totals that it carries.
    */
@@ -53,7 +65,8 @@ export interface PagedList<T> {
  *
  * Two rules keep the rows exact: a failed page leaves the page number where it was, so the
  * next attempt asks for the same page again; and every reset starts a new generation, so an
- * answer that arrives for an older generation is dropped instead of being appended.
+ * answer that arrives for an older generation is dropped instead of being appended. A failed
+ * page never leaves the footer turning: it shows "more" again.
  */
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const current = ref(0)
@@ -82,8 +95,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       answer = await options.fetchPage(page, size)
     } catch {
-      // The page was not taken: the page number stays, so the next load asks for it again.
-      // The status stays "loading"; only "nomore" stops a further attempt.
+      // The page was not taken: the page number stays, so the next load asks for it again, and
+      // the footer offers it ("more"; a tap or the next reach-bottom tries again).
+      if (gen === generation) status.value = 'more'
       return
     }
     if (gen !== generation) return
@@ -94,7 +108,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       try {
         await options.afterPage(page, size, () => gen === generation, answer)
       } catch {
-        return
+        // What it fetches is shown elsewhere (and reported); the rows and their footer stand.
       }
       if (gen !== generation) return
     }

@@ -31,6 +31,8 @@ export function useSignInForm(options: SignInFormOptions) {
   const fontSize = ref(font.defaultFontSize)
   /** `busy`: true while an attempt waits for the server; further taps are ignored. */
   const { busy, run } = useBusyAction()
+  /** The page is about to go back after refusing an account: further taps change nothing. */
+  let leaving = false
 
   onLoad((query) => {
     fromAdd.value = !!query.fromAdd
@@ -60,12 +62,16 @@ export function useSignInForm(options: SignInFormOptions) {
    * account this device already remembers is refused and goes back after the toast.
    */
   async function submit(send: () => Promise<unknown>) {
-    if (busy.value) return
+    if (busy.value || leaving) return
     const problem = loginProblem({ username: username.value, password: password.value })
     if (problem) return toast(problem)
     if (fromAdd.value && isRemembered(store.LoggedUsers, username.value)) {
       toast('login.inLogged')
-      setTimeout(() => options.back(), 1500)
+      leaving = true
+      setTimeout(() => {
+        leaving = false
+        options.back()
+      }, 1500)
       return
     }
     // The transport shows a failure; the typed texts stay for another try.

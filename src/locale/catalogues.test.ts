@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogues, messages, startLocale } from './index'
+import { createCatalogues, loadCatalogue, messages, startLocale } from './index'
 import type { Catalogue } from './index'
 import { setStorageSync } from '@/platform/storage'
 
@@ -37,10 +37,10 @@ describe('catalogue contents', () => {
     for (const locale of LOCALES) expect(shape(messages[locale]).sort()).toEqual(reference)
   })
 
-  it('has 43 namespaces and 656 keys (the task-tab list is one key)', () => {
+  it('has 43 namespaces and 657 keys (the task-tab list is one key)', () => {
     const zh = messages['zh-CN'] as unknown as Tree
     expect(Object.keys(zh)).toHaveLength(43)
-    expect(leaves(zh)).toHaveLength(656)
+    expect(leaves(zh)).toHaveLength(657)
   })
 
   it('holds no empty text in any locale', () => {
@@ -150,5 +150,16 @@ describe('start locale', () => {
     setStorageSync('locale', 'zh-TW')
     expect(startLocale()).toBe('zh-TW')
     expect(createCatalogues().global.t('tabbar.order')).toBe('訂單')
+  })
+})
+
+describe('loading a catalogue', () => {
+  it('installs a fetched catalogue in an instance that started without it', async () => {
+    const instance = createCatalogues('en-US', { 'zh-CN': messages['zh-CN'] })
+    expect(instance.global.t('common.setSuccess')).toBe('common.setSuccess')
+    await loadCatalogue('en-US', instance)
+    expect(instance.global.t('common.setSuccess')).toBe('Set successfully')
+    instance.global.locale.value = 'zh-CN'
+    expect(instance.global.t('common.setSuccess')).toBe('设置成功')
   })
 })

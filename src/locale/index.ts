@@ -1,18 +1,25 @@
 import { createI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageContext } from 'vue-i18n'
 import zhCN from './zh-CN'
-import zhTW from './zh-TW'
-import enUS from './en-US'
 import type { Catalogue } from './zh-CN'
 import { getStorageSync } from '@/platform/storage'
 
 export type { Catalogue }
 
-export const messages: Record<string, Catalogue> = {
-  'zh-CN': zhCN,
-  'zh-TW': zhTW,
-  'en-US': enUS,
+/** The locale the app knows without loading anything: its catalogue travels with the entry. */
+export const BUILT_IN_LOCALE = 'zh-CN'
+
+/**
+ * The other catalogues, each its own chunk, fetched the first time its locale is wanted (at start
+ * when it is the stored choice, or when the user chooses it).
+ */
+const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = {
+  'zh-TW': () => import('./zh-TW'),
+  'en-US': () => import('./en-US'),
 }
+
+/** The catalogues this run holds so far, by locale; a loaded one is added here. */
+export const messages: Record<string, Catalogue> = { [BUILT_IN_LOCALE]: zhCN }
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
@@ -38,7 +45,7 @@ export const messageCompiler: MessageCompiler = (source) => {
 /** The locale the app starts in: the stored choice when there is one, else Simplified Chinese. */
 export function startLocale(): string {
   const stored = getStorageSync<string>('locale')
-  return typeof stored === 'string' && stored !== '' ? stored : 'zh-CN'
+  return typeof stored === 'string' && stored !== '' ? stored : BUILT_IN_LOCALE
 }
 
 export function createCatalogues(
@@ -50,7 +57,7 @@ export function createCatalogues(
     globalInjection: true,
     locale,
     fallbackLocale: false,
-    messages: catalogues,
+    messages: { ...catalogues },
     messageCompiler,
     // A key missing from the catalogue shows as its dotted path, silently.
     missingWarn: false,
@@ -62,3 +69,44 @@ export function createCatalogues(
 
 /** The one catalogue instance of the app. */
 export const i18n = createCatalogues()
+
+type Catalogues = ReturnType<typeof createCatalogues>
+
+/**
+ * True when the instance can show the locale's texts now (a locale without a catalogue has none
+ * to wait for); a catalogue fetched earlier is installed in the instance on the way.
+ */
+export function catalogueReady(locale: string, instance: Catalogues = i18n): boolean {
+  if (!(locale in catalogueLoaders)) return true
+  if (instance.global.availableLocales.includes(locale)) return true
+  if (!(locale in messages)) return false
+  instance.global.setLocaleMessage(locale, messages[locale])
+  return true
+}
+
+const pending = new Map<string, Promise<void>>()
+
+/**
+ * Makes the locale's catalogue available to the instance (and to `messages`), fetching its chunk
+ * once; a failed fetch is forgotten, so that a later call tries again.
+ */
+export function loadCatalogue(locale: string, instance: Catalogues = i18n): Promise<void> {
+  if (catalogueReady(locale, instance)) return Promise.resolve()
+  let loading = pending.get(locale)
+  if (!loading) {
+    loading = catalogueLoaders[locale]().then(
+      (module) => {
+        messages[locale] = module.default
+        pending.delete(locale)
+      },
+      (error: unknown) => {
+        pending.delete(locale)
+        throw error
+      },
+    )
+    pending.set(locale, loading)
+  }
+  return loading.then(() => {
+    catalogueReady(locale, instance)
+  })
+}

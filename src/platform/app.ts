@@ -9,11 +9,19 @@ import { pageLoaders, routeTable, type PageLoader, type RouteTable } from '@/pag
 import Shell from './runtime/Shell.vue'
 import { PageRuntime, setActiveRuntime } from './runtime/runtime'
 import { bindBrowser } from './runtime/browser'
+import { vantOverlayMixin } from './runtime/overlays'
 
 export interface PlatformAppOptions {
   /** Another route table (tests run fixture pages through the same runtime). */
   table?: RouteTable
   loaders?: Record<string, PageLoader>
+  /**
+   * Decides the first page from the address the app was opened with, before that page is loaded
+   * (the splash stays up meanwhile); resolves the address to open.
+   */
+  startGate?: (url: string) => string | Promise<string>
+  /** Where the system back leads from a lone page with the system bar (the entry page unless given). */
+  homeOf?: (path: string) => string
 }
 
 export function createPlatformApp(appComponent: Component, options: PlatformAppOptions = {}): App {
@@ -23,6 +31,7 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
     loaders: options.loaders ?? pageLoaders,
     entryPage: table.entryPage,
     tabBar: table.tabBar,
+    homeOf: options.homeOf,
   })
   setActiveRuntime(runtime)
   let unbind: (() => void) | null = null
@@ -34,8 +43,11 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
         appComponent,
         windowConfig: table.window,
         tabBar: table.tabBar,
+        startGate: options.startGate,
       }),
   })
+  // Every popup the app draws registers with the system back while it is shown.
+  app.mixin(vantOverlayMixin)
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     unbind = bindBrowser(runtime)

@@ -30,6 +30,7 @@ export {
   onAppHide,
   useCurrentPage,
 } from './runtime/hooks'
+export { useOverlay } from './runtime/overlays'
 export { safeDecode, parseQuery, parseUrl } from './runtime/query'
 export type { PageRecord } from './runtime/types'
 export type { StackEntry } from './runtime/runtime'

@@ -7,6 +7,7 @@ import {
   showModal,
   showToast,
 } from './messages'
+import { closeTopOverlay } from './runtime/overlays'
 import { applyVantLocale } from '@/services/vantLocale'
 
 const wait = (ms = 30) => new Promise((r) => setTimeout(r, ms))
@@ -66,6 +67,19 @@ describe('modal', () => {
     expect([...buttons()].map((b) => b.textContent)).toEqual(['OK'])
     buttons()[0].click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+    // An answered modal no longer holds the system back.
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('the system back cancels the modal on screen and closes it', async () => {
+    const asked = showModal({ content: 'leave?' })
+    await wait()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
+    await wait(400)
+    const dialog = document.querySelector<HTMLElement>('.quorlan-modal')
+    expect(dialog?.style.display).toBe('none')
+    expect(closeTopOverlay()).toBe(false)
   })
 })
 
@@ -83,6 +97,14 @@ describe('action sheet', () => {
     const cancels = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')
     cancels[cancels.length - 1].click()
     await expect(cancelled).rejects.toThrow('cancel')
+  })
+
+  it('the system back cancels the sheet', async () => {
+    const sheet = showActionSheet({ itemList: ['a'] })
+    await wait()
+    expect(closeTopOverlay()).toBe(true)
+    await expect(sheet).rejects.toThrow('cancel')
+    expect(closeTopOverlay()).toBe(false)
   })
 })
 

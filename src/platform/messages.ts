@@ -5,8 +5,16 @@
  * does not swallow an error toast shown meanwhile.
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, Locale, closeToast, showDialog, showToast as vantToast } from 'vant'
+import {
+  ActionSheet,
+  Locale,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showToast as vantToast,
+} from 'vant'
 import './styles'
+import { pushOverlay } from './runtime/overlays'
 
 export interface ToastOptions {
   title: string
@@ -82,8 +90,14 @@ export interface ModalResult {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = () =>
-    showDialog({
+  const run = () => {
+    // The system back closes the dialog as its cancel button would.
+    let cancelled: ((result: ModalResult) => void) | null = null
+    const release = pushOverlay(() => {
+      closeDialog()
+      cancelled?.({ confirm: false, cancel: true })
+    })
+    const answered = showDialog({
       title: options.title || '',
       message: options.content ?? '',
       showCancelButton: options.showCancel ?? true,
@@ -95,9 +109,12 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       closeOnPopstate: false,
       className: 'quorlan-modal',
     }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
+      (): ModalResult => ({ confirm: true, cancel: false }),
+      (): ModalResult => ({ confirm: false, cancel: true }),
     )
+    const backed = new Promise<ModalResult>((resolve) => (cancelled = resolve))
+    return Promise.race([answered, backed]).finally(release)
+  }
   const result = modalQueue.then(run, run)
   modalQueue = result
   return result
@@ -112,9 +129,12 @@ export function showActionSheet(options: {
     document.body.appendChild(host)
     const show = ref(false)
     let settled = false
+    // The system back cancels the sheet.
+    const release = pushOverlay(() => finish(null))
     const finish = (tapIndex: number | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
       else resolve({ tapIndex })

@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform', () => import('./testing/platformFake'))
+// The catalogues are all loaded for these tests; a locale can be made to wait for its catalogue.
+const waiting = vi.hoisted(() => new Map<string, { resolve(): void; reject(e: unknown): void }>())
+vi.mock('@/locale', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/locale')>()
+  return {
+    ...real,
+    catalogueReady: (locale: string) => !waiting.has(locale) && real.catalogueReady(locale),
+    loadCatalogue: (locale: string) =>
+      new Promise<void>((resolve, reject) => waiting.set(locale, { resolve, reject })),
+  }
+})
 
 import { resetFake, setTabBarItem, showToast, storage } from './testing/platformFake'
 import { language } from './language'
@@ -8,6 +19,7 @@ import { i18n } from '@/locale'
 
 beforeEach(() => {
   resetFake()
+  waiting.clear()
   i18n.global.locale.value = 'zh-CN'
 })
 
@@ -70,5 +82,57 @@ describe('language service', () => {
     })
     expect(() => language.setTabBarItems()).not.toThrow()
     expect(setTabBarItem).toHaveBeenCalledTimes(4)
+  })
+})
+
+describe('a locale whose catalogue is still to come', () => {
+  /** Makes the locale wait for its catalogue; settle it through the returned handle. */
+  const notLoaded = (locale: string) => {
+    waiting.set(locale, { resolve() {}, reject() {} })
+  }
+  const settle = async (locale: string, ok: boolean) => {
+    const w = waiting.get(locale)!
+    waiting.delete(locale)
+    if (ok) w.resolve()
+    else w.reject(new Error('offline'))
+    await Promise.resolve()
+    await Promise.resolve()
+  }
+
+  it('switches, stores and confirms only once its catalogue has arrived', async () => {
+    notLoaded('en-US')
+    const done = language.setLanguage('en-US')
+    expect(i18n.global.locale.value).toBe('zh-CN')
+    expect(storage.get('locale')).toBeUndefined()
+    expect(showToast).not.toHaveBeenCalled()
+    await settle('en-US', true)
+    await done
+    expect(i18n.global.locale.value).toBe('en-US')
+    expect(storage.get('locale')).toBe('en-US')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'Set successfully' }))
+  })
+
+  it('lets a later choice win over a catalogue that arrives after it', async () => {
+    notLoaded('en-US')
+    const first = language.setLanguage('en-US')
+    language.setLanguage('zh-TW')
+    expect(i18n.global.locale.value).toBe('zh-TW')
+    await settle('en-US', true)
+    await first
+    expect(i18n.global.locale.value).toBe('zh-TW')
+    expect(storage.get('locale')).toBe('zh-TW')
+    expect(showToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the language in force when the catalogue cannot be fetched, and says why', async () => {
+    notLoaded('en-US')
+    const done = language.setLanguage('en-US')
+    await settle('en-US', false)
+    await done
+    expect(i18n.global.locale.value).toBe('zh-CN')
+    expect(storage.get('locale')).toBeUndefined()
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '网络连接错误，请检查网络' }),
+    )
   })
 })

@@ -3,7 +3,7 @@
  * app-wide catalogue instance and the tab-bar labels.
  */
 import { getStorageSync, setStorageSync, setTabBarItem, showToast } from '@/platform'
-import { i18n } from '@/locale'
+import { catalogueReady, i18n, loadCatalogue } from '@/locale'
 
 const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
 const defaultLanguage = 'zh-CN'
@@ -18,16 +18,34 @@ function getLanguage(): string {
   return typeof stored === 'string' && stored !== '' ? stored : defaultLanguage
 }
 
+/** Counts the choices, so that a catalogue arriving late never undoes a later choice. */
+let choice = 0
+
 /**
  * Switches the app to code ("zh-CN" in place of anything outside the three), stores it, and
- * confirms in the new language. The tab bar keeps its texts until `setTabBarItems` runs.
+ * confirms in the new language. A locale whose catalogue is not loaded yet switches once it has
+ * arrived (the promise resolves then), so no screen ever shows a locale without its texts; a
+ * catalogue that cannot be fetched leaves the language as it was and says that the network
+ * failed. The tab bar keeps its texts until `setTabBarItems` runs.
  */
-function setLanguage(code: string, _page?: unknown, toast = true): void {
+function setLanguage(code: string, _page?: unknown, toast = true): Promise<void> {
   const chosen = (languageList as readonly string[]).includes(code) ? code : defaultLanguage
-  i18n.global.locale.value = chosen as LanguageCode
-  setStorageSync('locale', chosen)
-  if (toast)
-    void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
+  const mine = ++choice
+  const apply = () => {
+    if (mine !== choice) return
+    i18n.global.locale.value = chosen as LanguageCode
+    setStorageSync('locale', chosen)
+    if (toast)
+      void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
+  }
+  if (catalogueReady(chosen)) {
+    apply()
+    return Promise.resolve()
+  }
+  return loadCatalogue(chosen).then(apply, () => {
+    if (mine === choice)
+      void showToast({ title: i18n.global.t('common.networkConnectErro'), icon: 'none' })
+  })
 }
 
 /** True while the stored locale is one of the two Chinese ones; the argument is not read. */

@@ -204,6 +204,49 @@ describe('urlClicked', () => {
     expect(made()).toEqual([[nav, '/pages/notice/index']])
   })
 
+  it('a push asked for while another is on its way is dropped; other kinds are not', async () => {
+    let finish!: () => void
+    platform.navigateTo.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)))
+    const first = routes.toNotice()
+    const second = routes.toNotice()
+    const other = routes.toMaterial()
+    const relaunch = routes.toUser()
+    await second
+    await other
+    finish()
+    await Promise.all([first, relaunch])
+    expect(made()).toEqual([
+      ['navigateTo', '/pages/notice/index'],
+      ['reLaunch', '/pages/tabbar/user'],
+    ])
+    // Once it is done, a new push goes through.
+    await routes.toMaterial()
+    expect(made()).toContainEqual(['navigateTo', '/pages/material/list'])
+  })
+
+  it('a push of the address that a push has just put on top is a repeated tap', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(50_000)
+    await routes.toNoticeDetail({ messageId: 1 })
+    onStack('pages/tabbar/user', 'pages/notice/detail')
+    await routes.toNoticeDetail({ messageId: 1 })
+    expect(made()).toHaveLength(1)
+    // The same page with another query is a new page.
+    await routes.toNoticeDetail({ messageId: 2 })
+    // A second later it is a new tap; so is one while another page is on top.
+    now.mockReturnValue(51_000)
+    await routes.toNoticeDetail({ messageId: 2 })
+    now.mockReturnValue(51_100)
+    onStack('pages/tabbar/user')
+    await routes.toNoticeDetail({ messageId: 2 })
+    expect(made().map(([, url]) => url)).toEqual([
+      '/pages/notice/detail?messageId=1',
+      '/pages/notice/detail?messageId=2',
+      '/pages/notice/detail?messageId=2',
+      '/pages/notice/detail?messageId=2',
+    ])
+    now.mockRestore()
+  })
+
   it('does nothing for an empty address', async () => {
     await routes.urlClicked('')
     expect(made()).toEqual([])

@@ -50,16 +50,53 @@ function navigatorOf(kind: NavigationKind) {
   }
 }
 
+/** A push of the page on top within this time after it was opened is a repeated tap. */
+const REPEAT_TAP_MS = 1000
+/** Pushes asked for and not yet done. */
+let pushing = 0
+let lastPush = { url: '', at: 0 }
+
+const pathOf = (url: string) => url.split('?')[0].replace(/^\//, '')
+
+/**
+ * A tap that pushes a page opens it once however fast it is repeated: a push asked for while
+ * another is on its way, or one of the very address that a push has just put on top, is dropped.
+ * The same page with another query (a list's other mode) is a new page.
+ */
+function isRepeatedPush(url: string): boolean {
+  if (pushing > 0) return true
+  return (
+    url === lastPush.url &&
+    Date.now() - lastPush.at < REPEAT_TAP_MS &&
+    currentRoute() === pathOf(url)
+  )
+}
+
 /**
  * Opens url with the given kind. An empty url does nothing; a navigation the page runtime
  * refuses shows the failure toast with the address, and is not tried again another way.
- * Resolves once the navigation has been done or refused.
+ * Resolves once the navigation has been done, refused or dropped as a repeated tap.
  */
 export function urlClicked(url: string, kind: NavigationKind = PUSH): Promise<void> {
   if (!url) return Promise.resolve()
-  return navigatorOf(Number(kind))({ url }).catch(() => {
-    void showToast({ title: FAILURE_TOAST + url, icon: 'none' })
-  })
+  const navigate = navigatorOf(Number(kind))
+  const push = navigate === navigateTo
+  if (push) {
+    if (isRepeatedPush(url)) return Promise.resolve()
+    pushing += 1
+  }
+  return navigate({ url })
+    .then(
+      () => {
+        if (push) lastPush = { url, at: Date.now() }
+      },
+      () => {
+        void showToast({ title: FAILURE_TOAST + url, icon: 'none' })
+      },
+    )
+    .finally(() => {
+      if (push) pushing -= 1
+    })
 }
 
 /** The top page's route without the leading "/", or "" when no page is open. */

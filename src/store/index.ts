@@ -173,6 +173,11 @@ const useStateStore = defineStore('state', {
       this.currentUser = userId
       this.persist()
     },
+    /** Makes a remembered account current without touching its record. */
+    setCurrentUser(userId: UserId) {
+      this.currentUser = userId
+      this.persist()
+    },
     clearCurrentUser() {
       this.currentUser = undefined
       this.persist()
@@ -250,21 +255,25 @@ const useStateStore = defineStore('state', {
     /**
      * Starts loading the current user's profile and returns at once. When it arrives it is
      * remembered and made current, and its font size and language are applied without a toast.
-     * The page argument is handed on to the font and language services.
+     * The page argument is handed on to the font and language services. The returned promise
+     * settles with the profile once it is stored, or null.
      */
-    login(page?: unknown) {
-      API.apiCompanyAccountCurrentUserPost().then(
+    login(page?: unknown): Promise<UserProfile | null> {
+      return API.apiCompanyAccountCurrentUserPost().then(
         (profile) => {
-          if (!profile) return
+          if (!profile) return null
           this.updateCurrentUser(profile)
           if (profile.fontSize) font.setFontSize(profile.fontSize, page, false)
           if (profile.language) {
-            language.setLanguage(profile.language, page, false)
-            language.setTabBarItems(page)
+            void language
+              .setLanguage(profile.language, page, false)
+              .then(() => language.setTabBarItems(page))
           }
+          return profile
         },
         () => {
           // the transport has shown the failure; the account record stays as it was
+          return null
         },
       )
     },

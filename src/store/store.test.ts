@@ -6,7 +6,7 @@ import { tokenExpiringIn, tokenWith } from '@/api/testing/tokens'
 vi.mock('@/platform', () => import('@/api/testing/platform'))
 vi.mock('@/services/font', () => ({ font: { setFontSize: vi.fn() } }))
 vi.mock('@/services/language', () => ({
-  language: { setLanguage: vi.fn(), setTabBarItems: vi.fn() },
+  language: { setLanguage: vi.fn(() => Promise.resolve()), setTabBarItems: vi.fn() },
 }))
 
 /** A store as the app creates it at start, from whatever the device holds. */
@@ -226,14 +226,17 @@ describe('login', () => {
     let answered!: (v: ReturnType<typeof answer>) => void
     request.mockReturnValueOnce(new Promise((r) => (answered = r)))
     const page = { name: 'login page' }
-    expect(store.login(page)).toBeUndefined()
+    const stored = store.login(page)
     expect(store.CurrentUser).toBeUndefined()
 
     answered(answer({ ...PROFILE, fontSize: 18, language: 'en-US' }))
-    await vi.waitFor(() => expect(store.CurrentUser).toBe(1001))
+    // It settles with the profile once that is remembered.
+    await expect(stored).resolves.toMatchObject({ userId: 1001 })
+    expect(store.CurrentUser).toBe(1001)
     expect(font.setFontSize).toHaveBeenCalledWith(18, page, false)
     expect(language.setLanguage).toHaveBeenCalledWith('en-US', page, false)
-    expect(language.setTabBarItems).toHaveBeenCalledWith(page)
+    // The tabs are relabelled once the language is in force.
+    await vi.waitFor(() => expect(language.setTabBarItems).toHaveBeenCalledWith(page))
   })
 
   it('leaves the device settings alone for a profile without them, and everything on failure', async () => {
@@ -250,8 +253,7 @@ describe('login', () => {
       header: {},
       data: { succeeded: false, errors: '未登录' },
     })
-    store.login()
-    await new Promise((r) => setTimeout(r, 0))
+    await expect(store.login()).resolves.toBeNull()
     expect(store.CurrentUserInfor).toMatchObject(PROFILE)
   })
 })

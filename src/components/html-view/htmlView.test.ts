@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const hooks = vi.hoisted(() => ({ backPress: [] as (() => boolean | void)[] }))
+const hooks = vi.hoisted(() => ({
+  backPress: [] as ((e: { from: string }) => boolean | void)[],
+}))
 
 vi.mock('@/platform', () => ({
   // The web view itself is the platform's; here it only shows what it was handed.
@@ -12,7 +14,7 @@ vi.mock('@/platform', () => ({
     emits: ['error', 'message'],
     setup: (props) => () => h('div', { class: 'fake-webview', 'data-src': props.src }),
   }),
-  onBackPress: (fn: () => boolean | void) => hooks.backPress.push(fn),
+  onBackPress: (fn: (e: { from: string }) => boolean | void) => hooks.backPress.push(fn),
 }))
 vi.mock('@/api/config', () => ({ ClientConfig: { host: 'https://lab.example' } }))
 
@@ -103,10 +105,23 @@ describe('htmlView', () => {
   it('the first back press closes the web view and keeps the page; the next leaves', async () => {
     const w = mountView()
     const [onBack] = hooks.backPress
-    expect(onBack()).toBe(true)
+    expect(onBack({ from: 'backbutton' })).toBe(true)
     await nextTick()
     expect(w.find('.html-view').exists()).toBe(false)
-    expect(onBack()).toBe(false)
+    expect(onBack({ from: 'backbutton' })).toBe(false)
+  })
+
+  it("the navigation bar's arrow leaves at once, with the web view open", () => {
+    const w = mountView()
+    const [onBack] = hooks.backPress
+    expect(onBack({ from: 'navigationBar' })).toBe(false)
+    expect(w.find('.html-view').exists()).toBe(true)
+  })
+
+  it('draws no header of its own without `header`, the web view still', () => {
+    const w = mountView({ header: false })
+    expect(w.find('.html-view__header').exists()).toBe(false)
+    expect(w.find('.html-view__web').exists()).toBe(true)
   })
 
   it('draws nothing while isShow is false', () => {

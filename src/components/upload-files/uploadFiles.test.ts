@@ -6,13 +6,14 @@ import { createCatalogues } from '@/locale'
 const fake = vi.hoisted(() => ({ toast: vi.fn(), upload: vi.fn() }))
 vi.mock('@/services', () => ({ showToast: fake.toast }))
 // Picked files get a local path named after the file, so the uploads can be read by name.
-vi.mock('@/platform', () => ({
+vi.mock('@/platform', async () => ({
   fileToTempPath: (file: File, name: string) => ({
     path: `local/${name}`,
     name,
     size: file.size,
     type: file.type,
   }),
+  useOverlay: (await import('@/platform/runtime/overlays')).useOverlay,
 }))
 vi.mock('@/services/file', () => ({
   uploadFile: fake.upload,

@@ -1,4 +1,5 @@
 /** Small helpers the sign-in pages share. */
+import { decodeTokenClaims, expiryOf } from '@/store/token'
 
 /**
  * The `userName` of the current remembered account, to prefill the account field; undefined when
@@ -12,6 +13,19 @@ export function rememberedName(
   const entry = loggedUsers?.[String(currentUser)]
   if (!entry) return undefined
   return typeof entry.userName === 'string' ? entry.userName : ''
+}
+
+/** Whether an access token can still be used: it decodes and its expiry, when it has one, is ahead. */
+export function tokenInForce(token: string | null | undefined, now = Date.now()): boolean {
+  const claims = decodeTokenClaims(token)
+  if (!claims) return false
+  const expiry = expiryOf(claims)
+  return !expiry || now < expiry.getTime()
+}
+
+/** A remembered account signed in at the agent login: its record holds the companies it serves. */
+export function isAgentAccount(entry: Record<string, unknown> | null | undefined): boolean {
+  return Array.isArray(entry?.companyList)
 }
 
 /** The privacy-policy page on the maker's web host (a deployment setting). */

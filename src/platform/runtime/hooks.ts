@@ -4,7 +4,13 @@
  */
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { activeRuntime } from './runtime'
-import { PAGE_KEY, type AppHookName, type PageHookName, type PageRecord } from './types'
+import {
+  PAGE_KEY,
+  type AppHookName,
+  type BackPressSource,
+  type PageHookName,
+  type PageRecord,
+} from './types'
 
 function subscribe(name: PageHookName, fn: (...args: never[]) => unknown): void {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
@@ -34,7 +40,7 @@ export const onPullDownRefresh = (fn: () => void) => subscribe('pullDownRefresh'
 export const onReachBottom = (fn: () => void) => subscribe('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => subscribe('pageScroll', fn)
 /** Return true to keep the page on the system back. */
-export const onBackPress = (fn: (e: { from: 'backbutton' }) => boolean | void) =>
+export const onBackPress = (fn: (e: { from: BackPressSource }) => boolean | void) =>
   subscribe('backPress', fn)
 
 function appHook(name: AppHookName, fn: (...args: never[]) => unknown) {

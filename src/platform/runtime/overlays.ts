@@ -1,7 +1,10 @@
 /**
  * Things drawn over the pages that the system back closes first (a web window, the image
- * preview): the newest one closes on Back, and only when none is open does Back reach the page.
+ * preview, every popup, picker, dialog, action sheet and calendar): the newest one closes on
+ * Back, and only when none is open does Back reach the page.
  */
+import { getCurrentInstance, onBeforeUnmount, watch, type ComponentOptions } from 'vue'
+
 const closers: (() => void)[] = []
 
 /** Registers an open overlay; the returned function removes it again (when it closes by itself). */
@@ -19,4 +22,42 @@ export function closeTopOverlay(): boolean {
   if (!close) return false
   close()
   return true
+}
+
+/**
+ * Keeps an overlay of a component registered while `isOpen()` is true: the system back then
+ * calls `close`, which must make `isOpen()` false. Call it in the component's setup.
+ */
+export function useOverlay(isOpen: () => boolean, close: () => void): void {
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    () => !!isOpen(),
+    (open) => {
+      if (open && !release) release = pushOverlay(close)
+      else if (!open) stop()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+}
+
+/**
+ * Registers every Vant popup of the app while it is shown. Vant's action sheets, pickers in
+ * popups, calendars and dialogs are all drawn by its popup, so this one place covers them; Back
+ * asks the popup's owner to hide it as a tap outside would (`update:show` with false).
+ */
+export const vantOverlayMixin: ComponentOptions = {
+  created() {
+    const instance = getCurrentInstance()
+    if (instance?.type.name !== 'van-popup') return
+    const props = instance.props as { show?: boolean }
+    useOverlay(
+      () => !!props.show,
+      () => instance.emit('update:show', false),
+    )
+  },
 }

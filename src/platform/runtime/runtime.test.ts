@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   getCurrentPages,
@@ -14,16 +14,21 @@ import { activeRuntime } from './runtime'
 import { backPressAnswer, log, mountFixtureApp } from './__fixtures__/app'
 
 const settle = () => new Promise((r) => setTimeout(r, 30))
+/** Waits until the hook log holds the entry (ready runs in the next animation frame). */
+const logged = (entry: string) => vi.waitFor(() => expect(log).toContain(entry))
 const routes = () => getCurrentPages().map((p) => p.route)
 
 let app: ReturnType<typeof mountFixtureApp>
 
+/** The fixture page's name: the last part of its path. */
+const nameOf = (url: string) => url.split('?')[0].split('/').at(-1)!
+
 async function startAt(...urls: string[]) {
   window.history.replaceState(null, '', '/')
   app = mountFixtureApp()
-  await settle()
+  await logged('message:ready')
   for (const url of urls) await navigateTo({ url })
-  await settle()
+  if (urls.length) await logged(`${nameOf(urls.at(-1)!)}:ready`)
   log.length = 0
 }
 
@@ -232,14 +237,14 @@ describe('page hooks in each transition', () => {
   it.each(cases)('$name', async ({ from, go, hooks }) => {
     await startAt(...from)
     await go()
-    await settle()
+    await logged(hooks.at(-1)!)
     expect(log).toEqual(hooks)
   })
 
   it('opens the entry page with load, show and ready, and a child follows its page', async () => {
     window.history.replaceState(null, '', '/')
     app = mountFixtureApp()
-    await settle()
+    await logged('message:ready')
     expect(log).toEqual(['message:load', 'message:show', 'child:show', 'message:ready'])
     log.length = 0
     await navigateTo({ url: '/pages/b' })
@@ -308,6 +313,58 @@ describe('system back', () => {
     await activeRuntime()!.systemBack()
     expect(routes()).toEqual(['pages/tabbar/message'])
     expect(log).toEqual(['message:backPress'])
+  })
+
+  describe('a lone page, as after a reload or an opened address', () => {
+    async function openAlone(url: string, homeOf?: (path: string) => string) {
+      window.history.replaceState(null, '', `/#${url}`)
+      app = mountFixtureApp(undefined, { homeOf })
+      await logged(`${nameOf(url)}:ready`)
+      log.length = 0
+    }
+    const arrow = (name: string) =>
+      app.el.querySelector<HTMLButtonElement>(`[data-page="pages/${name}"] .q-navbar__back`)
+
+    it('with the system bar, offers the arrow, which leads to the entry tab', async () => {
+      await openAlone('/pages/a?x=1')
+      expect(routes()).toEqual(['pages/a'])
+      arrow('a')!.click()
+      await logged('message:ready')
+      expect(routes()).toEqual(['pages/tabbar/message'])
+      expect(log).toEqual([
+        'a:backPress',
+        'a:hide',
+        'child:hide',
+        'a:unload',
+        'message:load',
+        'message:show',
+        'child:show',
+        'message:ready',
+      ])
+    })
+
+    it('the back key leads to the home it is given: a page is relaunched, a tab switched to', async () => {
+      await openAlone('/pages/a', () => '/pages/b?from=home')
+      await activeRuntime()!.systemBack()
+      expect(getCurrentPages()).toEqual([{ route: 'pages/b', options: { from: 'home' } }])
+      // That home draws the system bar too, and leads nowhere from itself.
+      expect(arrow('b')).not.toBeNull()
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/b'])
+    })
+
+    it('a page that keeps itself on back stays', async () => {
+      await openAlone('/pages/a')
+      backPressAnswer.keep = true
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/a'])
+    })
+
+    it('a page with its own header stays: its own back leads on', async () => {
+      await openAlone('/pages/c')
+      await activeRuntime()!.systemBack()
+      expect(routes()).toEqual(['pages/c'])
+    })
   })
 
   it("the navigation bar's back arrow is the system back", async () => {

@@ -8,7 +8,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { PageLoader, RouteEntry, TabBarConfig } from '@/pages'
 import { formatUrl, parseUrl } from './query'
-import type { AppHookName, PageHookName, PageHooks, PageRecord } from './types'
+import type { AppHookName, BackPressSource, PageHookName, PageHooks, PageRecord } from './types'
 
 export interface RuntimeConfig {
   pages: RouteEntry[]
@@ -16,6 +16,12 @@ export interface RuntimeConfig {
   entryPage: string
   tabBar: TabBarConfig
   defaultTitle?: string
+  /**
+   * Where the system back leads from the only page on the stack, when that page draws the system
+   * bar and is no tab page (after a reload or an opened address): an address, the entry page
+   * unless given. A tab page is switched to, any other page relaunched.
+   */
+  homeOf?: (path: string) => string
 }
 
 export interface StackEntry {
@@ -126,16 +132,45 @@ export class PageRuntime {
 
   /**
    * The system back (the browser's Back, the navigation bar's arrow): the top page may keep
-   * itself through onBackPress; otherwise it closes, except on a tab page or the only page.
+   * itself through onBackPress; otherwise it closes. A tab page stays; the only page leads home
+   * when it draws the system bar (it has no other way on), and stays otherwise. `from` tells the
+   * page's onBackPress whether the back key or the bar's arrow asked.
    */
-  systemBack(): Promise<void> {
+  systemBack(from: BackPressSource = 'backbutton'): Promise<void> {
     return this.enqueue(async () => {
       const top = this.top
       if (!top) return
-      const kept = runHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-      if (kept || this.state.stack.length <= 1) return
-      await this.doNavigateBack(1)
+      const kept = runHook(top, 'backPress', { from }).some((r) => r === true)
+      if (kept) return
+      if (this.state.stack.length > 1) await this.doNavigateBack(1)
+      else if (this.leadsHome(top)) await this.goHome(top)
     })
+  }
+
+  /** Whether the page's system bar offers a back arrow. */
+  canGoBack(page: PageRecord): boolean {
+    return this.state.stack.length > 1 || this.leadsHome(page)
+  }
+
+  private leadsHome(page: PageRecord): boolean {
+    return (
+      this.state.stack.length === 1 &&
+      this.state.stack[0] === page &&
+      page.route.tabIndex === undefined &&
+      !page.route.customNav
+    )
+  }
+
+  private async goHome(page: PageRecord) {
+    const url = this.config.homeOf?.(page.route.path) ?? `/${this.config.entryPage}`
+    const route = this.routes.get(parseUrl(url).path)
+    if (!route || route === page.route) return
+    try {
+      if (route.tabIndex !== undefined) await this.doSwitchTab(url)
+      else await this.doReLaunch(url, 'reLaunch')
+    } catch (err) {
+      console.error(err)
+    }
   }
 
   /** App moved to the background or came back: the app's and the top page's hide/show. */

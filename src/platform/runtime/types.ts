@@ -39,4 +39,7 @@ export interface PageRecord {
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('quorlan-page')
 
+/** What asked for the system back: the device's back key or the navigation bar's arrow. */
+export type BackPressSource = 'backbutton' | 'navigationBar'
+
 export type AppHookName = 'launch' | 'show' | 'hide'

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { navigateBack, navigateTo, reLaunch } from './navigation'
 import { onAppHide, onAppShow, onLaunch } from './hooks'
@@ -34,7 +34,8 @@ describe('app hooks', () => {
   it('launch once, then show, then the first page; hide and show follow the document', async () => {
     window.history.replaceState(null, '', '/#/pages/a?x=1')
     app = mountFixtureApp(AppWithHooks)
-    await settle()
+    // ready runs in the next animation frame
+    await vi.waitFor(() => expect(log).toContain('a:ready'))
     expect(log).toEqual([
       'app:launch:pages/a',
       'app:show',

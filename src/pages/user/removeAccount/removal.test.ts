@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { removalProblem, removalRequested, withRemoval } from './removal'
+import { removalProblem, removalRequested, withRemoval, withoutRemoval } from './removal'
 
 const SENTENCES = {
   'zh-CN': '我确认注销帐号',
@@ -50,5 +50,19 @@ describe('the removal record', () => {
   it('adds an account once and keeps the others', () => {
     expect(withRemoval(['1001'], 1001)).toEqual(['1001'])
     expect(withRemoval(['1001'], '1002')).toEqual(['1001', '1002'])
+  })
+})
+
+describe('signing in again withdraws the request', () => {
+  it.each([
+    { record: ['1001', '1002'], userId: 1002, left: ['1001'] },
+    { record: ['1001'], userId: '1001', left: [] },
+    { record: ['1001'], userId: 1003, left: ['1001'] },
+    { record: true, userId: 1001, left: [] },
+    { record: false, userId: 1001, left: [] },
+  ])('$record without $userId leaves $left', ({ record, userId, left }) => {
+    const after = withoutRemoval(record, userId)
+    expect(after).toEqual(left)
+    expect(removalRequested(after, userId)).toBe(false)
   })
 })

@@ -22,6 +22,16 @@ export function withRemoval(record: unknown, userId: unknown): string[] {
   return ids.includes(id) ? ids : [...ids, id]
 }
 
+/**
+ * The record with the account taken out, for when it signs in again: the server withdraws a
+ * removal request then. A plain `true` names no account, so any sign-in ends it.
+ */
+export function withoutRemoval(record: unknown, userId: unknown): string[] {
+  if (!Array.isArray(record)) return []
+  const id = String(userId)
+  return record.filter((entry): entry is string => typeof entry === 'string' && entry !== id)
+}
+
 export type RemovalCheck = 'noEmptyMsg' | 'errorMsg' | 'removedMsg' | null
 
 /**

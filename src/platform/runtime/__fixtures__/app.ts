@@ -132,10 +132,17 @@ export const fixtureTable: RouteTable = { ...routeTable, pages: entries }
 
 const AppRoot = defineComponent({ render: () => null })
 
-export function mountFixtureApp(appComponent: Component = AppRoot) {
+export function mountFixtureApp(
+  appComponent: Component = AppRoot,
+  options: { homeOf?: (path: string) => string } = {},
+) {
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = createPlatformApp(appComponent, { table: fixtureTable, loaders: fixtureLoaders })
+  const app = createPlatformApp(appComponent, {
+    table: fixtureTable,
+    loaders: fixtureLoaders,
+    ...options,
+  })
   app.mount(el)
   return {
     el,

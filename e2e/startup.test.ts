@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openApp, type SimHandle } from './harness.ts'
+import {
+  AGENT_LOGIN,
+  DEMO,
+  HASH,
+  LOGIN,
+  customerSession,
+  restoreSession,
+  submitLogin,
+  toast,
+  visible,
+} from './helpers.ts'
+
+const CURRENT_USER = '/api/Company/Account/CurrentUser'
+const MESSAGE_TAB = '/pages/tabbar/message'
+
+/** Notes in the page every screen that appears, from the first frame on. */
+async function watchScreens(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.defineProperty(window, '__screensSeen', { value: seen })
+    new MutationObserver(() => {
+      for (const name of ['login-page', 'message-tab', 'agent-workbench']) {
+        if (!seen.includes(name) && document.querySelector(`.${name}`)) seen.push(name)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+const screensSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen)
+
+/** The file of a page's own chunk, as the entry script names it. */
+async function pageChunk(page: Page, file: string): Promise<string> {
+  const entry = await page.locator('script[type="module"][src]').first().getAttribute('src')
+  const code = await page.evaluate((url) => fetch(url).then((r) => r.text()), entry!)
+  const escaped = file.replace(/[./]/g, (c) => `\\${c}`)
+  const m = new RegExp(`"${escaped}":\\(\\)=>\\w+\\(\\(\\)=>import\\([\`"']\\./([^\`"']+)`).exec(
+    code,
+  )
+  if (!m) throw new Error(`no chunk for ${file} in the entry`)
+  return m[1]
+}
+const preloaded = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
+      l.href.split('/').pop(),
+    ),
+  )
+const fetched = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
+
+/** A customer session whose access token has already run out (its refresh token has not). */
+async function expiredSession(sim: SimHandle) {
+  await sim.settings({ tokenLifetimeSec: 1 })
+  const session = await customerSession(sim, DEMO.doctor.userName)
+  await sim.settings({ tokenLifetimeSec: 7200 })
+  // The token's expiry is in whole seconds: wait until it has surely passed.
+  await new Promise((r) => setTimeout(r, 2100))
+  return session
+}
+
+test.describe('start-up gate', () => {
+  for (const address of ['', MESSAGE_TAB]) {
+    test(`a visitor opening ${address || 'the app'} gets the login page and nothing else`, async ({
+      page,
+      sim,
+      pageProblems,
+    }) => {
+      await watchScreens(page)
+      await openApp(page, address)
+      await expect(visible(page, '.login-page__submit')).toBeVisible()
+      await expect(page).toHaveURL(HASH(LOGIN))
+      await page.waitForLoadState('networkidle')
+      expect(await sim.paths()).toEqual([])
+      await expect(toast(page)).toHaveCount(0)
+      expect(await screensSeen(page)).toEqual(['login-page'])
+      const tabChunk = await pageChunk(page, './pages/tabbar/message.vue')
+      const loginChunk = await pageChunk(page, './pages/login/login.vue')
+      const files = await fetched(page)
+      expect(files.some((f) => f.endsWith(`/${loginChunk}`))).toBe(true)
+      expect(files.some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
+      // The login page's chunk was asked for beside the entry, not after it.
+      expect(await preloaded(page)).toContain(loginChunk)
+      expect(pageProblems).toEqual([])
+    })
+  }
+
+  test('an agent restarting the app opens the agent workbench, never the tab', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, AGENT_LOGIN)
+    await submitLogin(page, DEMO.agent.userName, DEMO.agent.password)
+    await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
+    // The app started again, in a new tab of the same browser (the same device storage).
+    const again = await page.context().newPage()
+    await page.close()
+    await sim.clearLog()
+    await watchScreens(again)
+    await openApp(again, MESSAGE_TAB)
+    await expect(visible(again, '.agent-workbench')).toBeVisible()
+    expect(await screensSeen(again)).toEqual(['agent-workbench'])
+    const tabChunk = await pageChunk(again, './pages/tabbar/message.vue')
+    expect((await fetched(again)).some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
+    expect(await sim.paths()).not.toContain('/api/Company/Message/CustomerMessageList')
+  })
+
+  test('a signed-in customer gets the message tab without a renewal', async ({ page, sim }) => {
+    await restoreSession(page, await customerSession(sim, DEMO.doctor.userName))
+    await sim.clearLog()
+    await watchScreens(page)
+    await openApp(page)
+    await expect(visible(page, '.conversation-row').first()).toBeVisible()
+    expect(await screensSeen(page)).toEqual(['message-tab'])
+    expect(await sim.paths()).not.toContain(CURRENT_USER)
+    expect(await preloaded(page)).toContain(await pageChunk(page, './pages/tabbar/message.vue'))
+    // The icon font is a file of its own, fetched once the ticker draws its icon.
+    await expect(visible(page, '.notice-ticker__icon')).toBeVisible()
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family.includes('vant-icon') && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true)
+  })
+})
+
+test.describe('restart with an expired access token', () => {
+  test('renews first, then shows the message tab without a glimpse of the login page', async ({
+    page,
+    sim,
+  }) => {
+    const session = await expiredSession(sim)
+    await restoreSession(page, session)
+    await sim.clearLog()
+    await watchScreens(page)
+    await openApp(page)
+    await expect(visible(page, '.conversation-row').first()).toBeVisible()
+    await expect(page).toHaveURL(HASH(MESSAGE_TAB))
+    expect(await screensSeen(page)).toEqual(['message-tab'])
+
+    const log = await sim.log()
+    // The first request renews with the refresh token; the tab's own requests carry the new token.
+    expect(log[0].path).toBe(CURRENT_USER)
+    expect(log[0].headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
+    const tabRequests = log.filter((e) => e.path !== CURRENT_USER && e.path.startsWith('/api/'))
+    expect(tabRequests.length).toBeGreaterThan(0)
+    for (const e of tabRequests) {
+      expect(e.status).toBe(200)
+      expect(e.headers.authorization).not.toBe(`Bearer ${session.accessToken}`)
+    }
+    await expect(toast(page)).toHaveCount(0)
+  })
+
+  test('goes straight to the login page, silently, when the refresh token is no good', async ({
+    page,
+    sim,
+  }) => {
+    const session = await expiredSession(sim)
+    await restoreSession(page, { ...session, refreshToken: 'not-a-refresh-token' })
+    await sim.clearLog()
+    await watchScreens(page)
+    await openApp(page)
+    await expect(visible(page, '.login-page__submit')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await sim.paths()).toEqual([CURRENT_USER])
+    expect(await screensSeen(page)).toEqual(['login-page'])
+    await expect(toast(page)).toHaveCount(0)
+  })
+})
+
+test('a stored English starts in English from the first frame, its catalogue fetched beside the entry', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('quorlan.kv:locale', JSON.stringify('en-US'))
+    const seen: string[] = []
+    Object.defineProperty(window, '__buttonTexts', { value: seen })
+    new MutationObserver(() => {
+      const text = document.querySelector('.login-page__submit')?.textContent?.trim()
+      if (text && !seen.includes(text)) seen.push(text)
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  // A slow catalogue: the login page must wait for it rather than show its keys meanwhile.
+  await page.route('**/assets/en-US-*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 800))
+    await route.continue()
+  })
+  await openApp(page)
+  await expect(visible(page, '.login-page__submit')).toHaveText('LOGIN')
+  expect(
+    await page.evaluate(() => (window as unknown as { __buttonTexts: string[] }).__buttonTexts),
+  ).toEqual(['LOGIN'])
+  // Both the catalogue and the component set's English texts.
+  expect((await preloaded(page)).filter((f) => f?.startsWith('en-US-'))).toHaveLength(2)
+})
+
+test('the build comes compressed: hashed files for good, the page revalidated', async ({
+  page,
+}) => {
+  const answers = new Map<string, { accepted: string; headers: Record<string, string> }>()
+  page.on('response', async (r) =>
+    answers.set(new URL(r.url()).pathname, {
+      accepted: (await r.request().allHeaders())['accept-encoding'] ?? '',
+      headers: r.headers(),
+    }),
+  )
+  await openApp(page)
+  await expect(visible(page, '.login-page__submit')).toBeVisible()
+  const entry = await page.locator('script[type="module"][src]').first().getAttribute('src')
+  const { accepted, headers: script } = answers.get(new URL(entry!, page.url()).pathname)!
+  // Chromium offers brotli only over https; the best encoding it offered is the one sent.
+  expect(script['content-encoding']).toBe(/\bbr\b/.test(accepted) ? 'br' : 'gzip')
+  expect(script['cache-control']).toBe('public, max-age=31536000, immutable')
+  expect(answers.get('/')!.headers['cache-control']).toBe('no-cache')
+})

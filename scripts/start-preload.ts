@@ -1,0 +1,143 @@
+/**
+ * Lets the browser fetch the first page's chunks while it is still fetching the entry. Which page
+ * comes first is decided by the app's start gate from what the device holds; a tiny script in
+ * index.html reads the same stored state, guesses the same page (the login page for a visitor,
+ * the message tab for a signed-in customer, nothing for an agent or a deep link) and adds preload
+ * links for that page's scripts and styles, and for the stored locale's catalogue. The guess only
+ * saves time: when it is wrong, the app still loads what it needs when it needs it.
+ */
+import type { Plugin } from 'vite'
+
+/** What the hint script needs: the storage keys and, by page and by locale, the files to fetch. */
+export interface StartHints {
+  storeEntry: string
+  localeEntry: string
+  entryPage: string
+  loginPage: string
+  pages: Record<string, string[]>
+  locales: Record<string, string[]>
+}
+
+/**
+ * The hint script. It must never break the start: any surprise (storage refused, odd JSON) leaves
+ * the browser to load things in the ordinary way.
+ */
+export function hintScript(hints: StartHints): string {
+  return `(function(){try{
+var h=${JSON.stringify(hints)},s=localStorage,p=[];
+var read=function(k){try{return JSON.parse(s.getItem(k)||'null')}catch(e){return null}};
+var state=read(h.storeEntry)||{},at=location.hash.replace(/^#\\/?/,'').split('?')[0];
+if(at===''||at===h.entryPage){
+  if(!state.accessToken)p=h.pages[h.loginPage]||[];
+  else if(!state.isAgent&&!state.isGuest)p=h.pages[h.entryPage]||[];
+}
+p=p.concat(h.locales[read(h.localeEntry)]||[]);
+p.forEach(function(f){var l=document.createElement('link');
+if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
+l.crossOrigin='';l.href=f;document.head.appendChild(l)});
+}catch(e){}})()`
+}
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Files a chunk needs before it runs: itself, the chunks it imports statically (transitively) and
+ * their styles, leaving out what the entry already brings.
+ */
+export function filesOf(
+  bundle: Record<string, { type: string }>,
+  start: string,
+  already: Set<string>,
+): string[] {
+  const out: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    if (seen.has(name) || already.has(name)) return
+    seen.add(name)
+    const chunk = bundle[name] as ChunkLike | undefined
+    if (!chunk || chunk.type !== 'chunk') return
+    out.push(name)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!already.has(css)) out.push(css)
+    chunk.imports.forEach(visit)
+  }
+  visit(start)
+  return [...new Set(out)]
+}
+
+export interface StartPreloadOptions {
+  storeEntry: string
+  localeEntry: string
+  entryPage: string
+  loginPage: string
+  /** Source file of each page that can come first, by its route path. */
+  pageFiles: Record<string, string>
+  /** Source files of each locale's texts (ours, the component set's) fetched at start, by locale. */
+  localeFiles: Record<string, string[]>
+}
+
+export function startPreload(options: StartPreloadOptions): Plugin {
+  return {
+    name: 'quorlan-start-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter(
+          (c): c is typeof c & ChunkLike => c.type === 'chunk',
+        )
+        const entry = chunks.find((c) => c.isEntry)
+        if (!entry) return html
+        const already = new Set(filesOf(bundle, entry.fileName, new Set()))
+        const fileFor = (source: string) => {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+          if (!chunk) throw new Error(`start preload: no chunk is built from ${source}`)
+          return filesOf(bundle, chunk.fileName, already).map((f) => `./${f}`)
+        }
+        const mapOf = (files: Record<string, string | string[]>) =>
+          Object.fromEntries(
+            Object.entries(files).map(([key, src]) => [key, [src].flat().flatMap(fileFor)]),
+          )
+        const hints: StartHints = {
+          storeEntry: options.storeEntry,
+          localeEntry: options.localeEntry,
+          entryPage: options.entryPage,
+          loginPage: options.loginPage,
+          pages: mapOf(options.pageFiles),
+          locales: mapOf(options.localeFiles),
+        }
+        // Before the stylesheet: an inline script waits for every stylesheet above it. After the
+        // charset declaration, which belongs in the first bytes of the page.
+        const script = `<script>${hintScript(hints)}</script>`
+        const charset = /<meta charset=[^>]*>/i.exec(html)
+        if (!charset) return html.replace(/<head>/i, (head) => `${head}${script}`)
+        const at = charset.index + charset[0].length
+        return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`
+      },
+    },
+  }
+}
+
+/** The app's own start: its storage entries (as the platform's storage names them) and pages. */
+export const APP_START: StartPreloadOptions = {
+  storeEntry: 'quorlan.kv:telvo-client-state',
+  localeEntry: 'quorlan.kv:locale',
+  entryPage: 'pages/tabbar/message',
+  loginPage: 'pages/login/login',
+  pageFiles: {
+    'pages/tabbar/message': '/src/pages/tabbar/message.vue',
+    'pages/login/login': '/src/pages/login/login.vue',
+  },
+  localeFiles: {
+    'zh-TW': ['/src/locale/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'],
+    'en-US': ['/src/locale/en-US.ts', '/vant/es/locale/lang/en-US.mjs'],
+  },
+}
