@@ -44,11 +44,13 @@ export function useConversationList(options: ConversationListOptions) {
   const message = ref<WorkorderConversation[]>([])
   const listData = ref<ConversationMap>({})
   const loadingType = ref<'loading' | 'noData'>('loading')
-  const userId = ref<number | string | null>(null)
+  const userId = ref<unknown>(null)
   const lang = ref<string | null>(null)
   const isShow = ref(false)
   /** The last load of the conversations failed. */
   const failed = ref(false)
+  /** Loads running now, each with the account and language it loads for. */
+  const running: { user: unknown; lang: string | null }[] = []
 
   /** The rows of a tab in the latest answer; none for a label the answer no longer holds. */
   function rowsOf(label: string | null): WorkorderConversation[] {
@@ -58,9 +60,36 @@ export function useConversationList(options: ConversationListOptions) {
 
   /**
    * Loads the ticker and the conversations; resolves false when a request failed. The ticker is
-   * an extra: when it fails the conversations are still shown, so the list never stays blank.
+   * an extra: when it fails the conversations are still shown, so the list never stays blank. A
+   * load that succeeds records the account and language it was made for, whatever started it (a
+   * new message, a pull-down), so showing the page again does not load the same once more.
    */
   async function fetchData(): Promise<boolean> {
+    const load = { user: account(), lang: language.getLanguage() }
+    running.push(load)
+    try {
+      const done = await loadOnce()
+      if (done) {
+        userId.value = load.user
+        lang.value = load.lang
+      }
+      return done
+    } finally {
+      running.splice(running.indexOf(load), 1)
+    }
+  }
+
+  /**
+   * The account the requests go out for: the signed-in token's customer (known before the
+   * profile that names the current user has come), else the current user.
+   */
+  const account = (): unknown => store.CustomerId || store.CurrentUser || null
+
+  /** Whether a load for this account and language is already running. */
+  const loading = (user: unknown, currentLang: string | null) =>
+    running.some((l) => l.user === user && l.lang === currentLang)
+
+  async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
     const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
@@ -144,11 +173,8 @@ export function useConversationList(options: ConversationListOptions) {
     },
   )
 
-  onLoad(async () => {
-    if (await fetchData()) {
-      lang.value = language.getLanguage()
-      userId.value = store.CurrentUser ?? null
-    }
+  onLoad(() => {
+    void fetchData()
   })
 
   onShow(() => {
@@ -156,13 +182,13 @@ export function useConversationList(options: ConversationListOptions) {
     fontSize.value = font.fontSize()
     options.gate(isShow)
     const currentLang = language.getLanguage()
-    if (lang.value && currentLang !== lang.value) {
-      lang.value = currentLang
-      void fetchData()
-    }
-    const currentUser = store.CurrentUser ?? null
-    if (userId.value !== null && currentUser !== userId.value) {
-      userId.value = currentUser
+    const currentUser = account()
+    const langChanged = !!lang.value && currentLang !== lang.value
+    const userChanged = userId.value !== null && currentUser !== userId.value
+    // One load covers both changes, and none is started while one for them is running.
+    if ((langChanged || userChanged) && !loading(currentUser, currentLang)) {
+      if (langChanged) lang.value = currentLang
+      if (userChanged) userId.value = currentUser
       void fetchData()
     }
     void updateUnReadedStatus(message.value)
