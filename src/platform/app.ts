@@ -47,7 +47,7 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
       }),
   })
   // Every popup the app draws registers with the system back while it is shown.
-  registerVantPopups()
+  registerVantPopups(app)
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     unbind = bindBrowser(runtime)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
-import { ActionSheet, Popup } from 'vant'
+import { ActionSheet, Popup, showToast } from 'vant'
 import { closeTopOverlay, pushOverlay, useOverlay, registerVantPopups } from './overlays'
 
 let unmount: (() => void) | null = null
@@ -17,7 +17,7 @@ function mount(setup: () => () => unknown) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(defineComponent({ setup }))
-  registerVantPopups()
+  registerVantPopups(app)
   app.mount(el)
   unmount = () => {
     app.unmount()
@@ -69,6 +69,15 @@ describe('the system back closes the newest overlay first', () => {
     drawn.value = false
     await nextTick()
     expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('leaves out popups drawn by apps of their own, such as a toast', async () => {
+    mount(() => () => null)
+    const toast = showToast({ message: 'saved', duration: 0 })
+    await nextTick()
+    expect(document.querySelector('.van-toast')).not.toBeNull()
+    expect(closeTopOverlay()).toBe(false)
+    toast.close()
   })
 
   it('useOverlay keeps an own overlay registered while it is open, once', async () => {

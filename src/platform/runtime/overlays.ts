@@ -3,7 +3,7 @@
  * preview, every popup, picker, dialog, action sheet and calendar): the newest one closes on
  * Back, and only when none is open does Back reach the page.
  */
-import { onBeforeUnmount, watch, type SetupContext } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
 import { Popup } from 'vant'
 
 const closers: (() => void)[] = []
@@ -52,18 +52,21 @@ export function useOverlay(isOpen: () => boolean, close: () => void): void {
  * asks the popup's owner to hide it as a tap outside would (`update:show` with false).
  *
  * The popup's own setup is wrapped rather than a global mixin used: the production build leaves
- * Vue's options API out, and a mixin's hooks would silently never run there. Vant's components
- * all import the one popup component, so wrapping it once reaches every popup.
+ * Vue's options API out, and a mixin's hooks would silently never run there. Only popups drawn
+ * by `app` count: toasts and the dialogs the platform opens as apps of their own are not pages'
+ * overlays (a toast must not swallow a Back, and the platform's dialogs register themselves).
  */
-export function registerVantPopups(): void {
+export function registerVantPopups(app: App): void {
+  apps.add(app)
   const popup = Popup as unknown as { setup: PopupSetup; [wrapped]?: true }
   if (popup[wrapped]) return
   const setup = popup.setup
   popup.setup = (props, ctx) => {
-    useOverlay(
-      () => !!props.show,
-      () => ctx.emit('update:show', false),
-    )
+    if (apps.has(getCurrentInstance()?.appContext.app as App))
+      useOverlay(
+        () => !!props.show,
+        () => ctx.emit('update:show', false),
+      )
     return setup(props, ctx)
   }
   popup[wrapped] = true
@@ -71,3 +74,4 @@ export function registerVantPopups(): void {
 
 type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
 const wrapped = Symbol('registers with the system back')
+const apps = new WeakSet<App>()
