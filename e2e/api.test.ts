@@ -34,10 +34,16 @@ async function showUserTabAgain(page: Page) {
 
 test('every request of a sign-in is signed and accepted', async ({ page, sim }) => {
   await signIn(page, 'manager')
-  // The message tab's first requests may still be running when the tab appears.
-  const finished = async () => (await sim.log()).filter((e) => e.path.startsWith('/api/'))
-  await expect.poll(async () => (await finished()).every((e) => e.status !== undefined)).toBe(true)
-  const api = await finished()
+  // The message tab's first requests may still be running when the tab appears, and the unread
+  // counts go out one after another: the entries checked are those of a log read in which every
+  // request had been answered, not a later read that may hold the next one, still running.
+  let api: Awaited<ReturnType<typeof sim.log>> = []
+  await expect
+    .poll(async () => {
+      api = (await sim.log()).filter((e) => e.path.startsWith('/api/'))
+      return api.every((e) => e.status !== undefined)
+    })
+    .toBe(true)
   expect(api.map((e) => e.path)).toEqual(
     expect.arrayContaining([
       KIND,
