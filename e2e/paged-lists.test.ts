@@ -149,13 +149,15 @@ test.describe('a failed next page restores "more", and a tap asks for that page 
       await expect(footer).toHaveText('查看更多')
       await sim.clearLog()
 
+      // The footer is tapped where it stands: scrolling it into view first would let the
+      // page's own reach-bottom load the next page too, at a moment no test can pin down.
       await sim.fault(list.op, { errors: FAILURE })
-      await footer.click()
+      await footer.dispatchEvent('click')
       await expect(toast(page)).toHaveText(FAILURE)
       await expect(footer).toHaveText('查看更多')
       await expect(visible(page, list.row)).toHaveCount(list.first)
 
-      await footer.click()
+      await footer.dispatchEvent('click')
       await expect.poll(() => visible(page, list.row).count()).toBeGreaterThan(list.first)
       await expect(footer).not.toHaveText('正在加载...')
       expect(await pagesAsked(sim, list.op)).toEqual([2, 2])
