@@ -5,16 +5,42 @@
  * does not swallow an error toast shown meanwhile.
  */
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Locale,
-  closeDialog,
-  closeToast,
-  showDialog,
-  showToast as vantToast,
-} from 'vant'
+import { Locale } from 'vant'
 import './styles'
 import { pushOverlay } from './runtime/overlays'
+
+type Views = typeof import('./messageViews')
+
+let views: Views | null = null
+let loadingViews: Promise<Views> | null = null
+
+/**
+ * The components that draw the messages, fetched once. A failed fetch is forgotten, so that the
+ * next message tries again.
+ */
+export function loadMessageViews(): Promise<Views> {
+  if (views) return Promise.resolve(views)
+  loadingViews ??= import('./messageViews').then(
+    (loaded) => (views = loaded),
+    (error: unknown) => {
+      loadingViews = null
+      throw error
+    },
+  )
+  return loadingViews
+}
+
+/**
+ * Runs the drawing at once when the components are here, else when they arrive; calls made
+ * meanwhile run in the order they were made.
+ */
+function withViews(draw: (v: Views) => void): Promise<void> {
+  if (views) {
+    draw(views)
+    return Promise.resolve()
+  }
+  return loadMessageViews().then(draw, (error: unknown) => console.error(error))
+}
 
 export interface ToastOptions {
   title: string
@@ -27,21 +53,25 @@ const DEFAULT_DURATION = 1500
 let showing: 'toast' | 'loading' | null = null
 let generation = 0
 
-function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0]) {
+function open(kind: 'toast' | 'loading', options: Parameters<Views['showToast']>[0]) {
   const mine = ++generation
   showing = kind
-  vantToast({
-    ...(typeof options === 'object' ? options : {}),
-    onClose: () => {
-      if (generation === mine) showing = null
-    },
+  return withViews((v) => {
+    // A later toast or a hide came first: this one is over before it is drawn.
+    if (generation !== mine || showing !== kind) return
+    v.showToast({
+      ...(typeof options === 'object' ? options : {}),
+      onClose: () => {
+        if (generation === mine) showing = null
+      },
+    })
   })
 }
 
 export function showToast(options: ToastOptions): Promise<void> {
   const icon = options.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  open('toast', {
+  return open('toast', {
     message: String(options.title ?? ''),
     type,
     duration: options.duration ?? DEFAULT_DURATION,
@@ -49,26 +79,30 @@ export function showToast(options: ToastOptions): Promise<void> {
     wordBreak: 'break-word',
     className: 'quorlan-toast',
   })
-  return Promise.resolve()
+}
+
+function close(kind: 'toast' | 'loading') {
+  if (showing !== kind) return
+  showing = null
+  void withViews((v) => v.closeToast())
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') closeToast()
+  close('toast')
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
-  open('loading', {
+  return open('loading', {
     message: options.title ?? '',
     type: 'loading',
     duration: 0,
     forbidClick: !!options.mask,
     className: 'quorlan-loading',
   })
-  return Promise.resolve()
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') closeToast()
+  close('loading')
 }
 
 export interface ModalOptions {
@@ -90,7 +124,8 @@ export interface ModalResult {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = () => {
+  const run = async () => {
+    const { closeDialog, showDialog } = await loadMessageViews()
     // The system back closes the dialog as its cancel button would.
     let cancelled: ((result: ModalResult) => void) | null = null
     const release = pushOverlay(() => {
@@ -124,43 +159,46 @@ export function showActionSheet(options: {
   itemList: string[]
   itemColor?: string
 }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
-    let settled = false
-    // The system back cancels the sheet.
-    const release = pushOverlay(() => finish(null))
-    const finish = (tapIndex: number | null) => {
-      if (settled) return
-      settled = true
-      release()
-      show.value = false
-      if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve({ tapIndex })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          // The component set's word, in the app's language.
-          cancelText: String(Locale.messages().cancel ?? ''),
-          closeOnPopstate: false,
-          teleport: 'body',
-          class: 'quorlan-action-sheet',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-    show.value = true
-  })
+  return loadMessageViews().then(
+    ({ ActionSheet }) =>
+      new Promise((resolve, reject) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(false)
+        let settled = false
+        // The system back cancels the sheet.
+        const release = pushOverlay(() => finish(null))
+        const finish = (tapIndex: number | null) => {
+          if (settled) return
+          settled = true
+          release()
+          show.value = false
+          if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
+          else resolve({ tapIndex })
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 400)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+              actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+              // The component set's word, in the app's language.
+              cancelText: String(Locale.messages().cancel ?? ''),
+              closeOnPopstate: false,
+              teleport: 'body',
+              class: 'quorlan-action-sheet',
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+            }),
+        })
+        app.mount(host)
+        show.value = true
+      }),
+  )
 }

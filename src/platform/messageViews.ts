@@ -1,0 +1,6 @@
+/**
+ * The component set's toast, dialog and action sheet, which the platform's messages draw. A chunk
+ * of its own: the first page shows none of them, so they are fetched when one is first asked for,
+ * or once the start is over.
+ */
+export { ActionSheet, closeDialog, closeToast, showDialog, showToast } from 'vant'
