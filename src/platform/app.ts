@@ -9,7 +9,7 @@ import { pageLoaders, routeTable, type PageLoader, type RouteTable } from '@/pag
 import Shell from './runtime/Shell.vue'
 import { PageRuntime, setActiveRuntime } from './runtime/runtime'
 import { bindBrowser } from './runtime/browser'
-import { vantOverlayMixin } from './runtime/overlays'
+import { registerVantPopups } from './runtime/overlays'
 
 export interface PlatformAppOptions {
   /** Another route table (tests run fixture pages through the same runtime). */
@@ -47,7 +47,7 @@ export function createPlatformApp(appComponent: Component, options: PlatformAppO
       }),
   })
   // Every popup the app draws registers with the system back while it is shown.
-  app.mixin(vantOverlayMixin)
+  registerVantPopups()
   const mount = app.mount.bind(app)
   app.mount = ((container: string | Element) => {
     unbind = bindBrowser(runtime)

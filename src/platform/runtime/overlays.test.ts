@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet, Popup } from 'vant'
-import { closeTopOverlay, pushOverlay, useOverlay, vantOverlayMixin } from './overlays'
+import { closeTopOverlay, pushOverlay, useOverlay, registerVantPopups } from './overlays'
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -12,12 +12,12 @@ afterEach(() => {
   }
 })
 
-/** Mounts a tiny app with the mixin, as the platform's app has it. */
+/** Mounts a tiny app with Vant's popups registered, as the platform's app has them. */
 function mount(setup: () => () => unknown) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(defineComponent({ setup }))
-  app.mixin(vantOverlayMixin)
+  registerVantPopups()
   app.mount(el)
   unmount = () => {
     app.unmount()

@@ -3,7 +3,8 @@
  * preview, every popup, picker, dialog, action sheet and calendar): the newest one closes on
  * Back, and only when none is open does Back reach the page.
  */
-import { getCurrentInstance, onBeforeUnmount, watch, type ComponentOptions } from 'vue'
+import { onBeforeUnmount, watch, type SetupContext } from 'vue'
+import { Popup } from 'vant'
 
 const closers: (() => void)[] = []
 
@@ -49,15 +50,24 @@ export function useOverlay(isOpen: () => boolean, close: () => void): void {
  * Registers every Vant popup of the app while it is shown. Vant's action sheets, pickers in
  * popups, calendars and dialogs are all drawn by its popup, so this one place covers them; Back
  * asks the popup's owner to hide it as a tap outside would (`update:show` with false).
+ *
+ * The popup's own setup is wrapped rather than a global mixin used: the production build leaves
+ * Vue's options API out, and a mixin's hooks would silently never run there. Vant's components
+ * all import the one popup component, so wrapping it once reaches every popup.
  */
-export const vantOverlayMixin: ComponentOptions = {
-  created() {
-    const instance = getCurrentInstance()
-    if (instance?.type.name !== 'van-popup') return
-    const props = instance.props as { show?: boolean }
+export function registerVantPopups(): void {
+  const popup = Popup as unknown as { setup: PopupSetup; [wrapped]?: true }
+  if (popup[wrapped]) return
+  const setup = popup.setup
+  popup.setup = (props, ctx) => {
     useOverlay(
       () => !!props.show,
-      () => instance.emit('update:show', false),
+      () => ctx.emit('update:show', false),
     )
-  },
+    return setup(props, ctx)
+  }
+  popup[wrapped] = true
 }
+
+type PopupSetup = (props: { show?: boolean }, ctx: SetupContext) => unknown
+const wrapped = Symbol('registers with the system back')
