@@ -5,7 +5,6 @@ import { filesOf, hintScript, type StartHints } from './start-preload.ts'
 const hints: StartHints = {
   storeEntry: 'kv:state',
   localeEntry: 'kv:locale',
-  consentEntry: 'kv:consent',
   entryPage: 'pages/tabbar/message',
   loginPage: 'pages/login/login',
   pages: {
@@ -13,15 +12,10 @@ const hints: StartHints = {
     'pages/login/login': ['./assets/login.js'],
   },
   locales: { 'en-US': ['./assets/en-US.js'] },
-  firstStart: ['./assets/privacy.js'],
 }
 
-/**
- * Runs the hint as a browser would at the address, with the stored entries (and the privacy
- * consent, unless told otherwise); the links it adds.
- */
-function linksAdded(hash: string, entries: Record<string, string>, consented = true) {
-  const stored: Record<string, string> = consented ? { 'kv:consent': 'true', ...entries } : entries
+/** Runs the hint as a browser would at the address, with the stored entries; the links it adds. */
+function linksAdded(hash: string, stored: Record<string, string>) {
   const links: { rel?: string; as?: string; href?: string; crossOrigin?: string }[] = []
   runInNewContext(hintScript(hints), {
     localStorage: { getItem: (k: string) => (k in stored ? stored[k] : null) },
@@ -59,17 +53,6 @@ describe('the start preload hint', () => {
     ['a locale without a catalogue file', '', { 'kv:locale': '"zh-CN"' }, ['./assets/login.js']],
   ])('for %s fetches the right files', (_who, hash, stored, files) => {
     expect(linksAdded(hash, stored).map((l) => l.href)).toEqual(files)
-  })
-
-  it.each([
-    ['a first-start visitor', {}, ['./assets/login.js', './assets/privacy.js']],
-    [
-      'a customer whose consent was lost',
-      { 'kv:state': JSON.stringify({ accessToken: 't' }), 'kv:consent': 'false' },
-      ['./assets/message.js', './assets/message.css', './assets/privacy.js'],
-    ],
-  ])('for %s fetches the privacy prompt too', (_who, stored, files) => {
-    expect(linksAdded('', stored, false).map((l) => l.href)).toEqual(files)
   })
 
   it('preloads scripts as modules and styles as styles, both in CORS mode like the app', () => {

@@ -3,8 +3,7 @@
  * comes first is decided by the app's start gate from what the device holds; a tiny script in
  * index.html reads the same stored state, guesses the same page (the login page for a visitor,
  * the message tab for a signed-in customer, nothing for an agent or a deep link) and adds preload
- * links for that page's scripts and styles, for the stored locale's catalogue and, until the
- * privacy consent is stored, for the first-start prompt. The guess only
+ * links for that page's scripts and styles, and for the stored locale's catalogue. The guess only
  * saves time: when it is wrong, the app still loads what it needs when it needs it.
  */
 import type { Plugin } from 'vite'
@@ -13,13 +12,10 @@ import type { Plugin } from 'vite'
 export interface StartHints {
   storeEntry: string
   localeEntry: string
-  /** The entry that holds the first-start privacy consent; without it come the firstStart files. */
-  consentEntry: string
   entryPage: string
   loginPage: string
   pages: Record<string, string[]>
   locales: Record<string, string[]>
-  firstStart: string[]
 }
 
 /**
@@ -36,7 +32,6 @@ if(at===''||at===h.entryPage){
   else if(!state.isAgent&&!state.isGuest)p=h.pages[h.entryPage]||[];
 }
 p=p.concat(h.locales[read(h.localeEntry)]||[]);
-if(read(h.consentEntry)!==true)p=p.concat(h.firstStart);
 p.forEach(function(f){var l=document.createElement('link');
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
 l.crossOrigin='';l.href=f;document.head.appendChild(l)});
@@ -79,11 +74,8 @@ export function filesOf(
 export interface StartPreloadOptions {
   storeEntry: string
   localeEntry: string
-  consentEntry: string
   entryPage: string
   loginPage: string
-  /** Source files of what only a device's first start shows (the privacy prompt). */
-  firstStartFiles: string[]
   /** Source file of each page that can come first, by its route path. */
   pageFiles: Record<string, string>
   /** Source files of each locale's texts (ours, the component set's) fetched at start, by locale. */
@@ -117,12 +109,10 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const hints: StartHints = {
           storeEntry: options.storeEntry,
           localeEntry: options.localeEntry,
-          consentEntry: options.consentEntry,
           entryPage: options.entryPage,
           loginPage: options.loginPage,
           pages: mapOf(options.pageFiles),
           locales: mapOf(options.localeFiles),
-          firstStart: options.firstStartFiles.flatMap(fileFor),
         }
         // Before the stylesheet: an inline script waits for every stylesheet above it. After the
         // charset declaration, which belongs in the first bytes of the page.
@@ -140,10 +130,8 @@ export function startPreload(options: StartPreloadOptions): Plugin {
 export const APP_START: StartPreloadOptions = {
   storeEntry: 'quorlan.kv:telvo-client-state',
   localeEntry: 'quorlan.kv:locale',
-  consentEntry: 'quorlan.kv:__privacyPolicyAccepted',
   entryPage: 'pages/tabbar/message',
   loginPage: 'pages/login/login',
-  firstStartFiles: ['/src/platform/privacy/PrivacyPrompt.vue'],
   pageFiles: {
     'pages/tabbar/message': '/src/pages/tabbar/message.vue',
     'pages/login/login': '/src/pages/login/login.vue',

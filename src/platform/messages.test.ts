@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import {
   hideLoading,
   hideToast,
@@ -49,44 +49,6 @@ describe('toast and loading', () => {
     hideToast()
     await wait()
     expect(visibleToasts()[0].textContent).toContain('wait')
-  })
-})
-
-describe('before the components have arrived', () => {
-  // A fresh copy of the module, whose components are not fetched yet.
-  const fresh = async () => {
-    vi.resetModules()
-    return import('./messages')
-  }
-
-  it('draws the calls in the order made: the last toast shows, a hidden one never', async () => {
-    const m = await fresh()
-    void m.showLoading({ title: 'wait' })
-    const late = m.showToast({ title: 'late', icon: 'none' })
-    m.hideLoading()
-    await late
-    await wait()
-    expect(visibleToasts().map((t) => t.textContent)).toEqual(['late'])
-    m.hideToast()
-    await wait(300)
-
-    const again = await fresh()
-    void again.showToast({ title: 'gone', icon: 'none' })
-    again.hideToast()
-    await again.loadMessageViews()
-    await wait()
-    expect(visibleToasts()).toHaveLength(0)
-  })
-
-  it('opens a modal once they arrive', async () => {
-    const m = await fresh()
-    const asked = m.showModal({ content: 'late modal', showCancel: false })
-    await expect
-      .poll(() => document.querySelector('.quorlan-modal')?.textContent)
-      .toContain('late modal')
-    document.querySelector<HTMLButtonElement>('.quorlan-modal button')!.click()
-    await expect(asked).resolves.toEqual({ confirm: true, cancel: false })
-    await wait(400)
   })
 })
 

@@ -5,42 +5,16 @@
  * does not swallow an error toast shown meanwhile.
  */
 import { createApp, h, ref } from 'vue'
-import { Locale } from 'vant'
+import {
+  ActionSheet,
+  Locale,
+  closeDialog,
+  closeToast,
+  showDialog,
+  showToast as vantToast,
+} from 'vant'
 import './styles'
 import { pushOverlay } from './runtime/overlays'
-
-type Views = typeof import('./messageViews')
-
-let views: Views | null = null
-let loadingViews: Promise<Views> | null = null
-
-/**
- * The components that draw the messages, fetched once. A failed fetch is forgotten, so that the
- * next message tries again.
- */
-export function loadMessageViews(): Promise<Views> {
-  if (views) return Promise.resolve(views)
-  loadingViews ??= import('./messageViews').then(
-    (loaded) => (views = loaded),
-    (error: unknown) => {
-      loadingViews = null
-      throw error
-    },
-  )
-  return loadingViews
-}
-
-/**
- * Runs the drawing at once when the components are here, else when they arrive; calls made
- * meanwhile run in the order they were made.
- */
-function withViews(draw: (v: Views) => void): Promise<void> {
-  if (views) {
-    draw(views)
-    return Promise.resolve()
-  }
-  return loadMessageViews().then(draw, (error: unknown) => console.error(error))
-}
 
 export interface ToastOptions {
   title: string
@@ -53,25 +27,21 @@ const DEFAULT_DURATION = 1500
 let showing: 'toast' | 'loading' | null = null
 let generation = 0
 
-function open(kind: 'toast' | 'loading', options: Parameters<Views['showToast']>[0]) {
+function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0]) {
   const mine = ++generation
   showing = kind
-  return withViews((v) => {
-    // A later toast or a hide came first: this one is over before it is drawn.
-    if (generation !== mine || showing !== kind) return
-    v.showToast({
-      ...(typeof options === 'object' ? options : {}),
-      onClose: () => {
-        if (generation === mine) showing = null
-      },
-    })
+  vantToast({
+    ...(typeof options === 'object' ? options : {}),
+    onClose: () => {
+      if (generation === mine) showing = null
+    },
   })
 }
 
 export function showToast(options: ToastOptions): Promise<void> {
   const icon = options.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-  return open('toast', {
+  open('toast', {
     message: String(options.title ?? ''),
     type,
     duration: options.duration ?? DEFAULT_DURATION,
@@ -79,30 +49,26 @@ export function showToast(options: ToastOptions): Promise<void> {
     wordBreak: 'break-word',
     className: 'quorlan-toast',
   })
-}
-
-function close(kind: 'toast' | 'loading') {
-  if (showing !== kind) return
-  showing = null
-  void withViews((v) => v.closeToast())
+  return Promise.resolve()
 }
 
 export function hideToast(): void {
-  close('toast')
+  if (showing === 'toast') closeToast()
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
-  return open('loading', {
+  open('loading', {
     message: options.title ?? '',
     type: 'loading',
     duration: 0,
     forbidClick: !!options.mask,
     className: 'quorlan-loading',
   })
+  return Promise.resolve()
 }
 
 export function hideLoading(): void {
-  close('loading')
+  if (showing === 'loading') closeToast()
 }
 
 export interface ModalOptions {
@@ -124,8 +90,7 @@ export interface ModalResult {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = async () => {
-    const { closeDialog, showDialog } = await loadMessageViews()
+  const run = () => {
     // The system back closes the dialog as its cancel button would.
     let cancelled: ((result: ModalResult) => void) | null = null
     const release = pushOverlay(() => {
@@ -159,46 +124,43 @@ export function showActionSheet(options: {
   itemList: string[]
   itemColor?: string
 }): Promise<{ tapIndex: number }> {
-  return loadMessageViews().then(
-    ({ ActionSheet }) =>
-      new Promise((resolve, reject) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(false)
-        let settled = false
-        // The system back cancels the sheet.
-        const release = pushOverlay(() => finish(null))
-        const finish = (tapIndex: number | null) => {
-          if (settled) return
-          settled = true
-          release()
-          show.value = false
-          if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
-          else resolve({ tapIndex })
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 400)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
-              },
-              actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-              // The component set's word, in the app's language.
-              cancelText: String(Locale.messages().cancel ?? ''),
-              closeOnPopstate: false,
-              teleport: 'body',
-              class: 'quorlan-action-sheet',
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-            }),
-        })
-        app.mount(host)
-        show.value = true
-      }),
-  )
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    // The system back cancels the sheet.
+    const release = pushOverlay(() => finish(null))
+    const finish = (tapIndex: number | null) => {
+      if (settled) return
+      settled = true
+      release()
+      show.value = false
+      if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
+      else resolve({ tapIndex })
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 400)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null)
+          },
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          // The component set's word, in the app's language.
+          cancelText: String(Locale.messages().cancel ?? ''),
+          closeOnPopstate: false,
+          teleport: 'body',
+          class: 'quorlan-action-sheet',
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    })
+    app.mount(host)
+    show.value = true
+  })
 }

@@ -1,6 +1,5 @@
-// Styles of the Vant components the platform draws (the splash's loading sign, pull-down refresh)
-// and of the popup layer pages draw on, imported as plain CSS files so that unit tests load them
-// too. The toast, dialog and action sheet bring their own styles with their chunk.
+// Styles of the Vant components the platform draws at once (toast, dialog, action sheet,
+// pull-down refresh), imported as plain CSS files so that unit tests load them too.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -8,4 +7,9 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import 'vant/es/pull-refresh/index.css'
