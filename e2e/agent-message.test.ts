@@ -9,6 +9,7 @@ import {
   simPost,
   submitLogin,
   visible,
+  waitForStoredTokenExpiry,
 } from './helpers.ts'
 
 const LIST_PAGE = '/pages/agent/message/index'
@@ -76,10 +77,12 @@ test('the agent sees the chats by company with unread badges and opens the agent
 async function expiredAgent(page: Page, sim: SimHandle) {
   await sim.settings({ tokenLifetimeSec: 2 })
   await signInAgent(page)
-  await sim.settings({ tokenLifetimeSec: 3600 })
-  // Away from the app, so nothing renews the token while it runs out.
+  // Away from the app, so nothing renews the token while it runs out. A slow sign-in may have
+  // renewed it already, so it is the stored token's own expiry that is waited for, and tokens
+  // are long-lived again only once the app can no longer ask for one.
   await page.goto('about:blank')
-  await page.waitForTimeout(2500)
+  await sim.settings({ tokenLifetimeSec: 3600 })
+  await waitForStoredTokenExpiry(page)
   await sim.clearLog()
 }
 
@@ -92,6 +95,8 @@ test('an agent whose access token has expired keeps the list when the refresh to
   await expect(rows(page).first()).toBeVisible()
   await expect(page).toHaveURL(HASH(LIST_PAGE))
   await expect(page.locator('.login-page')).toHaveCount(0)
+  // The list came through a renewal: the refresh token went out beside the expired one.
+  expect((await sim.log()).some((e) => e.headers['x-authorization'])).toBe(true)
 })
 
 test('an agent whose login has expired is replaced by the sign-in page; the list requests still go out', async ({

@@ -1,7 +1,15 @@
 import { decodeJwt } from 'jose'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, visible, signIn, toast } from './helpers.ts'
+import {
+  HASH,
+  STORE_KEY,
+  visible,
+  setAppVisible,
+  signIn,
+  toast,
+  waitForStoredTokenExpiry,
+} from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SUMMARY = '/api/Company/Customer/MoneySummaryFetch'
@@ -73,7 +81,7 @@ test('an expired access token is renewed by an ordinary answer and the new one i
 }) => {
   await sim.settings({ tokenLifetimeSec: 2 })
   await signIn(page, 'manager')
-  await page.waitForTimeout(2500)
+  await waitForStoredTokenExpiry(page)
   await sim.settings({ tokenLifetimeSec: 3600 })
 
   await openUserTab(page)
@@ -96,16 +104,24 @@ test('an answer of invalid_token signs the user out', async ({ page, sim }) => {
   await openUserTab(page)
   await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
 
-  await sim.reset() // the server forgets every session it issued
-  await showUserTabAgain(page)
-  await expect
-    .poll(async () => (await sim.log()).map((e) => [e.path, e.status]))
-    .toContainEqual([SUMMARY, 401])
+  // The server forgets every session it issued. Showing the app again reloads the user tab; a
+  // background request may be refused first (even one sent just before the reset, whose log
+  // entry the reset wiped), and whichever answer comes first must sign the user out.
+  await sim.reset()
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
 
   // Without tokens the app falls back to its login page, and nothing it sends names a session.
   await expect(page).toHaveURL(HASH('/pages/login/login'))
   await expect(visible(page, '.login-page')).toBeVisible()
+  const kept = () =>
+    page.evaluate((key) => {
+      const state = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>
+      return [state.accessToken ?? null, state.refreshToken ?? null]
+    }, STORE_KEY)
+  await expect.poll(kept).toEqual([null, null])
   const log = (await sim.log()).filter((e) => e.path.startsWith('/api/'))
-  const refused = log.findIndex((e) => e.path === SUMMARY && e.status === 401)
-  for (const entry of log.slice(refused + 1)) expect(entry.headers.authorization).toBeUndefined()
+  const signedOut = log.findIndex((e) => !e.headers.authorization)
+  for (const entry of signedOut < 0 ? [] : log.slice(signedOut))
+    expect(entry.headers.authorization, entry.path).toBeUndefined()
 })

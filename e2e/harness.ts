@@ -26,6 +26,8 @@ export interface FaultShape {
   status?: number
   body?: string
   noData?: boolean
+  /** Reshape the operation's own data: every plain field gone, all null, wrong kinds, or `true`. */
+  mutate?: 'strip' | 'nulls' | 'retype' | 'true'
 }
 
 /** A simulator in test mode, serving the e2e build, with its controls. */

@@ -5,7 +5,7 @@ import { clientSignature } from '../simulator/auth.ts'
 import { loadClientSettings } from '../simulator/settings.ts'
 
 /** The device storage key of the persisted state store, as the platform lays it out. */
-const STORE_KEY = 'quorlan.kv:telvo-client-state'
+export const STORE_KEY = 'quorlan.kv:telvo-client-state'
 
 /**
  * Posts one operation to the test's simulator, signed as the app would sign it (for the API host
@@ -60,13 +60,28 @@ export async function customerSession(
   return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile }
 }
 
-/** The persisted state store of a signed-in customer, as the app writes it. */
+/** Signs the demo agent in over HTTP; the tokens and the profile, as the agent login keeps them. */
+export async function agentSession(sim: SimHandle) {
+  const login = await simPost(sim, '/api/Company/Agent/Login', {
+    username: DEMO.agent.userName,
+    password: DEMO.agent.password,
+  })
+  if (!login.accessToken) throw new Error('the agent did not sign in')
+  const profile = login.json.data as { userId: number; companyList?: unknown[] }
+  return { accessToken: login.accessToken, refreshToken: login.refreshToken, profile, agent: true }
+}
+
+type Session =
+  Awaited<ReturnType<typeof customerSession>> | Awaited<ReturnType<typeof agentSession>>
+
+/** The persisted state store of a signed-in customer (or the agent), as the app writes it. */
 export function storedSession(
-  session: Awaited<ReturnType<typeof customerSession>>,
+  session: Session,
   /** Further remembered accounts, by user id. */
   others: Record<string, unknown> = {},
 ) {
   const { accessToken, refreshToken, profile } = session
+  const agent = 'agent' in session
   return {
     accessToken,
     refreshToken,
@@ -75,19 +90,20 @@ export function storedSession(
       ...others,
       [String(profile.userId)]: { ...profile, accessToken, refreshToken },
     },
-    isAgent: false,
+    isAgent: agent,
     isGuest: false,
+    ...(agent ? { agencyCompany: (profile as { companyList?: unknown[] }).companyList ?? [] } : {}),
   }
 }
 
 /**
- * Puts a signed-in customer into the device's persisted state before the app starts, as if the
- * app had been restarted after signing in. It is written once per tab, so reloads keep what the
- * app itself stored since.
+ * Puts a signed-in customer (or the agent) into the device's persisted state before the app
+ * starts, as if the app had been restarted after signing in. It is written once per tab, so
+ * reloads keep what the app itself stored since.
  */
 export async function restoreSession(
   page: Page,
-  session: Awaited<ReturnType<typeof customerSession>>,
+  session: Session,
   /** Further remembered accounts, by user id. */
   others: Record<string, unknown> = {},
 ) {
@@ -192,16 +208,22 @@ export async function setAppVisible(page: Page, shown: boolean) {
   }, shown)
 }
 
-/** Waits until the access token the app has stored is past its expiry. */
+/**
+ * Waits until the access token the app has stored is past its expiry. It is read from the
+ * browser's storage of the app's origin, so the page may have left the app (nothing renews the
+ * token then).
+ */
 export async function waitForStoredTokenExpiry(page: Page) {
-  const exp = await page.evaluate((key) => {
-    const state = JSON.parse(localStorage.getItem(key) ?? '{}') as { accessToken?: string }
-    const part = (state.accessToken ?? '').split('.')[1] ?? ''
-    const claims = JSON.parse(atob(part.replace(/-/g, '+').replace(/_/g, '/'))) as { exp: number }
-    return claims.exp
-  }, STORE_KEY)
+  const { origins } = await page.context().storageState()
+  const stored = origins
+    .find((o) => o.origin === APP_ORIGIN)
+    ?.localStorage.find((e) => e.name === STORE_KEY)?.value
+  const state = JSON.parse(stored ?? '{}') as { accessToken?: string }
+  const part = (state.accessToken ?? '').split('.')[1]
+  if (!part) throw new Error('the app has stored no access token')
+  const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { exp: number }
   // The token's lifetime is what has to pass; nothing else is waited for.
-  await page.waitForTimeout(Math.max(0, exp * 1000 - Date.now() + 300))
+  await page.waitForTimeout(Math.max(0, claims.exp * 1000 - Date.now() + 300))
 }
 
 /** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */

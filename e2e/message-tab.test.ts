@@ -202,12 +202,38 @@ test('a row opens its chat with the order and the patient', async ({ page }) => 
     .toContainEqual(expect.stringMatching(address))
 })
 
+/** Waits until the push connection of that user is open and has greeted the hub. */
+async function greeted(sim: SimHandle, userId: number) {
+  const hub = async () =>
+    (
+      (await sim.control('hub')) as {
+        connections: { userId?: number; closedAt?: number; received: string[] }[]
+      }
+    ).connections
+  await expect
+    .poll(async () =>
+      (await hub()).some(
+        (c) =>
+          c.userId === userId && !c.closedAt && c.received.some((r) => r.includes('APP端连接完毕')),
+      ),
+    )
+    .toBe(true)
+}
+
 test('coming back after another account signed in loads that account once', async ({
   page,
   sim,
 }) => {
   await signInCustomer(page, DEMO.manager)
   await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  // The push connection restarting for the added account announces an empty notice, which
+  // reloads the hidden tab; that load is held up, so it still runs when the tab is shown again.
+  // The first account's own announcement has come and gone before.
+  await greeted(sim, DEMO.manager.userId)
+  await expect
+    .poll(async () => (await sim.log()).every((e) => e.path !== LIST || e.end !== undefined))
+    .toBe(true)
+  await sim.fault(LIST, { delayMs: 4000 })
   // Add the plain customer through account switching while the tab stays open below.
   await page.getByText('我的', { exact: true }).click()
   await visible(page, '.user-page__btn').click()
@@ -218,12 +244,16 @@ test('coming back after another account signed in loads that account once', asyn
   await expect(visible(page, `[data-user="${DEMO.doctor.userId}"]`)).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/tabbar\/user/)
+  await greeted(sim, DEMO.doctor.userId)
+  await expect
+    .poll(async () => (await sim.log()).some((e) => e.path === LIST && e.end === undefined))
+    .toBe(true)
   await sim.clearLog()
+
   await page.getByText('消息', { exact: true }).click()
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003])
-  // The tab may already have fetched for the new account while hidden (the push connection
-  // restarting announces an empty notice); showing it then must not load a second time.
-  expect((await sim.paths()).filter((p) => p === LIST).length).toBeLessThanOrEqual(1)
+  await expect.poll(() => shownIds(page), { timeout: 15_000 }).toEqual([5001, 5003])
+  // The running load was for this account: showing the tab started no second one.
+  expect((await sim.paths()).filter((p) => p === LIST)).toEqual([])
 })
 
 test('a pull-down loads the fresh answer and stops its indicator', async ({ page, sim }) => {

@@ -7,8 +7,11 @@ import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
 import {
+  AGENT_LOGIN,
+  HASH,
   customerSession,
   restoreSession,
+  submitLogin,
   toast,
   visible,
   waitForStoredTokenExpiry,
@@ -221,3 +224,94 @@ test('an attachment upload that is the first request after the token expired is 
   expect(sent).toMatchObject({ path: UPLOAD, status: 200 })
   expect(sent.headers['x-authorization']).toMatch(/^Bearer \S+/)
 })
+
+/** The two editors share the form's loading; each is opened, filled and saved its own way. */
+const newOrderEditors = [
+  {
+    name: 'customer',
+    root: '[data-test="order-create"]',
+    open: (page: Page, sim: SimHandle) => openEditor(page, sim),
+    choices: [
+      ['type', '新做'],
+      ['docCustomer', '陈思远'],
+    ],
+    doctorId: 1002,
+    save: 'only-save',
+    saved: '/SaveDraft',
+  },
+  {
+    name: 'agent',
+    root: '[data-test="agent-order-create"]',
+    open: async (page: Page) => {
+      await openApp(page, AGENT_LOGIN)
+      await submitLogin(page, 'agent', 'demo1234')
+      await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
+      await openApp(page, '/pages/agent/order/create')
+    },
+    choices: [
+      ['type', '新做'],
+      ['company', '晴川口腔诊所'],
+      ['docCustomer', '周婉清'],
+    ],
+    doctorId: 1003,
+    save: 'submit',
+    saved: '/AgentCreateWorkorder',
+  },
+] as const
+
+for (const ed of newOrderEditors) {
+  test(`${ed.name} editor: what is entered before the last option lists arrive is kept and saved`, async ({
+    page,
+    sim,
+  }) => {
+    const root = visible(page, ed.root)
+    const field = (name: string) => root.locator(`[data-field="${name}"]`)
+    const pick = async (name: string, label: string) => {
+      await field(name).click()
+      await picker(page)
+        .locator('.van-picker-column__item')
+        .getByText(label, { exact: true })
+        .click()
+      await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText(label)
+      await picker(page).locator('.van-picker__confirm').click()
+      await expect(field(name)).toContainText(label)
+    }
+    const TOOTH = '/api/Company/Options/ToothColorUnify'
+    // The tooth colours (and after them the process types) come late.
+    await sim.fault(TOOTH, { delayMs: 6000 })
+    await ed.open(page, sim)
+    await expect(field('patientGender').locator('.van-radio')).toHaveCount(2)
+
+    for (const [name, label] of ed.choices) await pick(name, label)
+    await field('patientName').locator('input').fill('王小明')
+    await field('patientAge').locator('input').fill('31')
+    await field('patientGender').locator('.van-radio').nth(1).click()
+    // All of it was entered while the tooth colours were still on their way.
+    const late = (await sim.log()).find((e) => e.path === TOOTH)
+    expect(late, 'the tooth colour request has been sent').toBeDefined()
+    expect(late?.end, 'the tooth colour answer is still outstanding').toBeUndefined()
+
+    // Choosing a process type needs the last list: the form is complete from here on.
+    await pick('processType', '数字化加工')
+    await expect(field('patientName').locator('input')).toHaveValue('王小明')
+    await expect(field('patientAge').locator('input')).toHaveValue('31')
+    await expect(field('patientGender').locator('.van-radio').nth(1)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    )
+    for (const [name, label] of ed.choices) await expect(field(name)).toContainText(label)
+
+    await sim.clearLog()
+    await root.locator(`[data-test="${ed.save}"]`).click()
+    await expect.poll(() => bodiesOf(sim, ed.saved)).toHaveLength(1)
+    const [body] = await bodiesOf(sim, ed.saved)
+    expect(body).toMatchObject({
+      type: 0,
+      patientName: '王小明',
+      patientAge: '31',
+      patientGenderId: 2,
+      processTypeId: 2,
+      docCustomerId: ed.doctorId,
+    })
+  })
+}

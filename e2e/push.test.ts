@@ -124,12 +124,15 @@ test.describe('push notices', () => {
     const toasts = await watchToasts(page)
 
     await context.setOffline(true)
-    await expect(page.locator('.van-toast:visible')).toHaveText('网络连接错误，请检查网络')
+    // A request failing offline may show its own toast right after, replacing this one on
+    // screen: what counts is that the notice was shown.
+    const networkToasts = async () => (await toasts()).filter((t) => t.includes('网络连接错误'))
+    await expect.poll(networkToasts).toEqual(['网络连接错误，请检查网络'])
     await expect
       .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy)
       .toBe('client')
     await page.waitForTimeout(2000)
-    expect((await toasts()).filter((t) => t.includes('网络连接错误'))).toHaveLength(1)
+    expect(await networkToasts()).toHaveLength(1)
 
     await context.setOffline(false)
     await connected(sim, 1002, 'company', first.id)

@@ -55,9 +55,15 @@ test('nothing is written to the console, not even for a page that fails to load'
   }
   // A page whose code cannot be fetched makes the page runtime report the failure.
   await page.route(/\/assets\/workbench-[^/]*\.js$/, (route) => route.abort())
-  await page.evaluate(() => window.location.reload())
+  // The reload is awaited: opening the tab while it runs would be a navigation cut short.
+  await page.reload()
   await openApp(page, USER_TAB)
+  const refused = page.waitForEvent('requestfailed', (r) =>
+    /\/assets\/workbench-[^/]*\.js$/.test(r.url()),
+  )
   await tabTexts(page).filter({ hasText: '工作台' }).click()
+  // The page's code was asked for and refused; the tab stays where it was.
+  await refused
   await expect(page.locator('.q-tabbar__item--active')).toHaveText('我的')
   await page.waitForLoadState('networkidle')
   expect(messages).toEqual([])

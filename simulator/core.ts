@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Mutation } from './mutate.ts'
 
 /** The body of every answer of the laboratory's server. */
 export interface Envelope {
@@ -52,6 +53,8 @@ export interface Fault {
   body?: string
   /** Answer a succeeded envelope without `data`. */
   noData?: boolean
+  /** Answer the operation's own `data` reshaped (see `mutate.ts`). */
+  mutate?: Mutation
 }
 
 export interface LogEntry {

@@ -45,6 +45,48 @@ describe('simulator core', () => {
     expect(after.json()).toMatchObject({ succeeded: true, data: { echoed: {} } })
   })
 
+  it.each([
+    ['strip', { rows: [{}, {}] }],
+    [
+      'nulls',
+      {
+        rows: [
+          { id: null, name: null },
+          { id: null, name: null },
+        ],
+        total: null,
+      },
+    ],
+    [
+      'retype',
+      {
+        rows: [
+          { id: { x: 1 }, name: 7 },
+          { id: { x: 1 }, name: 7 },
+        ],
+        total: 'x',
+      },
+    ],
+    ['true', true],
+  ])('a mutate fault %s reshapes the data of the next answer only', async (how, data) => {
+    sim.op('/api/Company/Test/Rows' + how, () => ({
+      rows: [
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ],
+      total: null,
+    }))
+    const path = '/api/Company/Test/Rows' + how
+    await post('/__sim/fault', { path, count: 1, mutate: how })
+    expect((await post(path, {})).json()).toEqual({ succeeded: true, errors: null, data })
+    expect((await post(path, {})).json().data.rows[1]).toEqual({ id: 2, name: 'b' })
+  })
+
+  it('refuses an unknown mutation', async () => {
+    const res = await post('/__sim/fault', { path: '/x', count: 1, mutate: 'scramble' })
+    expect(res.statusCode).toBe(400)
+  })
+
   it('a status fault answers a plain body, and a delay holds the answer back', async () => {
     await post('/__sim/fault', {
       path: '/api/Company/Test/Echo',

@@ -15,6 +15,7 @@ import {
 } from './core.ts'
 import { loadClientSettings, projectRoot, type ClientSettings } from './settings.ts'
 import { installAuth } from './auth.ts'
+import { MUTATIONS, mutate } from './mutate.ts'
 import { serveBuild } from './static.ts'
 
 export interface SimulatorOptions {
@@ -226,7 +227,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       const data = await op.handler(ctx)
       for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
       if (fault?.noData) return finish(200, { succeeded: true, errors: null })
-      return finish(200, envelope(data === undefined ? null : data))
+      const answer = data === undefined ? null : data
+      return finish(200, envelope(fault?.mutate ? mutate(answer, fault.mutate) : answer))
     } catch (err) {
       for (const [k, v] of Object.entries(ctx.answerHeaders)) reply.header(k, v)
       if (err instanceof SimFailure) return finish(err.status, failed(err.errors))
@@ -257,6 +259,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         if (!f?.path || !(f.count > 0))
           return reply.code(400).send({ error: 'path and count are required' })
         const { path, ...rest } = f
+        if (rest.mutate !== undefined && !MUTATIONS.includes(rest.mutate))
+          return reply.code(400).send({ error: `mutate is one of ${MUTATIONS.join(', ')}` })
         faults.set(path.toLowerCase(), rest)
         return { ok: true }
       }

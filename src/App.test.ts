@@ -402,6 +402,14 @@ describe('pushed chat notices', () => {
       toast: newToast,
     },
     {
+      name: 'names that are no text show as empty, never as "[object Object]"',
+      who: customer,
+      notice: { patientName: { first: '张' }, workorderNo: 5 },
+      stored: true,
+      sound: true,
+      toast: { ...newToast, title: '有新消息\n:' },
+    },
+    {
       name: 'a notice without atCustomers is dropped',
       who: customer,
       notice: { atCustomers: undefined },

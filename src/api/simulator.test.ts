@@ -88,26 +88,36 @@ describe('against the simulator', () => {
     expect(store.IsLogin).toBe(false)
   })
 
-  it('reaches the simulator with every operation of the catalogue, each signed for its own path', async () => {
-    await api.apiCompanyAccountLoginPost(manager)
-    sim.log.length = 0
-    // The two multipart operations go through the platform upload, which reads the file back
-    // from its blob: address; the test DOM cannot, so they are covered by the transport's tests.
-    const names = (Object.keys(endpoints) as EndpointName[]).filter((n) => endpoints[n][1] !== 'M')
-    expect(names).toHaveLength(188)
-    for (const name of names) {
-      const call = (api as unknown as Record<string, (body: unknown) => Promise<unknown>>)[name]
-      await call.call(api, { workorderId: 1 }).catch(() => undefined)
-    }
-    const seen = new Map(sim.log.map((e) => [e.path, e]))
-    for (const name of names) {
-      const entry = seen.get(endpoints[name][0])
-      expect(entry, name).toBeDefined()
-      expect(entry!.method).toBe('POST')
-      expect(
-        signatureProblem(sim.options.settings, entry!.path, entry!.headers),
-        name,
-      ).toBeUndefined()
-    }
-  })
+  // Some 190 round trips one after another: on a busy machine they need more than the usual
+  // time, and a slow run is no fault of the answers.
+  it(
+    'reaches the simulator with every operation of the catalogue, each signed for its own path',
+    {
+      timeout: 60_000,
+    },
+    async () => {
+      await api.apiCompanyAccountLoginPost(manager)
+      sim.log.length = 0
+      // The two multipart operations go through the platform upload, which reads the file back
+      // from its blob: address; the test DOM cannot, so they are covered by the transport's tests.
+      const names = (Object.keys(endpoints) as EndpointName[]).filter(
+        (n) => endpoints[n][1] !== 'M',
+      )
+      expect(names).toHaveLength(188)
+      for (const name of names) {
+        const call = (api as unknown as Record<string, (body: unknown) => Promise<unknown>>)[name]
+        await call.call(api, { workorderId: 1 }).catch(() => undefined)
+      }
+      const seen = new Map(sim.log.map((e) => [e.path, e]))
+      for (const name of names) {
+        const entry = seen.get(endpoints[name][0])
+        expect(entry, name).toBeDefined()
+        expect(entry!.method).toBe('POST')
+        expect(
+          signatureProblem(sim.options.settings, entry!.path, entry!.headers),
+          name,
+        ).toBeUndefined()
+      }
+    },
+  )
 })

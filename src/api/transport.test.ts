@@ -5,6 +5,9 @@ import { API, ApiTransport } from './transport'
 import { ApiException } from './client'
 import { ClientConfig } from './config'
 import { tokenExpiringIn } from './testing/tokens'
+import zhCN from '@/locale/zh-CN'
+import enUS from '@/locale/en-US'
+import { i18n } from '@/locale'
 
 vi.mock('@/platform', () => import('./testing/platform'))
 
@@ -12,6 +15,9 @@ const request = vi.mocked(platform.request)
 const uploadFile = vi.mocked(platform.uploadFile)
 const showToast = vi.mocked(platform.showToast)
 const showModal = vi.mocked(platform.showModal)
+const reLaunch = vi.mocked(platform.reLaunch)
+
+const NO_ANSWER = zhCN.common.serverNoAnswer
 
 const ACCESS = tokenExpiringIn(3600)
 const RENEWED = tokenExpiringIn(7200, { CustomerId: 1002 })
@@ -20,6 +26,9 @@ beforeEach(() => {
   vi.clearAllMocks()
   store.clearAccessTokens()
   store.setIsNetworkConnected(true)
+  store.setAgent(false)
+  vi.mocked(platform.getCurrentPages).mockReturnValue([])
+  i18n.global.locale.value = 'zh-CN'
 })
 
 function answer(statusCode: number, data: unknown, header: Record<string, string> = {}) {
@@ -36,14 +45,16 @@ async function settle<T>(p: Promise<T>) {
 }
 
 describe('sending', () => {
-  it('refuses to send while the store says the device is offline, showing nothing', async () => {
+  it('refuses to send while the store says the device is offline, and says so once', async () => {
     store.setIsNetworkConnected(false)
     const { failure } = await settle(API.apiCompanyAccountCurrentUserPost())
     expect(failure).toMatchObject({ status: -1 })
     expect(await (failure as { text: () => Promise<string> }).text()).toBe('iNetwork not Connected')
     expect(ApiException.isApiException(failure)).toBe(false)
     expect(request).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(showToast.mock.calls).toEqual([
+      [{ title: zhCN.common.networkConnectErro, icon: 'none' }],
+    ])
   })
 
   it('posts the JSON value with the client headers first, then bearer and signature headers', async () => {
@@ -115,6 +126,7 @@ describe('answers', () => {
       status: 200,
       body: { succeeded: true, errors: null },
       failure: (f) => expect(f).toBeInstanceOf(SyntaxError),
+      toast: NO_ANSWER,
     },
     {
       name: '200 without data (fetchData rule)',
@@ -152,7 +164,45 @@ describe('answers', () => {
         expect(ApiException.isApiException(f)).toBe(true)
         expect(f).toMatchObject({ status: 500, message: 'An unexpected server error occurred.' })
       },
+      toast: NO_ANSWER,
     },
+    {
+      name: '502 with an empty body',
+      status: 502,
+      body: '',
+      failure: (f) => expect(f).toMatchObject({ isApiException: true, status: 502 }),
+      toast: NO_ANSWER,
+    },
+    {
+      name: '401 with a succeeded envelope is still a status failure',
+      status: 401,
+      body: { succeeded: true, data: 1 },
+      failure: (f) => expect(f).toMatchObject({ isApiException: true, status: 401 }),
+      toast: NO_ANSWER,
+    },
+    {
+      name: '200 with an empty body',
+      status: 200,
+      body: '',
+      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      toast: NO_ANSWER,
+    },
+    {
+      name: '200 with a body that is no JSON (fetchData rule does not read it as true)',
+      status: 200,
+      body: '<html>gateway</html>',
+      fetchData: true,
+      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      toast: NO_ANSWER,
+    },
+    {
+      name: '200 with a JSON array for an envelope',
+      status: 200,
+      body: [1, 2],
+      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      toast: NO_ANSWER,
+    },
+    { name: '204 with an empty body', status: 204, body: '', value: null },
     {
       name: 'an envelope whose succeeded is not false is a success',
       status: 200,
@@ -171,7 +221,8 @@ describe('answers', () => {
     if (row.failure) row.failure(got.failure)
     else expect(got).toEqual({ value: row.value })
 
-    if (row.toast) expect(showToast).toHaveBeenCalledWith({ title: row.toast, icon: 'none' })
+    // Each failure is shown once, never twice by two steps.
+    if (row.toast) expect(showToast.mock.calls).toEqual([[{ title: row.toast, icon: 'none' }]])
     else expect(showToast).not.toHaveBeenCalled()
     if (row.modal)
       expect(showModal).toHaveBeenCalledWith({
@@ -185,14 +236,65 @@ describe('answers', () => {
     expect(store.refreshToken).toBe('r-2')
   })
 
-  it('shows a platform error as a toast and fails with its text, keeping the tokens', async () => {
+  it.each([
+    ['request:fail timeout', 'serverNoAnswer'],
+    ['request:fail Failed to fetch', 'connectFailed'],
+    ['request:fail NetworkError when attempting to fetch resource.', 'connectFailed'],
+  ] as const)(
+    'shows the platform error %s in the user words and fails with its text, keeping the tokens',
+    async (errMsg, key) => {
+      store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+      request.mockRejectedValueOnce({ errMsg })
+      const got = await settle(API.apiCompanyAccountCurrentUserPost())
+      expect(got).toEqual({ failure: errMsg })
+      expect(showToast.mock.calls).toEqual([[{ title: zhCN.common[key], icon: 'none' }]])
+      expect(store.accessToken).toBe(ACCESS)
+      expect(store.IsNetworkConnected).toBe(true)
+    },
+  )
+
+  it('speaks the current language', async () => {
+    i18n.global.locale.value = 'en-US'
+    answer(500, 'Internal Server Error')
+    await settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 }))
+    request.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' })
+    await settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 }))
+    expect(showToast.mock.calls.map(([o]) => (o as { title: string }).title)).toEqual([
+      enUS.common.serverNoAnswer,
+      enUS.common.connectFailed,
+    ])
+  })
+})
+
+describe('a session the server ends', () => {
+  const invalid = { 'access-token': 'invalid_token' }
+  it.each([
+    ['a customer', false, '/pages/login/login'],
+    ['an agent', true, '/pages/login/loginAgent'],
+  ])('sends %s who held a token to the login page, once', async (_who, agent, url) => {
+    store.setAgent(agent)
     store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
-    request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-    const got = await settle(API.apiCompanyAccountCurrentUserPost())
-    expect(got).toEqual({ failure: 'request:fail timeout' })
-    expect(showToast).toHaveBeenCalledWith({ title: 'request:fail timeout', icon: 'none' })
-    expect(store.accessToken).toBe(ACCESS)
-    expect(store.IsNetworkConnected).toBe(true)
+    answer(401, { succeeded: false, errors: '请先登录' }, invalid)
+    answer(200, { succeeded: true, data: [] }, invalid)
+    await Promise.all([
+      settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })),
+      settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 2 })),
+    ])
+    expect(store.accessToken).toBeUndefined()
+    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalled())
+    expect(reLaunch.mock.calls).toEqual([[{ url }]])
+  })
+
+  it.each([
+    ['who held no token', [], false],
+    ['already alone on the login page', [{ route: 'pages/login/login' }], true],
+  ])('moves nobody %s', async (_who, pages, held) => {
+    vi.mocked(platform.getCurrentPages).mockReturnValue(pages as never)
+    if (held) store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    answer(200, { succeeded: true, data: [] }, invalid)
+    await API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 })
 

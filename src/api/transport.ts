@@ -3,11 +3,31 @@
  * while the store says the device is offline, gets the bearer headers and the client signature
  * headers, goes out as a POST, lets the store take renewed tokens from the answer, and has its
  * result envelope unwrapped; server failures are shown to the user here and nowhere else.
+ * Every failure is shown once: the server's own text for a failed envelope, and one short message
+ * in the current language for a refusal while offline, no connection, a time-out, an error status
+ * or an answer that cannot be read.
  */
-import { fileToTempPath, request, showModal, showToast, uploadFile } from '@/platform'
+import {
+  fileToTempPath,
+  getCurrentPages,
+  request,
+  showModal,
+  showToast,
+  uploadFile,
+} from '@/platform'
 import { store } from '@/store'
+import { RELAUNCH, urlClicked } from '@/services/routes'
 import { ClientConfig } from './config'
-import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
+import {
+  ApiException,
+  Client,
+  processNameOf,
+  type ApiHttp,
+  type ApiRequest,
+  type ApiResponse,
+} from './client'
+import { endpoints, type EndpointName } from './endpoints'
+import { failureText, platformFailureKind, type FailureKind } from './failureText'
 import { createSigner, formatTimestamp } from './signing'
 import type { ClientSignatureHeaders, ResultEnvelope } from './types'
 
@@ -61,11 +81,32 @@ function isFailedEnvelope(value: unknown): value is ResultEnvelope {
   )
 }
 
+function isEnvelope(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function tell(kind: FailureKind) {
+  showToast({ title: failureText(kind), icon: 'none' })
+}
+
+/** An answer whose body is no result envelope: an empty body, an error page, text that is no JSON. */
+export class UnreadableAnswer extends Error {
+  constructor(readonly status: number) {
+    super('The answer is no result envelope.')
+    this.name = 'UnreadableAnswer'
+  }
+}
+
 /** Shows a failure to the user and gives what the call fails with. */
 function report(failure: unknown): unknown {
   if (isPlatformError(failure)) {
-    showToast({ title: failure.errMsg, icon: 'none' })
+    // The platform's own words ("request:fail Failed to fetch") are not the user's language.
+    tell(platformFailureKind(failure.errMsg) ?? 'connection')
     return failure.errMsg
+  }
+  if (failure instanceof UnreadableAnswer) {
+    tell('server')
+    return failure
   }
   if (typeof failure === 'string') {
     showToast({ title: failure, icon: 'none' })
@@ -123,9 +164,30 @@ async function sendForm(url: string, header: Record<string, string>, form: FormD
   }
 }
 
+const LOGIN = '/pages/login/login'
+const AGENT_LOGIN = '/pages/login/loginAgent'
+
+/**
+ * The server ended the session (its answer named the token invalid while one was held): the
+ * user signs in again on a fresh stack, as at start, rather than staying on a page that can load
+ * nothing. It waits for the steps that learn of the same failure: a page that sends its visitor
+ * to sign in itself gets its page first, and the fresh stack then replaces it.
+ */
+function sessionEnded() {
+  setTimeout(() => {
+    const login = store.IsAgent ? AGENT_LOGIN : LOGIN
+    const pages = getCurrentPages()
+    if (pages.length === 1 && `/${pages[0].route}` === login) return
+    void urlClicked(login, RELAUNCH)
+  })
+}
+
 export class ApiTransport implements ApiHttp {
   async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
-    if (!store.IsNetworkConnected) throw offlineFailure()
+    if (!store.IsNetworkConnected) {
+      tell('offline')
+      throw offlineFailure()
+    }
     const header = headersWithAuth(url, init.headers ?? {})
 
     if (typeof FormData !== 'undefined' && init.body instanceof FormData) {
@@ -141,18 +203,48 @@ export class ApiTransport implements ApiHttp {
   ): Promise<ApiResponse> {
     try {
       const answer = await sent
+      const heldSession = !!store.accessToken
       // Tokens renewed by this answer are stored before anything else, failed envelope or not.
       store.checkAndStoreAuthentication(answer)
+      if (heldSession && !store.accessToken) sessionEnded()
       if (isFailedEnvelope(answer.data)) throw answer.data
-      return answerFor(answer.statusCode, answer.data)
+      const status = answer.statusCode
+      if (status !== 200 && status !== 204) {
+        // The client turns the status into its own failure, which nobody else shows.
+        tell('server')
+        return answerFor(status, answer.data)
+      }
+      if (status === 200 && !isEnvelope(answer.data)) throw new UnreadableAnswer(status)
+      return answerFor(status, answer.data)
     } catch (failure) {
       throw report(failure)
     }
   }
 }
 
+/**
+ * The client's answer steps, made to say so when they cannot read an answer (an envelope that
+ * lacks `data` for an operation that needs it). A status failure was shown by the transport.
+ */
+function reportAnswerSteps(client: Client): Client {
+  const own = client as unknown as Record<string, (response: ApiResponse) => Promise<unknown>>
+  for (const name of Object.keys(endpoints) as EndpointName[]) {
+    if (endpoints[name][1] === 'F') continue
+    const step = own[processNameOf(name)]
+    own[processNameOf(name)] = async function (this: Client, response: ApiResponse) {
+      try {
+        return await step.call(this, response)
+      } catch (failure) {
+        if (!ApiException.isApiException(failure)) tell('server')
+        throw failure
+      }
+    }
+  }
+  return client
+}
+
 /** The one client of the app, over the configured host and this transport. */
-export const API = new Client(ClientConfig.host, new ApiTransport())
+export const API = reportAnswerSteps(new Client(ClientConfig.host, new ApiTransport()))
 
 /**
  * Renews an expired access token with the refresh token, before anything else asks the server:

@@ -44,9 +44,13 @@ export function useConversationList(options: ConversationListOptions) {
   const message = ref<WorkorderConversation[]>([])
   const listData = ref<ConversationMap>({})
   const loadingType = ref<'loading' | 'noData'>('loading')
-  const userId = ref<number | string | null>(null)
+  const userId = ref<unknown>(null)
   const lang = ref<string | null>(null)
   const isShow = ref(false)
+  /** The last load of the conversations failed. */
+  const failed = ref(false)
+  /** Loads running now, each with the account and language it loads for. */
+  const running: { user: unknown; lang: string | null }[] = []
 
   /** The rows of a tab in the latest answer; none for a label the answer no longer holds. */
   function rowsOf(label: string | null): WorkorderConversation[] {
@@ -54,22 +58,59 @@ export function useConversationList(options: ConversationListOptions) {
     return Array.isArray(rows) ? rows : []
   }
 
-  /** Loads the ticker and the conversations; resolves false when a request failed. */
+  /**
+   * Loads the ticker and the conversations; resolves false when a request failed. The ticker is
+   * an extra: when it fails the conversations are still shown, so the list never stays blank. A
+   * load that succeeds records the account and language it was made for, whatever started it (a
+   * new message, a pull-down), so showing the page again does not load the same once more.
+   */
   async function fetchData(): Promise<boolean> {
+    const load = { user: account(), lang: language.getLanguage() }
+    running.push(load)
+    try {
+      const done = await loadOnce()
+      if (done) {
+        userId.value = load.user
+        lang.value = load.lang
+      }
+      return done
+    } finally {
+      running.splice(running.indexOf(load), 1)
+    }
+  }
+
+  /**
+   * The account the requests go out for: the signed-in token's customer (known before the
+   * profile that names the current user has come), else the current user.
+   */
+  const account = (): unknown => store.CustomerId || store.CurrentUser || null
+
+  /** Whether a load for this account and language is already running. */
+  const loading = (user: unknown, currentLang: string | null) =>
+    running.some((l) => l.user === user && l.lang === currentLang)
+
+  async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
     const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
       args: { current: 1, pageSize: 5 },
     })
     const conversationsAsked = options.fetchConversations()
-    // Read below only when the notices came; a failure of its own is shown by the transport.
+    // Read below only when it is needed; a failure of its own is shown by the transport.
     conversationsAsked.catch(() => undefined)
+    let ok = true
     try {
-      const notices = (await noticesAsked) as { data?: NoticeEntry[] } | null
-      notice.value = (notices?.data ?? [])
+      const notices = (await noticesAsked) as { data?: unknown } | null
+      notice.value = (Array.isArray(notices?.data) ? (notices.data as NoticeEntry[]) : [])
         .map((entry) => entry?.message)
-        .filter((m): m is TickerNotice => !!m)
-
+        .filter((m): m is TickerNotice => !!m && typeof m === 'object')
+    } catch {
+      // Shown by the transport; the ticker keeps what it showed. For a visitor the gate sent
+      // away nothing more is read.
+      if (!isShow.value) return false
+      ok = false
+    }
+    try {
       const answer = (await conversationsAsked) as ConversationMap | null
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
@@ -78,12 +119,19 @@ export function useConversationList(options: ConversationListOptions) {
       } else {
         message.value = rowsOf(tab.value)
       }
-      loadingType.value = 'noData'
-      return true
+      failed.value = false
     } catch {
-      // Shown by the transport; what was shown stays.
-      return false
+      // Shown by the transport; what was shown stays, and with nothing shown the empty state
+      // offers to try again.
+      failed.value = true
+      ok = false
     }
+    loadingType.value = 'noData'
+    return ok
+  }
+
+  function retry() {
+    void fetchData()
   }
 
   async function updateUnReadedStatus(rows: WorkorderConversation[]) {
@@ -125,11 +173,8 @@ export function useConversationList(options: ConversationListOptions) {
     },
   )
 
-  onLoad(async () => {
-    if (await fetchData()) {
-      lang.value = language.getLanguage()
-      userId.value = store.CurrentUser ?? null
-    }
+  onLoad(() => {
+    void fetchData()
   })
 
   onShow(() => {
@@ -137,13 +182,13 @@ export function useConversationList(options: ConversationListOptions) {
     fontSize.value = font.fontSize()
     options.gate(isShow)
     const currentLang = language.getLanguage()
-    if (lang.value && currentLang !== lang.value) {
-      lang.value = currentLang
-      void fetchData()
-    }
-    const currentUser = store.CurrentUser ?? null
-    if (userId.value !== null && currentUser !== userId.value) {
-      userId.value = currentUser
+    const currentUser = account()
+    const langChanged = !!lang.value && currentLang !== lang.value
+    const userChanged = userId.value !== null && currentUser !== userId.value
+    // One load covers both changes, and none is started while one for them is running.
+    if ((langChanged || userChanged) && !loading(currentUser, currentLang)) {
+      if (langChanged) lang.value = currentLang
+      if (userChanged) userId.value = currentUser
       void fetchData()
     }
     void updateUnReadedStatus(message.value)
@@ -172,8 +217,10 @@ export function useConversationList(options: ConversationListOptions) {
     notice,
     message,
     loadingType,
+    failed,
     selectTab,
     search,
+    retry,
   })
 }
 

@@ -21,6 +21,14 @@ describe('first delivery of a deliveries answer', () => {
     expect(firstDelivery(answer)).toEqual({ expressNo: 'FW1', entries: trace(3) })
   })
 
+  it('leaves out entries with nothing to show, keeping partial ones', () => {
+    const data = [{}, { context: null, time: null }, 'x', { context: 'c' }, { time: 't' }]
+    expect(firstDelivery([{ expressNo: 'FW1', kuaiDi100QueryResponse: { data } }])).toEqual({
+      expressNo: 'FW1',
+      entries: [{ context: 'c' }, { time: 't' }],
+    })
+  })
+
   it.each([
     [{ expressNo: 'FW1' }],
     [{ expressNo: 'FW1', kuaiDi100QueryResponse: null }],

@@ -11,10 +11,19 @@ function waybillText(no: unknown): string {
   return typeof no === 'number' && Number.isFinite(no) ? String(no) : ''
 }
 
+const drawn = (v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number'
+
+/** A trace entry with something to show: a record with a context or a time. */
+function isDrawable(e: unknown): e is WorkorderTraceEntry {
+  if (!e || typeof e !== 'object') return false
+  const { context, time } = e as Record<string, unknown>
+  return drawn(context) || drawn(time)
+}
+
 /**
  * The first delivery of a deliveries answer: its waybill number and its trace entries in the
- * order of the answer. An answer without deliveries gives null; a delivery without a trace gives
- * no entries. Anything that is not a list counts as no deliveries.
+ * order of the answer, leaving out entries with nothing to show. An answer without deliveries
+ * gives null; a delivery without a trace gives no entries. Anything that is not a list counts as no deliveries.
  */
 export function firstDelivery(
   answer: unknown,
@@ -24,9 +33,7 @@ export function firstDelivery(
   const trace = first.kuaiDi100QueryResponse?.data
   return {
     expressNo: waybillText(first.expressNo),
-    entries: Array.isArray(trace)
-      ? trace.filter((e): e is WorkorderTraceEntry => !!e && typeof e === 'object')
-      : [],
+    entries: Array.isArray(trace) ? trace.filter(isDrawable) : [],
   }
 }
 
@@ -38,20 +45,31 @@ export function fetchDeliveries(workorderId: string): Promise<unknown> {
 /**
  * The logistics pages (the customer's and the agent's): the order's id from the query, the trace
  * of its first delivery asked for once when the page loads, and on every show the order-detail
- * title and the font size. Nothing is asked again on later shows.
+ * title and the font size. Nothing is asked again on later shows, only when the user taps "try
+ * again" on the empty state.
  */
 export function useExpressTrace() {
   const workorderId = ref('')
   const expressNo = ref('')
   const expressList = ref<WorkorderTraceEntry[]>([])
   const fontSize = ref(font.defaultFontSize)
+  /** An answer or a failure has come in since the page opened; nothing is being asked now. */
+  const settled = ref(false)
+  let asking = false
 
   async function getExpressData() {
+    // A second tap on "try again" while the first request runs asks nothing more.
+    if (asking) return
+    asking = true
+    settled.value = false
     let answer: unknown
     try {
       answer = await fetchDeliveries(workorderId.value)
     } catch {
       return
+    } finally {
+      asking = false
+      settled.value = true
     }
     const first = firstDelivery(answer)
     if (!first) return
@@ -69,5 +87,5 @@ export function useExpressTrace() {
     fontSize.value = font.fontSize()
   })
 
-  return { workorderId, expressNo, expressList, fontSize, getExpressData }
+  return { workorderId, expressNo, expressList, fontSize, settled, getExpressData }
 }

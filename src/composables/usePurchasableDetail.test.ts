@@ -81,6 +81,42 @@ describe('usePurchasableDetail', () => {
     expect(claim).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no record', null],
+    ['true for a record', true],
+    ['an empty record', {}],
+  ])(
+    'with %s and nothing shown before, offers to try again, which loads the item',
+    async (_, answer) => {
+      const item: Item = { itemId: '7', pointPrice: 50 }
+      const fetchModel = vi
+        .fn<(id: string | undefined) => Promise<Item | null>>()
+        .mockResolvedValueOnce(answer as Item | null)
+        .mockResolvedValueOnce(item)
+      const { detail } = open(fetchModel)
+      await flushPromises()
+      expect(detail().missing.value).toBe(true)
+      expect(detail().inforData.value).toEqual({})
+      await detail().reload()
+      expect(detail().missing.value).toBe(false)
+      expect(detail().inforData.value).toEqual(item)
+    },
+  )
+
+  it('keeps a shown item, not the empty state, when a later load fails', async () => {
+    const item: Item = { itemId: '7', pointPrice: 50 }
+    const fetchModel = vi
+      .fn<(id: string | undefined) => Promise<Item | null>>()
+      .mockResolvedValueOnce(item)
+      .mockRejectedValueOnce(new Error('down'))
+    const { page, detail } = open(fetchModel)
+    await flushPromises()
+    page.show()
+    await flushPromises()
+    expect(detail().missing.value).toBe(false)
+    expect(detail().inforData.value).toEqual(item)
+  })
+
   it('claims nothing that has a price or is owned already', async () => {
     for (const item of [
       { downType: 0, pointPrice: 50, purchased: false },

@@ -17,6 +17,11 @@ export interface PurchasableDetailOptions<T> {
   claim: () => Promise<void>
 }
 
+/** An answer that is an item: a record with some field; no record, `true` or `{}` is none. */
+function isItem<T>(value: T | null | undefined): value is T {
+  return !!value && typeof value === 'object' && Object.keys(value).length > 0
+}
+
 /**
  * The detail page of a material or video: the item and the customer's point balance, loaded at
  * every show (signed-out visitors are sent to sign in, and the load goes on), and what the
@@ -31,6 +36,8 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
   // Points are spent once: a purchase asked for while one runs is ignored.
   const { run: buyOnce } = useBusyAction()
   const { state, showBar, price } = usePurchaseState(inforData, integral)
+  /** No item to show: the last load brought none and none was shown before. */
+  const missing = ref(false)
 
   /** The balance, then the item; resolves whether both arrived. */
   async function fetchData(): Promise<boolean> {
@@ -38,13 +45,24 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
     try {
       integral.value = points(await API.apiCompanyCustomerPointBalancePost())
       const model = await options.fetchModel(itemId.value)
-      if (!model) return false
+      if (!isItem(model)) {
+        missing.value = !isItem(inforData.value)
+        return false
+      }
       inforData.value = model
+      missing.value = false
       return true
     } catch {
       // Shown by the transport; the page keeps what it showed.
+      missing.value = !isItem(inforData.value)
       return false
     }
+  }
+
+  /** Loads the item, then claims a free one not owned yet: at every show and on "try again". */
+  async function reload() {
+    if (!(await fetchData())) return
+    if (claimsItself(inforData.value)) await options.claim()
   }
 
   onLoad((query) => {
@@ -54,9 +72,20 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
   onShow(async () => {
     void setNavigationBarTitle({ title: options.title() })
     fontSize.value = font.fontSize()
-    if (!(await fetchData())) return
-    if (claimsItself(inforData.value)) await options.claim()
+    await reload()
   })
 
-  return { fontSize, itemId, inforData, integral, state, showBar, price, fetchData, buyOnce }
+  return {
+    fontSize,
+    itemId,
+    inforData,
+    integral,
+    state,
+    showBar,
+    price,
+    missing,
+    fetchData,
+    reload,
+    buyOnce,
+  }
 }

@@ -157,9 +157,10 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       await loadForEdit()
       return
     }
-    // Without the option lists a new order can still be typed.
-    await loadBaseData()
+    // A new order starts blank and can be typed while the option lists load (or when they
+    // failed); their answers only add defaults and never reset what was entered meanwhile.
     initData()
+    await loadBaseData()
   }
 
   /** Edit mode: the option lists, then the order; a failure anywhere offers a retry. */
@@ -181,7 +182,10 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
       patientGenderItems.value = list(await API.apiCompanyOptionsGenderUnifyPost())
       if (patientGenderItems.value.length) {
         defaultGender.value = patientGenderItems.value[0].value
-        formData.value.patientGenderId = defaultGender.value
+        // The first gender is the default of a form that has none yet, not a reset.
+        const chosen = formData.value.patientGenderId
+        if (chosen === null || chosen === undefined || chosen === '')
+          formData.value.patientGenderId = defaultGender.value
       }
       toothColorItems.value = list(await API.apiCompanyOptionsToothColorUnifyPost())
       processTypeItems.value = list(await API.apiCompanyOptionsProcessTypeUnifyPost())

@@ -18,6 +18,8 @@ const enUS: Catalogue = {
     inputPlaceholder: 'Please input',
     systemMsg: 'System Message',
     networkConnectErro: 'Network connection error, please check the network',
+    serverNoAnswer: 'The server did not answer, please try again',
+    connectFailed: 'Could not reach the server, please check the network and try again',
     file: {
       uploadError: 'Upload failed: {errorCode}',
       uploadWait: 'A file is still uploading, please wait',

@@ -18,6 +18,8 @@ const zhTW: Catalogue = {
     inputPlaceholder: '請輸入',
     systemMsg: '系統消息',
     networkConnectErro: '網絡連接錯誤，請檢查網絡',
+    serverNoAnswer: '伺服器沒有正常應答，請稍後重試',
+    connectFailed: '無法連接伺服器，請檢查網絡後重試',
     file: {
       uploadError: '上傳失敗:{errorCode}',
       uploadWait: '文件上傳中，請稍候',

@@ -6,6 +6,7 @@
  */
 import { routeTable } from '@/pages'
 import { fileNameOf, fileToTempPath, readTempFile } from './files'
+import { trackRequest } from './progress/activity'
 import { sendWithProgress, type UploadProgress } from './progressUpload'
 
 export interface RequestOptions {
@@ -89,7 +90,12 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
 
-export async function request(options: RequestOptions): Promise<RequestResult> {
+/** A request still open after a moment shows on the progress line until it settles. */
+export function request(options: RequestOptions): Promise<RequestResult> {
+  return trackRequest(sendRequest(options))
+}
+
+async function sendRequest(options: RequestOptions): Promise<RequestResult> {
   const method = (options.method ?? 'GET').toUpperCase()
   const header = { ...(options.header ?? {}) }
   let url = options.url
@@ -134,7 +140,11 @@ export interface UploadResult {
   data: string
 }
 
-export async function uploadFile(options: UploadOptions): Promise<UploadResult> {
+export function uploadFile(options: UploadOptions): Promise<UploadResult> {
+  return trackRequest(sendFile(options))
+}
+
+async function sendFile(options: UploadOptions): Promise<UploadResult> {
   let file: { blob: Blob; name: string }
   try {
     file = await readTempFile(options.filePath)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
@@ -16,10 +16,27 @@ const visibleToasts = () =>
     (t) => t.style.display !== 'none',
   )
 
+/**
+ * Waits until every toast, popup and overlay has finished its closing transition (v-show hides
+ * it at the end), so no closing step of one test runs in the next or after the page went away.
+ */
+const settled = () =>
+  vi.waitFor(
+    () => {
+      const open = [
+        ...document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay, .quorlan-modal'),
+      ].filter((el) => el.style.display !== 'none')
+      expect(open.map((el) => el.className)).toEqual([])
+    },
+    { timeout: 5000, interval: 20 },
+  )
+
 afterEach(async () => {
   hideToast()
   hideLoading()
-  await wait(300)
+  await wait()
+  await settled()
+  await wait()
 })
 
 describe('toast and loading', () => {
@@ -40,8 +57,7 @@ describe('toast and loading', () => {
     await wait()
     expect(visibleToasts().map((t) => t.textContent)).toEqual(['上传失败：413'])
     hideToast()
-    await wait(300)
-    expect(visibleToasts()).toHaveLength(0)
+    await vi.waitFor(() => expect(visibleToasts()).toHaveLength(0))
   })
 
   it('hideToast leaves the loading indicator up', async () => {
@@ -62,8 +78,12 @@ describe('modal', () => {
     expect(document.querySelector('.quorlan-modal .van-dialog__message')!.textContent).toBe('one')
     document.querySelector<HTMLButtonElement>('.quorlan-modal .van-dialog__cancel')!.click()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await wait(400)
-    expect(document.querySelector('.quorlan-modal .van-dialog__message')!.textContent).toBe('two')
+    // The second modal is shown once the first has closed.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.quorlan-modal .van-dialog__message')!.textContent).toBe(
+        'two',
+      ),
+    )
     expect([...buttons()].map((b) => b.textContent)).toEqual(['OK'])
     buttons()[0].click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
@@ -76,9 +96,8 @@ describe('modal', () => {
     await wait()
     expect(closeTopOverlay()).toBe(true)
     await expect(asked).resolves.toEqual({ confirm: false, cancel: true })
-    await wait(400)
     const dialog = document.querySelector<HTMLElement>('.quorlan-modal')
-    expect(dialog?.style.display).toBe('none')
+    await vi.waitFor(() => expect(dialog?.style.display).toBe('none'))
     expect(closeTopOverlay()).toBe(false)
   })
 })
@@ -131,7 +150,7 @@ describe('texts of their own', () => {
       expect(cancels[cancels.length - 1].textContent).toBe(cancel)
       cancels[cancels.length - 1].click()
       await expect(sheet).rejects.toThrow('cancel')
-      await wait(400)
+      await settled()
     },
   )
 })

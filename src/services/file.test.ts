@@ -229,11 +229,11 @@ describe('uploadFile', () => {
     expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败：200', icon: 'error' })
   })
 
-  it('rejects with the platform error text, shown, when no answer comes (time-out)', async () => {
+  it('rejects with the platform error text when no answer comes, showing it in the user words', async () => {
     platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' })
     await expect(uploadFile('blob:x/7')).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
     expect(platform.showToast).toHaveBeenCalledWith({
-      title: 'uploadFile:fail timeout',
+      title: zh('common.serverNoAnswer'),
       icon: 'none',
     })
   })
@@ -363,7 +363,7 @@ describe('downloadFile', () => {
       'the download fails',
       () => platform.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail abort' }),
       '文件下载失败',
-      'downloadFile:fail abort',
+      zh('common.connectFailed'),
     ],
     [
       'the server answers an error page',

@@ -20,6 +20,7 @@ import {
 } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
+import { shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 import { fileUrl } from './fileUrl'
@@ -165,7 +166,7 @@ export async function uploadFile(
     })
   } catch (err) {
     const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
-    void showToast({ title: errMsg, icon: 'none' })
+    void showToast({ title: shownFailureText(err), icon: 'none' })
     throw { errMsg } satisfies UploadFailure
   }
 
@@ -195,8 +196,7 @@ export async function uploadFile(
   return { host: ClientConfig.host, path: body.data }
 }
 
-const errText = (err: unknown) =>
-  (err as { errMsg?: string })?.errMsg ?? (err instanceof Error ? err.message : String(err))
+const errText = shownFailureText
 
 function failModal(title: string, err: unknown) {
   hideLoading()

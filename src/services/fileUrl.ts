@@ -6,6 +6,7 @@ import { ClientConfig } from '@/api/config'
  * protocol-relative one, a `blob:` or `data:` address) stays as it is.
  */
 export function fileUrl(url: string | null | undefined): string {
-  if (!url) return ''
+  // A server record may carry anything here; only a text is an address.
+  if (typeof url !== 'string' || !url) return ''
   return url.startsWith('/') && !url.startsWith('//') ? ClientConfig.host + url : url
 }

@@ -24,3 +24,12 @@ export const fileToTempPath = vi.fn((file: Blob, name?: string) => ({
   size: file.size,
   type: file.type,
 }))
+
+// The page stack as far as the navigation service reaches it: no page open, every move accepted.
+export const getCurrentPages = vi.fn(() => [] as { route: string }[])
+export const navigateTo = vi.fn(async () => {})
+export const redirectTo = vi.fn(async () => {})
+export const reLaunch = vi.fn(async () => {})
+export const switchTab = vi.fn(async () => {})
+export const navigateBack = vi.fn(async () => {})
+export const previewImage = vi.fn(async () => {})

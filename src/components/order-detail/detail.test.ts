@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { datePart, imageUrls, priceText, productRows, shownDelivery } from './detail'
+import { datePart, imageUrls, namesAnOrder, priceText, productRows, shownDelivery } from './detail'
 
 describe('order detail steps', () => {
   it('gives each product row its teeth and sums price times amount', () => {
@@ -96,5 +96,20 @@ describe('order detail steps as the customer detail reads them', () => {
         { url: 'http://h/b.jpg' },
       ]),
     ).toEqual(['http://h/scan.PNG', 'http://h/b.jpg'])
+  })
+})
+
+describe('an answer that names an order', () => {
+  it.each([
+    [{ no: 'QC1' }, true],
+    [{ workorderId: 5012 }, true],
+    [{ workorderId: '5012', no: null }, true],
+    [{}, false],
+    [{ no: '', workorderId: null }, false],
+    [{ no: 7, workorderId: { x: 1 } }, false],
+    [true, false],
+    [null, false],
+  ])('%j → %s', (answer, named) => {
+    expect(namesAnOrder(answer)).toBe(named)
   })
 })

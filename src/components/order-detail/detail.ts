@@ -5,6 +5,7 @@
 import { isImage } from '@/services/file'
 import { firstDelivery } from '@/composables/useExpressTrace'
 import type { WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
+import { isRecordId } from '@/services/recordId'
 
 /** A product row of an order as the detail list answers it. */
 export interface DetailRow {
@@ -62,4 +63,14 @@ export function imageUrls(files: WorkorderFile[]): string[] {
 export function datePart(value: unknown): string {
   if (value === null || value === undefined) return ''
   return String(value).split(' ')[0]
+}
+
+/**
+ * Whether an answer is an order the page can show: a record carrying its number or its id. No
+ * record, or one without either, leaves the page with nothing to name and it offers to ask again.
+ */
+export function namesAnOrder(answer: unknown): boolean {
+  if (!answer || typeof answer !== 'object') return false
+  const { no, workorderId } = answer as { no?: unknown; workorderId?: unknown }
+  return (typeof no === 'string' && no !== '') || isRecordId(workorderId)
 }

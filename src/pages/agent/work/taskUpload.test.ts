@@ -26,6 +26,7 @@ vi.mock('@/api/transport', () => ({ signatureHeaders: fake.signatureHeaders }))
 vi.mock('@/store', () => ({ store: fake.store }))
 
 import { uploadTaskFile } from './taskUpload'
+import zhCN from '@/locale/zh-CN'
 
 const chosen = { path: 'blob:x/1', name: '咬合.png', size: 1234 }
 const URL = 'https://lab.example/api/Admin/File/UploadWorkorderFile'
@@ -104,6 +105,6 @@ describe('the step-completion upload', () => {
   it('says why when no answer came at all', async () => {
     fake.uploadFile.mockRejectedValue({ errMsg: 'uploadFile:fail timeout' })
     await expect(uploadTaskFile(chosen)).resolves.toBeNull()
-    expect(fake.showToast).toHaveBeenCalledWith({ title: 'uploadFile:fail timeout', icon: 'none' })
+    expect(fake.showToast).toHaveBeenCalledWith({ title: zhCN.common.serverNoAnswer, icon: 'none' })
   })
 })

@@ -5,6 +5,7 @@
  */
 import { showModal, showToast, uploadFile, type UploadProgress } from '@/platform'
 import { ClientConfig } from '@/api/config'
+import { shownFailureText } from '@/api/failureText'
 import { uploadHeaders } from '@/services/file'
 import { i18n } from '@/locale'
 import type { AppendedFile } from '@/types/task'
@@ -47,8 +48,7 @@ export async function uploadTaskFile(
     })
   } catch (err) {
     // No answer at all (offline, time-out): say so rather than leave the file silently out.
-    const errMsg = (err as { errMsg?: unknown })?.errMsg
-    void showToast({ title: typeof errMsg === 'string' ? errMsg : String(err), icon: 'none' })
+    void showToast({ title: shownFailureText(err), icon: 'none' })
     return null
   }
   if (answer.statusCode !== 200) {
