@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import { playerAssets } from './scripts/player-assets.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
-import { i18nRuntime } from './scripts/i18n-runtime.ts'
 import { APP_START, startPreload } from './scripts/start-preload.ts'
 
 export default defineConfig({
@@ -12,7 +11,6 @@ export default defineConfig({
   envPrefix: 'QUORLAN_',
   base: './',
   define: {
-    ...i18nRuntime.define,
     // Every component of the app and of the libraries it draws uses setup(), none the options API.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -21,7 +19,6 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      ...i18nRuntime.alias,
     },
   },
   build: { outDir: process.env.QUORLAN_OUT_DIR || 'dist', chunkSizeWarningLimit: 1024 },

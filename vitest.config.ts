@@ -1,14 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { i18nRuntime } from './scripts/i18n-runtime.ts'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), ...i18nRuntime.alias }
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   plugins: [vue()],
   envPrefix: 'QUORLAN_',
-  define: i18nRuntime.define,
   resolve: { alias },
   test: {
     // Some suites talk to a real simulator over HTTP; on a busy machine 5 s is too tight for them.

@@ -4,7 +4,7 @@
  * agent's starts at once and has no doctor or store filters.
  */
 import { computed, reactive, ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { onLoad, onShow, showToast } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { onLoad, onShow, showToast } from '@/platform'
 import { store } from '@/store'
 import { font } from '@/services/font'

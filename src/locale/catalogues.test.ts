@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createCatalogues, loadCatalogue, messages, startLocale } from './index'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createCatalogues, loadCatalogue, messages, startLocale, useI18n } from './index'
 import type { Catalogue } from './index'
 import { setStorageSync } from '@/platform/storage'
 
@@ -136,11 +138,49 @@ describe('lookup', () => {
     expect(Object.values(labels).every((v) => typeof v === 'string')).toBe(true)
   })
 
+  it('fills {count} and {n} from a number, and shows a given default for a missing key', () => {
+    const { global } = createCatalogues('x', {
+      x: { left: '{count} left ({n})', plain: 'as is' } as unknown as Catalogue,
+    })
+    expect(global.t('left', 3)).toBe('3 left (3)')
+    expect(global.t('left', ['a'])).toBe(' left ()')
+    expect(global.t('plain', 'unused')).toBe('as is')
+    expect(global.t('absent', 'Hello {name}')).toBe('Hello ')
+  })
+
   it('follows a change of locale at the next lookup', () => {
     const { global } = createCatalogues('zh-CN')
     expect(global.t('common.setSuccess')).toBe('设置成功')
     global.locale.value = 'en-US'
     expect(global.t('common.setSuccess')).toBe('Set successfully')
+  })
+})
+
+describe('in components', () => {
+  // One text through useI18n, one through the templates' $t.
+  const Probe = defineComponent({
+    setup: () => ({ t: useI18n().t }),
+    render() {
+      return h('p', [this.t('common.setSuccess'), '/', this.$t('tabbar.order')])
+    },
+  })
+
+  it('renders again when the locale changes or its catalogue arrives late', async () => {
+    const instance = createCatalogues('zh-CN', { 'zh-CN': messages['zh-CN'] })
+    const wrapper = mount(Probe, { global: { plugins: [instance] } })
+    expect(wrapper.text()).toBe('设置成功/订单')
+    instance.global.locale.value = 'en-US'
+    await nextTick()
+    expect(wrapper.text()).toBe('common.setSuccess/tabbar.order')
+    instance.global.setLocaleMessage('en-US', messages['en-US'])
+    await nextTick()
+    expect(wrapper.text()).toBe('Set successfully/Order')
+    wrapper.unmount()
+  })
+
+  it('refuses useI18n in an app without a catalogue instance', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => mount(Probe)).toThrow(/no catalogue instance/)
   })
 })
 

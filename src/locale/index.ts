@@ -1,5 +1,5 @@
-import { createI18n } from 'vue-i18n'
-import type { MessageCompiler, MessageContext } from 'vue-i18n'
+import { inject, ref, shallowReactive } from 'vue'
+import type { App, InjectionKey, Ref } from 'vue'
 import zhCN from './zh-CN'
 import type { Catalogue } from './zh-CN'
 import { getStorageSync } from '@/platform/storage'
@@ -36,41 +36,102 @@ export function fillPlaceholders(text: string, value: (name: string) => unknown)
   })
 }
 
-export const messageCompiler: MessageCompiler = (source) => {
-  // The catalogues are plain strings; anything else (a compiled tree) is not ours to read.
-  const text = typeof source === 'string' ? source : ''
-  return (ctx: MessageContext) => fillPlaceholders(text, (name) => ctx.named(name))
-}
-
 /** The locale the app starts in: the stored choice when there is one, else Simplified Chinese. */
 export function startLocale(): string {
   const stored = getStorageSync<string>('locale')
   return typeof stored === 'string' && stored !== '' ? stored : BUILT_IN_LOCALE
 }
 
+/** The values a text's placeholders are filled from; a number fills `{count}` and `{n}`. */
+export type Named = Record<string, unknown>
+
+/** The texts of one catalogue instance in its current locale. */
+export interface Texts {
+  /** The current locale; setting it shows the other locale's texts at the next render. */
+  locale: Ref<string>
+  /** The text under a dotted key, placeholders filled; a key with no text shows as itself. */
+  t(key: string, values?: Named | number | string | unknown[]): string
+  /** A whole group of texts under a dotted key, as stored (an empty group when there is none). */
+  tm(key: string): unknown
+  /** The locales whose catalogue this instance holds. */
+  readonly availableLocales: string[]
+  setLocaleMessage(locale: string, catalogue: Catalogue): void
+}
+
+export interface Catalogues {
+  global: Texts
+  install(app: App): void
+}
+
+const TEXTS: InjectionKey<Texts> = Symbol('texts')
+
+type Tree = { [name: string]: unknown }
+
+/** The value under a dotted key ("a.b.c"), or the value stored under the whole key itself. */
+function lookUp(tree: Tree | undefined, key: string): unknown {
+  if (!tree) return undefined
+  let node: unknown = tree
+  for (const name of key.split('.')) {
+    node = node !== null && typeof node === 'object' ? (node as Tree)[name] : undefined
+    if (node === undefined) break
+  }
+  return node !== undefined ? node : tree[key]
+}
+
+/** The catalogue lookup of the app: one locale at a time, no fallback to another locale. */
 export function createCatalogues(
   locale: string = startLocale(),
   catalogues: Record<string, Catalogue> = messages,
-) {
-  return createI18n({
-    legacy: false,
-    globalInjection: true,
-    locale,
-    fallbackLocale: false,
-    messages: { ...catalogues },
-    messageCompiler,
-    // A key missing from the catalogue shows as its dotted path, silently.
-    missingWarn: false,
-    fallbackWarn: false,
-    warnHtmlMessage: false,
-    fallbackFormat: false,
+): Catalogues {
+  // Reactive, so that a render reading a text follows the locale and a catalogue installed late.
+  const held = shallowReactive<Record<string, Tree>>({
+    ...(catalogues as unknown as Record<string, Tree>),
   })
+  const current = ref(locale)
+  const global: Texts = {
+    locale: current,
+    t(key, values) {
+      const found = lookUp(held[current.value], key)
+      const fallback = typeof values === 'string' ? values : undefined
+      const text = typeof found === 'string' ? found : fallback
+      if (text === undefined) return key
+      const named: Named =
+        typeof values === 'number'
+          ? { count: values, n: values }
+          : values !== null && typeof values === 'object' && !Array.isArray(values)
+            ? values
+            : {}
+      return fillPlaceholders(text, (name) => named[name])
+    },
+    tm(key) {
+      const found = lookUp(held[current.value], key)
+      return found !== null && typeof found === 'object' ? found : {}
+    },
+    get availableLocales() {
+      return Object.keys(held).sort()
+    },
+    setLocaleMessage(name, catalogue) {
+      held[name] = catalogue as unknown as Tree
+    },
+  }
+  return {
+    global,
+    install(app) {
+      app.provide(TEXTS, global)
+      app.config.globalProperties.$t = global.t
+    },
+  }
 }
 
 /** The one catalogue instance of the app. */
 export const i18n = createCatalogues()
 
-type Catalogues = ReturnType<typeof createCatalogues>
+/** The texts of the catalogue instance the app was given. */
+export function useI18n(): Texts {
+  const texts = inject(TEXTS, null)
+  if (!texts) throw new Error('useI18n: no catalogue instance is installed in this app')
+  return texts
+}
 
 /**
  * True when the instance can show the locale's texts now (a locale without a catalogue has none
@@ -109,4 +170,11 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
   return loading.then(() => {
     catalogueReady(locale, instance)
   })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The text under a dotted key in the app's current locale (see `Texts.t`). */
+    $t: Texts['t']
+  }
 }

@@ -31,6 +31,14 @@ export function detectModel(userAgent: string): string {
   return ''
 }
 
+/**
+ * The platform and the device model alone. Unlike the window sizes, neither makes the browser lay
+ * the page out first, which at start would hold up the first page's requests.
+ */
+export function deviceOf(userAgent: string = navigator.userAgent) {
+  return { platform: detectPlatform(userAgent), model: detectModel(userAgent) }
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = navigator.userAgent
   const platform = detectPlatform(ua)

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { createI18n } from 'vue-i18n'
+import { createCatalogues, type Catalogue } from '@/locale'
 import useActionSheet from './useActionSheet.vue'
 
 const i18n = () =>
-  createI18n({
-    legacy: false,
-    locale: 'zh-CN',
-    messages: { 'zh-CN': { common: { cancelBtn: '取消' } } },
+  createCatalogues('zh-CN', {
+    'zh-CN': { common: { cancelBtn: '取消' } } as unknown as Catalogue,
   })
 
 const rows = [

@@ -1,4 +1,4 @@
-import { useI18n } from 'vue-i18n'
+import { useI18n } from '@/locale'
 import { requireLabels } from '@/components/select-requiement'
 import type { DetailLine, DetailSelection } from '@/components/select-goods'
 import type { EditorPopups } from '@/composables/useWorkorderEditor'

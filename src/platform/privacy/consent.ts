@@ -1,11 +1,11 @@
 /** The Android first-start privacy choice, kept in the key-value storage. */
 import { getStorageSync, setStorageSync } from '../storage'
-import { getSystemInfoSync } from '../system'
+import { deviceOf } from '../system'
 
 const CONSENT_KEY = '__privacyPolicyAccepted'
 
 export function needsPrivacyPrompt(): boolean {
-  return getSystemInfoSync().platform === 'android' && getStorageSync(CONSENT_KEY) !== true
+  return deviceOf().platform === 'android' && getStorageSync(CONSENT_KEY) !== true
 }
 
 export function acceptPrivacyPolicy(): void {
