@@ -46,8 +46,14 @@ export function getSystemInfoSync(): SystemInfo {
     model: detectModel(ua),
     screenWidth: window.screen?.width || window.innerWidth,
     screenHeight: window.screen?.height || window.innerHeight,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
+    // Read only when asked: the window's inner size makes the browser lay the page out first,
+    // which every page's show (the font service asks whether this is a tablet) would pay for.
+    get windowWidth() {
+      return window.innerWidth
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
     pixelRatio: window.devicePixelRatio || 1,
     platform,
     osName: platform,
