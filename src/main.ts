@@ -5,8 +5,11 @@ import { pinia, store } from '@/store'
 import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
 import { installServices } from '@/services'
 import { followAppLanguage } from '@/services/vantLocale'
-import { firstPage } from './startup'
+import { firstPage, sendEntryPageRequests } from './startup'
 import App from './App.vue'
+
+// Before anything else: the first page's answers travel while the app is being set up.
+sendEntryPageRequests()
 
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
 // workbench for agents and their pages, the message tab for everyone else.

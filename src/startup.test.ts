@@ -8,6 +8,12 @@ const store = vi.hoisted(() => ({
   IsLogin: false,
   IsAgent: false,
   IsGuest: false,
+  CustomerId: 7 as unknown,
+  CurrentUser: null as unknown,
+  IsNetworkConnected: false,
+  setIsNetworkConnected(value: boolean) {
+    this.IsNetworkConnected = value
+  },
 }))
 vi.mock('@/store', () => ({ store }))
 /** Renewal as the server would answer it: a good refresh token gives a fresh session. */
@@ -18,9 +24,20 @@ const renewSession = vi.hoisted(() =>
     else Object.assign(store, { accessToken: undefined, refreshToken: undefined, IsLogin: false })
   }),
 )
-vi.mock('@/api/transport', () => ({ renewSession }))
+/** The message tab's two first requests; each call gives a fresh answer. */
+const API = vi.hoisted(() => ({
+  apiCompanyMessageCustomerMessageListPost: vi.fn(async () => ({ data: [] })),
+  apiCompanyWorkorderWorkorderForCustomerPost: vi.fn(async () => ({})),
+}))
+vi.mock('@/api/transport', () => ({ renewSession, API }))
 
-import { AGENT_HOME, LOGIN_PAGE, firstPage } from './startup'
+import {
+  AGENT_HOME,
+  LOGIN_PAGE,
+  firstPage,
+  sendEntryPageRequests,
+  takeEntryPageAnswers,
+} from './startup'
 import { routeTable, pageLoaders } from './pages'
 import { APP_START } from '../scripts/start-preload'
 import { ClientConfig } from './api/config'
@@ -69,6 +86,76 @@ describe('the first page', () => {
     store.refreshToken = undefined
     expect(await firstPage(TAB)).toBe(LOGIN_PAGE)
     expect(renewSession).not.toHaveBeenCalled()
+  })
+})
+
+describe("the message tab's requests sent at start", () => {
+  const sent = () => API.apiCompanyWorkorderWorkorderForCustomerPost.mock.calls.length
+  beforeEach(() => {
+    API.apiCompanyMessageCustomerMessageListPost.mockClear()
+    API.apiCompanyWorkorderWorkorderForCustomerPost.mockClear()
+    takeEntryPageAnswers()
+    store.IsNetworkConnected = false
+    store.CustomerId = 7
+    window.location.hash = ''
+  })
+
+  it.each<[string, Who, string, boolean]>([
+    ['a customer at the entry page', 'customer', '', true],
+    ['a customer at the tab by address', 'customer', `#${TAB}`, true],
+    ['a customer at another page', 'customer', `#${DETAIL}`, false],
+    ['a visitor', 'visitor', '', false],
+    ['an agent', 'agent', '', false],
+    ['a guest', 'guest', '', false],
+    ['an expired session, renewed first', 'expired', '', false],
+  ])('for %s: sent %s', (_case, who, hash, sends) => {
+    become(who)
+    window.location.hash = hash
+    sendEntryPageRequests()
+    expect(sent()).toBe(sends ? 1 : 0)
+    expect(API.apiCompanyMessageCustomerMessageListPost).toHaveBeenCalledTimes(sends ? 1 : 0)
+    // The transport refuses everything while the store thinks the device offline.
+    expect(store.IsNetworkConnected).toBe(sends)
+    expect(takeEntryPageAnswers() !== null).toBe(sends)
+  })
+
+  it.each([
+    [
+      'while the browser is offline',
+      () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
+    ],
+    [
+      'before the privacy question is answered',
+      () =>
+        vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 11)'),
+    ],
+  ])('sends nothing %s', (_case, arrange) => {
+    become('customer')
+    const spy = arrange()
+    sendEntryPageRequests()
+    spy.mockRestore()
+    expect(sent()).toBe(0)
+    expect(store.IsNetworkConnected).toBe(false)
+  })
+
+  it('hands the answers over once, and only for the account they were asked for', async () => {
+    become('customer')
+    sendEntryPageRequests()
+    const answers = takeEntryPageAnswers()
+    expect(await answers?.conversations).toEqual({})
+    expect(takeEntryPageAnswers()).toBeNull()
+
+    sendEntryPageRequests()
+    store.CustomerId = 8
+    expect(takeEntryPageAnswers()).toBeNull()
+  })
+
+  it('keeps a failed answer for the page, with nothing left unhandled meanwhile', async () => {
+    become('customer')
+    API.apiCompanyWorkorderWorkorderForCustomerPost.mockRejectedValueOnce(new Error('down'))
+    sendEntryPageRequests()
+    await new Promise((r) => setTimeout(r))
+    await expect(takeEntryPageAnswers()?.conversations).rejects.toThrow('down')
   })
 })
 

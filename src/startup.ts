@@ -6,8 +6,11 @@
  * ask the server for anything.
  */
 import { parseUrl } from '@/platform'
+import { addressUrl } from '@/platform/runtime/browser'
+import { needsPrivacyPrompt } from '@/platform/privacy/consent'
+import { networkStatusNow } from '@/platform/network'
 import { store } from '@/store'
-import { renewSession } from '@/api/transport'
+import { API, renewSession } from '@/api/transport'
 import { routeTable } from '@/pages'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -28,4 +31,55 @@ export async function firstPage(startUrl: string): Promise<string> {
   if (!store.IsLogin) return LOGIN_PAGE
   if (store.IsAgent) return AGENT_HOME
   return startUrl
+}
+
+/** The message tab's two first requests, as its conversation list sends them. */
+export interface ConversationListAnswers {
+  notices: Promise<unknown>
+  conversations: Promise<unknown>
+}
+
+/** The newest notices the conversation lists' ticker shows. */
+export const askTickerNotices = () =>
+  API.apiCompanyMessageCustomerMessageListPost({ args: { current: 1, pageSize: 5 } })
+
+let sentAtStart: (ConversationListAnswers & { account: unknown }) | null = null
+
+/** The account the conversation requests go out for (see the conversation list). */
+const requestAccount = (): unknown => store.CustomerId || store.CurrentUser || null
+
+/**
+ * Sends the message tab's first requests while the app is still starting, when the start will
+ * surely show that tab to a signed-in customer: opened at the entry page with a session that
+ * needs no renewal, and no privacy question to answer before anything may go out. Their answers
+ * travel while the shell and the page are loaded and drawn; the tab takes them for its first load.
+ */
+export function sendEntryPageRequests(): void {
+  if (mayRenew() || !store.IsLogin || store.IsAgent || store.IsGuest) return
+  if (parseUrl(addressUrl() || `/${routeTable.entryPage}`).path !== routeTable.entryPage) return
+  if (needsPrivacyPrompt()) return
+  // The transport refuses everything until the launch has asked for the network; the device's
+  // own answer is known now.
+  const network = networkStatusNow()
+  if (!network.isConnected) return
+  store.setIsNetworkConnected(true)
+  const sent = {
+    account: requestAccount(),
+    notices: askTickerNotices(),
+    conversations: API.apiCompanyWorkorderWorkorderForCustomerPost(),
+  }
+  // A failure is shown by the transport; whoever takes the answers reads it.
+  sent.notices.catch(() => undefined)
+  sent.conversations.catch(() => undefined)
+  sentAtStart = sent
+}
+
+/**
+ * The answers sent at start, once, if they were sent for the account the list is for now;
+ * nothing otherwise (the list asks itself).
+ */
+export function takeEntryPageAnswers(): ConversationListAnswers | null {
+  const sent = sentAtStart
+  sentAtStart = null
+  return sent && sent.account === requestAccount() ? sent : null
 }

@@ -1,10 +1,10 @@
 import { reactive, ref, watch, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
 import { store } from '@/store'
-import { API } from '@/api'
 import { font } from '@/services/font'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
+import { askTickerNotices, type ConversationListAnswers } from '@/startup'
 import {
   filterConversations,
   sortNewestFirst,
@@ -27,6 +27,8 @@ export interface ConversationListOptions {
   fetchConversations: () => Promise<unknown>
   /** The unread count of one work order's chat. */
   fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<unknown>
+  /** Answers already asked for the first load (sent while the app started), if any. */
+  firstAnswers?: () => ConversationListAnswers | null
 }
 
 /**
@@ -92,10 +94,9 @@ export function useConversationList(options: ConversationListOptions) {
   async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
-    const noticesAsked = API.apiCompanyMessageCustomerMessageListPost({
-      args: { current: 1, pageSize: 5 },
-    })
-    const conversationsAsked = options.fetchConversations()
+    const early = options.firstAnswers?.()
+    const noticesAsked = early?.notices ?? askTickerNotices()
+    const conversationsAsked = early?.conversations ?? options.fetchConversations()
     // Read below only when it is needed; a failure of its own is shown by the transport.
     conversationsAsked.catch(() => undefined)
     let ok = true

@@ -22,14 +22,15 @@ export function networkTypeOf(online: boolean, type?: string, effectiveType?: st
   return 'unknown'
 }
 
-function currentStatus(): NetworkStatus {
+/** The network as the browser sees it now. */
+export function networkStatusNow(): NetworkStatus {
   const c = connection()
   const networkType = networkTypeOf(navigator.onLine, c?.type, c?.effectiveType)
   return { isConnected: networkType !== 'none', networkType }
 }
 
 export function getNetworkType(): Promise<{ networkType: string }> {
-  return Promise.resolve({ networkType: currentStatus().networkType })
+  return Promise.resolve({ networkType: networkStatusNow().networkType })
 }
 
 type Listener = (r: NetworkStatus) => void
@@ -37,7 +38,7 @@ const listeners: Listener[] = []
 let last: string | undefined
 
 function notify() {
-  const status = currentStatus()
+  const status = networkStatusNow()
   const key = `${status.isConnected}/${status.networkType}`
   if (key === last) return
   last = key
@@ -48,7 +49,7 @@ let bound = false
 function bind() {
   if (bound) return
   bound = true
-  last = `${currentStatus().isConnected}/${currentStatus().networkType}`
+  last = `${networkStatusNow().isConnected}/${networkStatusNow().networkType}`
   window.addEventListener('online', notify)
   window.addEventListener('offline', notify)
   connection()?.addEventListener('change', notify)
