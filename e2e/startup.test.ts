@@ -14,6 +14,7 @@ import {
 
 const CURRENT_USER = '/api/Company/Account/CurrentUser'
 const MESSAGE_TAB = '/pages/tabbar/message'
+const CONVERSATIONS = '/api/Company/Workorder/WorkorderForCustomer'
 
 /** Notes in the page every screen that appears, from the first frame on. */
 async function watchScreens(page: Page) {
@@ -115,6 +116,19 @@ test.describe('start-up gate', () => {
     expect(await screensSeen(page)).toEqual(['message-tab'])
     expect(await sim.paths()).not.toContain(CURRENT_USER)
     expect(await preloaded(page)).toContain(await pageChunk(page, './pages/tabbar/message.vue'))
+    // The tab's two first requests went out while the app started, and the tab took their
+    // answers rather than asking again: once the unread counts that follow have been asked for,
+    // each was asked once.
+    await expect
+      .poll(async () => (await sim.paths()).some((p) => p.includes('UnReadedMessageCount')))
+      .toBe(true)
+    const paths = await sim.paths()
+    for (const first of ['/api/Company/Message/CustomerMessageList', CONVERSATIONS]) {
+      expect(
+        paths.filter((p) => p === first),
+        first,
+      ).toHaveLength(1)
+    }
     // The icon font is a file of its own, fetched once the ticker draws its icon.
     await expect(visible(page, '.notice-ticker__icon')).toBeVisible()
     await expect
