@@ -15,7 +15,7 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser } from 'playwright-core'
 import { compressAssets } from './compress-assets.ts'
-import { APP_START } from './start-preload.ts'
+import { APP_START, type StartHints } from './start-preload.ts'
 import { serveBuild } from '../simulator/static.ts'
 import { createSimulator } from '../simulator/server.ts'
 import { projectRoot } from '../simulator/settings.ts'
@@ -170,7 +170,11 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** The gzipped size of the page's entry script, and with the scripts it preloads beside it. */
+/**
+ * The gzipped size of the page's entry script, and of the scripts fetched beside it before the
+ * first page: those index.html preloads itself and those its start hint adds for the first page
+ * (the login page for a visitor, the message tab for a signed-in customer).
+ */
 function entrySizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const gz = (src: string) => {
@@ -181,7 +185,18 @@ function entrySizes(dir: string) {
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1],
   )
-  return { entry: gz(entry), withStatic: [entry, ...preloaded].reduce((n, f) => n + gz(f), 0) }
+  const hinted = /var h=(\{.*?\}),s=localStorage/.exec(html)?.[1]
+  const pages: Record<string, string[]> = hinted ? (JSON.parse(hinted) as StartHints).pages : {}
+  const withPage = (path: string) =>
+    [entry, ...preloaded, ...(pages[path] ?? []).filter((f) => f.endsWith('.js'))].reduce(
+      (n, f) => n + gz(f),
+      0,
+    )
+  return {
+    entry: gz(entry),
+    visitor: withPage(APP_START.loginPage),
+    signedIn: withPage(APP_START.entryPage),
+  }
 }
 
 const browser = await chromium.launch({
@@ -237,11 +252,12 @@ try {
   }
   const bareEntry = entrySizes(bareDir)
   const appEntry = entrySizes(appDir)
+  const times = (app: number, bare: number) => `${(app / bare).toFixed(2)}×`
   console.log(
-    `\nEntry script, gzipped: bare ${kb(bareEntry.entry)}, app ${kb(appEntry.entry)} (${(appEntry.entry / bareEntry.entry).toFixed(2)}×)`,
+    `\nEntry script, gzipped: bare ${kb(bareEntry.entry)}, app ${kb(appEntry.entry)} (${times(appEntry.entry, bareEntry.entry)})`,
   )
   console.log(
-    `With the scripts the page preloads beside it: bare ${kb(bareEntry.withStatic)}, app ${kb(appEntry.withStatic)} (${(appEntry.withStatic / bareEntry.withStatic).toFixed(2)}×)`,
+    `With the first page's scripts fetched beside it: bare ${kb(bareEntry.signedIn)}; app, visitor ${kb(appEntry.visitor)} (${times(appEntry.visitor, bareEntry.visitor)}), signed in ${kb(appEntry.signedIn)} (${times(appEntry.signedIn, bareEntry.signedIn)})`,
   )
 } finally {
   await browser.close()
