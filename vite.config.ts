@@ -5,9 +5,25 @@ import { playerAssets } from './scripts/player-assets.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { APP_START, startPreload } from './scripts/start-preload.ts'
+import { startCatalogue } from './scripts/start-catalogue.ts'
+import { START_GROUPS, START_PAGES } from './src/locale/start.ts'
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), playerAssets(), iconFontFile(), startPreload(APP_START), compressAssets()],
+  plugins: [
+    vue(),
+    playerAssets(),
+    iconFontFile(),
+    startCatalogue({
+      catalogue: source('./src/locale/zh-CN.ts'),
+      startModule: source('./src/locale/zh-CN.start.ts'),
+      groups: START_GROUPS,
+      startPages: START_PAGES.map((path) => `/src/${path}.vue`),
+    }),
+    startPreload(APP_START),
+    compressAssets(),
+  ],
   envPrefix: 'QUORLAN_',
   base: './',
   define: {

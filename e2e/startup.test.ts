@@ -230,3 +230,52 @@ test('the build comes compressed: hashed files for good, the page revalidated', 
   expect(script['cache-control']).toBe('public, max-age=31536000, immutable')
   expect(answers.get('/')!.headers['cache-control']).toBe('no-cache')
 })
+
+test("the built-in locale's other texts come after the first page; a page that needs them waits for them", async ({
+  page,
+  sim,
+}) => {
+  // Any text drawn as its key ("language.pageTitle") is noted.
+  await page.addInitScript(() => {
+    const keys: string[] = []
+    Object.defineProperty(window, '__keysSeen', { value: keys })
+    new MutationObserver(() => {
+      const found = /\b(?:language|font|orderList)\.[A-Za-z]+/.exec(document.body?.innerText ?? '')
+      if (found && !keys.includes(found[0])) keys.push(found[0])
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let asked = 0
+  await page.route(/\/assets\/zh-CN-[\w-]+\.js$/, async (route) => {
+    asked++
+    await held
+    await route.continue()
+  })
+  await restoreSession(page, await customerSession(sim, DEMO.doctor.userName))
+  await openApp(page)
+  // The first page needs only the texts that came with the entry.
+  await expect(visible(page, '.conversation-row').first()).toBeVisible()
+  await expect(page.locator('.q-tabbar__text')).toHaveText(['消息', '订单', '工作台', '我的'])
+  await expect.poll(() => asked).toBe(1)
+
+  // Another tab needs the whole set: its code comes, but it waits for its texts.
+  const userTab = await pageChunk(page, './pages/tabbar/user.vue')
+  const chunkCame = page.waitForResponse((r) => r.url().endsWith(`/${userTab}`))
+  await page.locator('.q-tabbar__item').nth(3).click()
+  await chunkCame
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+  await expect(visible(page, '[data-menu="language"]')).toHaveCount(0)
+  release()
+  await visible(page, '[data-menu="language"]').click()
+  await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
+  await expect(visible(page, '.language-page__name')).toHaveText([
+    '简体中文',
+    '繁体中文',
+    '英文',
+  ])
+  expect(asked).toBe(1)
+  expect(
+    await page.evaluate(() => (window as unknown as { __keysSeen: string[] }).__keysSeen),
+  ).toEqual([])
+})

@@ -2,7 +2,8 @@
 import '@/services/logging'
 import { createPlatformApp } from '@/platform'
 import { pinia, store } from '@/store'
-import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
+import { BUILT_IN_LOCALE, i18n, loadStartCatalogue, waitingForTexts } from '@/locale'
+import { pageLoaders } from '@/pages'
 import { installServices } from '@/services'
 import { followAppLanguage } from '@/services/vantLocale'
 import { firstPage, sendEntryPageRequests } from './startup'
@@ -14,6 +15,7 @@ sendEntryPageRequests()
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
 // workbench for agents and their pages, the message tab for everyone else.
 const app = createPlatformApp(App, {
+  loaders: waitingForTexts(pageLoaders),
   startGate: firstPage,
   homeOf: (path) =>
     store.IsAgent || path.startsWith('pages/agent/')
@@ -26,7 +28,7 @@ app.use(i18n)
 followAppLanguage(i18n.global.locale)
 // A stored locale other than the built-in one shows its own texts from the first frame; without
 // its catalogue (no connection) the app starts in the built-in one.
-loadCatalogue(startLocale())
+loadStartCatalogue()
   .catch(() => {
     i18n.global.locale.value = BUILT_IN_LOCALE
   })

@@ -1,25 +1,33 @@
 import { inject, ref, shallowReactive } from 'vue'
 import type { App, InjectionKey, Ref } from 'vue'
-import zhCN from './zh-CN'
+import startTexts, { whole as startTextsWhole } from './zh-CN.start'
 import type { Catalogue } from './zh-CN'
+import { START_PAGES } from './start'
 import { getStorageSync } from '@/platform/storage'
 
 export type { Catalogue }
 
-/** The locale the app knows without loading anything: its catalogue travels with the entry. */
+/**
+ * The locale the app can start in without loading anything: the texts of its first pages travel
+ * with the entry, the whole catalogue follows once the first page is up.
+ */
 export const BUILT_IN_LOCALE = 'zh-CN'
 
 /**
- * The other catalogues, each its own chunk, fetched the first time its locale is wanted (at start
- * when it is the stored choice, or when the user chooses it).
+ * The catalogues, each its own chunk, fetched the first time its locale is wanted (at start when
+ * it is the stored choice, or when the user chooses it; the built-in one after the first page).
  */
 const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = {
+  'zh-CN': () => import('./zh-CN'),
   'zh-TW': () => import('./zh-TW'),
   'en-US': () => import('./en-US'),
 }
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
-export const messages: Record<string, Catalogue> = { [BUILT_IN_LOCALE]: zhCN }
+export const messages: Record<string, Catalogue> = { [BUILT_IN_LOCALE]: startTexts }
+
+/** The locales whose whole catalogue `messages` holds. */
+const whole = new Set<string>(startTextsWhole ? [BUILT_IN_LOCALE] : [])
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
@@ -135,14 +143,22 @@ export function useI18n(): Texts {
 
 /**
  * True when the instance can show the locale's texts now (a locale without a catalogue has none
- * to wait for); a catalogue fetched earlier is installed in the instance on the way.
+ * to wait for, the built-in one waits for its whole catalogue); a catalogue fetched earlier is
+ * installed in the instance on the way.
  */
 export function catalogueReady(locale: string, instance: Catalogues = i18n): boolean {
   if (!(locale in catalogueLoaders)) return true
-  if (instance.global.availableLocales.includes(locale)) return true
-  if (!(locale in messages)) return false
+  if (!whole.has(locale)) return false
   instance.global.setLocaleMessage(locale, messages[locale])
   return true
+}
+
+/**
+ * What the first frame waits for: the catalogue of the locale the app starts in, unless that is
+ * the built-in one, whose start texts came with the entry.
+ */
+export function loadStartCatalogue(locale: string = startLocale()): Promise<void> {
+  return locale === BUILT_IN_LOCALE ? Promise.resolve() : loadCatalogue(locale)
 }
 
 const pending = new Map<string, Promise<void>>()
@@ -158,6 +174,7 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
     loading = catalogueLoaders[locale]().then(
       (module) => {
         messages[locale] = module.default
+        whole.add(locale)
         pending.delete(locale)
       },
       (error: unknown) => {
@@ -170,6 +187,48 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
   return loading.then(() => {
     catalogueReady(locale, instance)
   })
+}
+
+/** Runs the step once the browser is idle, or after a moment where it cannot tell. */
+function whenIdle(step: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2000 })
+  else setTimeout(step, 500)
+}
+
+/**
+ * The page loaders, made to wait for the whole texts of the current locale: a page opened before
+ * they have come shows none of its keys. The start pages need only the start texts; once the
+ * first of them has loaded, the whole catalogue is fetched when the browser is idle.
+ */
+export function waitingForTexts<L extends () => Promise<unknown>>(
+  loaders: Record<string, L>,
+): Record<string, L> {
+  let fetchedAfterStart = false
+  const fetchAfterStart = () => {
+    if (fetchedAfterStart) return
+    fetchedAfterStart = true
+    // The built-in locale too: it is what the app falls back to, and a switch to it shows at once.
+    whenIdle(() => {
+      for (const locale of new Set([i18n.global.locale.value, BUILT_IN_LOCALE])) {
+        // A failure is forgotten: the next page that needs the texts asks again.
+        loadCatalogue(locale).catch(() => undefined)
+      }
+    })
+  }
+  return Object.fromEntries(
+    Object.entries(loaders).map(([path, load]) => {
+      const waiting = (() =>
+        START_PAGES.includes(path)
+          ? load().then((page) => {
+              fetchAfterStart()
+              return page
+            })
+          : Promise.all([load(), loadCatalogue(i18n.global.locale.value)]).then(
+              ([page]) => page,
+            )) as L
+      return [path, waiting]
+    }),
+  )
 }
 
 declare module 'vue' {

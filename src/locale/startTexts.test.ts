@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import zhCN from './zh-CN'
+
+/** The locale module as the build makes it: only the start groups came with the entry. */
+async function builtLocale() {
+  vi.resetModules()
+  vi.doMock('./zh-CN.start', () => ({ whole: false, default: { common: zhCN.common } }))
+  // The whole catalogue's chunk arrives when the test lets it.
+  let arrive = () => {}
+  const arrived = new Promise<void>((resolve) => (arrive = resolve))
+  const fetched = vi.fn()
+  vi.doMock('./zh-CN', async () => {
+    fetched()
+    await arrived
+    return { default: zhCN }
+  })
+  return { locale: await import('./index'), arrive, fetched }
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.useRealTimers()
+})
+
+describe('the built-in locale with its start texts only', () => {
+  it('starts at once, shows the start texts, and is not ready for a switch until it is whole', async () => {
+    const { locale, arrive, fetched } = await builtLocale()
+    await locale.loadStartCatalogue()
+    expect(fetched).not.toHaveBeenCalled()
+    expect(locale.i18n.global.t('common.okBtn')).toBe('确定')
+    expect(locale.i18n.global.t('font.pageTitle')).toBe('font.pageTitle')
+    expect(locale.catalogueReady('zh-CN')).toBe(false)
+
+    const loading = locale.loadCatalogue('zh-CN')
+    arrive()
+    await loading
+    expect(locale.catalogueReady('zh-CN')).toBe(true)
+    expect(locale.i18n.global.t('font.pageTitle')).toBe(zhCN.font.pageTitle)
+    expect(locale.messages['zh-CN']).toBe(zhCN)
+  })
+
+  it('opens a start page without the whole set, and fetches it once that page has loaded', async () => {
+    vi.useFakeTimers()
+    const { locale, arrive, fetched } = await builtLocale()
+    const page = { default: {} }
+    const loaders = locale.waitingForTexts({
+      'pages/tabbar/message': async () => page,
+      'pages/user/setting/font': async () => page,
+    })
+    expect(await loaders['pages/tabbar/message']()).toBe(page)
+    expect(fetched).not.toHaveBeenCalled()
+    // Fetched when the browser is idle.
+    await vi.runAllTimersAsync()
+    expect(fetched).toHaveBeenCalledTimes(1)
+
+    let opened = false
+    const other = loaders['pages/user/setting/font']().then((p) => (opened = p === page))
+    await vi.runAllTimersAsync()
+    expect(opened).toBe(false)
+    arrive()
+    await other
+    expect(opened).toBe(true)
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+})
