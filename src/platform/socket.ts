@@ -50,13 +50,16 @@ export function connectSocket(options: {
   if (ws) {
     const socket = ws
     let timedOut = false
-    timer = setTimeout(() => {
-      if (socket.readyState === WebSocket.CONNECTING) {
-        timedOut = true
-        fire(errors, { errMsg: 'connectSocket:fail timeout' })
-        socket.close()
-      }
-    }, options.timeout ?? networkTimeout('connectSocket'))
+    timer = setTimeout(
+      () => {
+        if (socket.readyState === WebSocket.CONNECTING) {
+          timedOut = true
+          fire(errors, { errMsg: 'connectSocket:fail timeout' })
+          socket.close()
+        }
+      },
+      options.timeout ?? networkTimeout('connectSocket'),
+    )
     socket.onopen = () => {
       clearTimeout(timer)
       fire(open, {})
