@@ -10,7 +10,7 @@ import {
   sortNewestFirst,
   type ConversationMap,
   type WorkorderConversation,
-} from '@/components/conversation-list/conversations'
+} from '@/domain/conversations'
 
 interface NoticeEntry {
   message?: TickerNotice
