@@ -50,7 +50,8 @@ const importRules = {
           {
             target: src('platform'),
             from: APP_FOLDERS.map(src),
-            message: 'The platform imports nothing of the app: it is handed what it needs at start.',
+            message:
+              'The platform imports nothing of the app: it is handed what it needs at start.',
           },
           { target: src('types'), from: APP_FOLDERS.filter((f) => f !== 'types').map(src) },
           { target: src('locale'), from: APP_FOLDERS.filter((f) => f !== 'locale').map(src) },
@@ -114,7 +115,12 @@ export default tseslint.config(
   importRules,
   {
     // Tests and their helpers wire layers together on purpose.
-    files: ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/__fixtures__/**', 'src/**/*.testing.ts'],
+    files: [
+      'src/**/*.test.ts',
+      'src/**/testing/**',
+      'src/**/__fixtures__/**',
+      'src/**/*.testing.ts',
+    ],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
