@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { store } from '@/store'
 import { connectSession } from '@/services/session'
-import { API, ApiTransport } from './transport'
+import { API, ApiTransport, renewSession } from './transport'
 import { ApiFailure } from './failure'
 import { ClientConfig } from './config'
 import { tokenExpiringIn } from './testing/tokens'
@@ -327,5 +327,34 @@ describe('multipart operations', () => {
     expect(vi.mocked(platform.fileToTempPath)).toHaveBeenCalledWith(expect.any(Blob), 'a.png')
     expect(request).not.toHaveBeenCalled()
     expect(store.refreshToken).toBe('r-3')
+  })
+})
+
+describe('renewing the session at start', () => {
+  it.each([
+    ['a renewed pair', { 'access-token': RENEWED, 'x-access-token': 'r-2' }, RENEWED, 'r-2'],
+    ['invalid_token', { 'access-token': 'invalid_token' }, undefined, undefined],
+    ['no token headers', {}, ACCESS, 'r-1'],
+  ])('takes %s into the session and shows nothing', async (_label, header, access, refresh) => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    answer(401, { succeeded: false, errors: '请先登录' }, header)
+    await renewSession()
+    const sent = request.mock.calls[0][0]
+    expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Account/CurrentUser`)
+    expect(sent.header).toMatchObject({
+      Authorization: `Bearer ${ACCESS}`,
+      'X-Authorization': 'Bearer r-1',
+    })
+    expect([store.accessToken, store.refreshToken]).toEqual([access, refresh])
+    expect(showToast).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('keeps the tokens when no answer comes', async () => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    request.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' })
+    await renewSession()
+    expect([store.accessToken, store.refreshToken]).toEqual([ACCESS, 'r-1'])
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
