@@ -19,6 +19,7 @@ vi.mock('@/composables/useExpressTrace', () => ({
   firstDelivery: () => null,
 }))
 
+import type { WorkorderModel } from '@/types/workorder'
 import { useOrderDetail } from './useOrderDetail'
 
 type Step = 'model' | 'require' | 'details' | 'files'
@@ -52,7 +53,7 @@ function reply(step: Step, id: string): Promise<unknown> {
 
 function mountDetail() {
   return useOrderDetail({
-    fetchModel: (id) => reply('model', id),
+    fetchModel: (id) => reply('model', id) as Promise<WorkorderModel | null>,
     requireText: (answer) => `other:${String(answer?.other)}`,
   })
 }

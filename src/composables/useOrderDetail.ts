@@ -15,13 +15,18 @@ import {
   shownDelivery,
   type DetailRow,
 } from '@/components/order-detail/detail'
-import type { WorkorderFile, WorkorderModel, WorkorderTraceEntry } from '@/types/workorder'
+import type {
+  WorkorderFile,
+  WorkorderModel,
+  WorkorderRequire,
+  WorkorderTraceEntry,
+} from '@/types/workorder'
 
 export interface OrderDetailSource {
   /** Asks for the order record: the customer and the agent each have their own operation. */
-  fetchModel: (workorderId: string) => Promise<unknown>
+  fetchModel: (workorderId: string) => Promise<WorkorderModel | null>
   /** The requirement answer as the one line the detail shows. */
-  requireText: (answer: Record<string, unknown> | null) => string
+  requireText: (answer: WorkorderRequire | null) => string
 }
 
 export function useOrderDetail(source: OrderDetailSource) {
@@ -49,30 +54,25 @@ export function useOrderDetail(source: OrderDetailSource) {
     try {
       const fetched = await source.fetchModel(workorderId)
       if (!current()) return
-      const order: WorkorderModel =
-        fetched && typeof fetched === 'object' ? { ...(fetched as WorkorderModel) } : {}
+      // The answer may be anything but a record: it then names no order.
+      const order: WorkorderModel = fetched && typeof fetched === 'object' ? { ...fetched } : {}
       missing.value = !namesAnOrder(order)
       if (missing.value) return
       model.value = order
 
-      const require = await API.apiCompanyWorkorderRequireFetchModelPost<Record<
-        string,
-        unknown
-      > | null>({ workorderId })
+      const require = await API.apiCompanyWorkorderRequireFetchModelPost({ workorderId })
       if (!current()) return
       model.value = { ...order, processRequiement: source.requireText(require) }
 
-      const details = await API.apiCompanyWorkorderWorkorderDetailListPost<{
-        data?: unknown
-      } | null>({ args: { workorderId } })
+      const details = await API.apiCompanyWorkorderWorkorderDetailListPost({
+        args: { workorderId },
+      })
       if (!current()) return
       const { goods, total } = productRows(details?.data)
       goodList.value = goods
       totalPrice.value = total
 
-      const files = await API.apiCompanyWorkorderListPost<WorkorderFile[] | null>({
-        args: { workorderId },
-      })
+      const files = await API.apiCompanyWorkorderListPost({ args: { workorderId } })
       if (!current()) return
       fileList.value = Array.isArray(files) ? files : []
       fileCount.value = fileList.value.length
