@@ -12,11 +12,12 @@
  *    no connection, a time-out, an error status or an answer that cannot be read.
  * The session (tokens, online flag, where renewed tokens go) is handed over at start.
  */
-import { fileToTempPath, request, showModal, showToast, uploadFile } from '@/platform'
+import { fileToTempPath, request, showToast, uploadFile } from '@/platform'
 import { ClientConfig } from './config'
 import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
 import { endpoints } from './endpoints'
 import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
+import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
 import { noSession, takeTokens, type TransportSession } from './session'
 import { createSigner, formatTimestamp } from './signing'
@@ -176,12 +177,7 @@ function report(failure: ApiFailure): void {
     showToast({ title: failureText(SHOWN_AS[failure.kind]), icon: 'none' })
     return
   }
-  const errors = failure.errors
-  if (typeof errors === 'object' && errors !== null) {
-    void showModal({ title: '出错了', content: JSON.stringify(errors), showCancel: false })
-  } else if (errors !== undefined && errors !== null && errors !== '') {
-    showToast({ title: String(errors), icon: 'none' })
-  }
+  showEnvelopeErrors(failure.errors)
 }
 
 // ---------------------------------------------------------------------------------------------
