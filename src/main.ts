@@ -3,18 +3,21 @@ import '@/services/logging'
 import { createPlatformApp } from '@/platform'
 import { pinia, store } from '@/store'
 import { BUILT_IN_LOCALE, i18n, loadStartCatalogue, waitingForTexts } from '@/locale'
-import { pageLoaders } from '@/pages'
 import { installServices } from '@/services'
+import { connectSession } from '@/services/session'
 import { followAppLanguage } from '@/services/vantLocale'
 import { firstPage, sendEntryPageRequests } from './startup'
+import { pageLoaders, routeTable } from './pages'
 import App from './App.vue'
 
-// Before anything else: the first page's answers travel while the app is being set up.
+connectSession()
+// The first page's answers travel while the app is being set up.
 sendEntryPageRequests()
 
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
 // workbench for agents and their pages, the message tab for everyone else.
 const app = createPlatformApp(App, {
+  table: routeTable,
   loaders: waitingForTexts(pageLoaders),
   startGate: firstPage,
   homeOf: (path) =>

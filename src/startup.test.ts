@@ -31,13 +31,8 @@ const API = vi.hoisted(() => ({
 }))
 vi.mock('@/api/transport', () => ({ renewSession, API }))
 
-import {
-  AGENT_HOME,
-  LOGIN_PAGE,
-  firstPage,
-  sendEntryPageRequests,
-  takeEntryPageAnswers,
-} from './startup'
+import { AGENT_HOME, LOGIN_PAGE, firstPage, sendEntryPageRequests } from './startup'
+import { takeMessageTabAnswers } from './services/earlyAnswers'
 import { routeTable, pageLoaders } from './pages'
 import { APP_START } from '../scripts/start-preload'
 import { ClientConfig } from './api/config'
@@ -94,7 +89,7 @@ describe("the message tab's requests sent at start", () => {
   beforeEach(() => {
     API.apiCompanyMessageCustomerMessageListPost.mockClear()
     API.apiCompanyWorkorderWorkorderForCustomerPost.mockClear()
-    takeEntryPageAnswers()
+    takeMessageTabAnswers()
     store.IsNetworkConnected = false
     store.CustomerId = 7
     window.location.hash = ''
@@ -116,7 +111,7 @@ describe("the message tab's requests sent at start", () => {
     expect(API.apiCompanyMessageCustomerMessageListPost).toHaveBeenCalledTimes(sends ? 1 : 0)
     // The transport refuses everything while the store thinks the device offline.
     expect(store.IsNetworkConnected).toBe(sends)
-    expect(takeEntryPageAnswers() !== null).toBe(sends)
+    expect(takeMessageTabAnswers() !== null).toBe(sends)
   })
 
   it.each([
@@ -141,13 +136,13 @@ describe("the message tab's requests sent at start", () => {
   it('hands the answers over once, and only for the account they were asked for', async () => {
     become('customer')
     sendEntryPageRequests()
-    const answers = takeEntryPageAnswers()
+    const answers = takeMessageTabAnswers()
     expect(await answers?.conversations).toEqual({})
-    expect(takeEntryPageAnswers()).toBeNull()
+    expect(takeMessageTabAnswers()).toBeNull()
 
     sendEntryPageRequests()
     store.CustomerId = 8
-    expect(takeEntryPageAnswers()).toBeNull()
+    expect(takeMessageTabAnswers()).toBeNull()
   })
 
   it('keeps a failed answer for the page, with nothing left unhandled meanwhile', async () => {
@@ -155,7 +150,7 @@ describe("the message tab's requests sent at start", () => {
     API.apiCompanyWorkorderWorkorderForCustomerPost.mockRejectedValueOnce(new Error('down'))
     sendEntryPageRequests()
     await new Promise((r) => setTimeout(r))
-    await expect(takeEntryPageAnswers()?.conversations).rejects.toThrow('down')
+    await expect(takeMessageTabAnswers()?.conversations).rejects.toThrow('down')
   })
 })
 

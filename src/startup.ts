@@ -10,7 +10,8 @@ import { addressUrl } from '@/platform/runtime/browser'
 import { needsPrivacyPrompt } from '@/platform/privacy/consent'
 import { networkStatusNow } from '@/platform/network'
 import { store } from '@/store'
-import { API, renewSession } from '@/api/transport'
+import { renewSession } from '@/api/transport'
+import { sendMessageTabRequests } from '@/services/earlyAnswers'
 import { routeTable } from '@/pages'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -33,21 +34,6 @@ export async function firstPage(startUrl: string): Promise<string> {
   return startUrl
 }
 
-/** The message tab's two first requests, as its conversation list sends them. */
-export interface ConversationListAnswers {
-  notices: Promise<unknown>
-  conversations: Promise<unknown>
-}
-
-/** The newest notices the conversation lists' ticker shows. */
-export const askTickerNotices = () =>
-  API.apiCompanyMessageCustomerMessageListPost({ args: { current: 1, pageSize: 5 } })
-
-let sentAtStart: (ConversationListAnswers & { account: unknown }) | null = null
-
-/** The account the conversation requests go out for (see the conversation list). */
-const requestAccount = (): unknown => store.CustomerId || store.CurrentUser || null
-
 /**
  * Sends the message tab's first requests while the app is still starting, when the start will
  * surely show that tab to a signed-in customer: opened at the entry page with a session that
@@ -60,26 +46,7 @@ export function sendEntryPageRequests(): void {
   if (needsPrivacyPrompt()) return
   // The transport refuses everything until the launch has asked for the network; the device's
   // own answer is known now.
-  const network = networkStatusNow()
-  if (!network.isConnected) return
+  if (!networkStatusNow().isConnected) return
   store.setIsNetworkConnected(true)
-  const sent = {
-    account: requestAccount(),
-    notices: askTickerNotices(),
-    conversations: API.apiCompanyWorkorderWorkorderForCustomerPost(),
-  }
-  // A failure is shown by the transport; whoever takes the answers reads it.
-  sent.notices.catch(() => undefined)
-  sent.conversations.catch(() => undefined)
-  sentAtStart = sent
-}
-
-/**
- * The answers sent at start, once, if they were sent for the account the list is for now;
- * nothing otherwise (the list asks itself).
- */
-export function takeEntryPageAnswers(): ConversationListAnswers | null {
-  const sent = sentAtStart
-  sentAtStart = null
-  return sent && sent.account === requestAccount() ? sent : null
+  sendMessageTabRequests()
 }

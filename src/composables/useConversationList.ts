@@ -1,11 +1,11 @@
 import { reactive, ref, watch, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
 import { store } from '@/store'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
-import { askTickerNotices, type ConversationListAnswers } from '@/startup'
-import { filterConversations, sortNewestFirst } from '@/components/conversation-list/conversations'
+import { askTickerNotices, type ConversationListAnswers } from '@/services/earlyAnswers'
+import { filterConversations, sortNewestFirst } from '@/domain/conversations'
 import type { NoticeEntry } from '@/types/content'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
@@ -30,7 +30,7 @@ export interface ConversationListOptions {
  * The answer is one reactive object the page hands to its screen.
  */
 export function useConversationList(options: ConversationListOptions) {
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   const tab = ref<string | null>(null)
   const tabs = ref<{ value: string; label: string }[]>([])
   const searchKeyword = ref('')
@@ -172,7 +172,6 @@ export function useConversationList(options: ConversationListOptions) {
 
   onShow(() => {
     store.clearOnlineMsgworkorder()
-    fontSize.value = font.fontSize()
     options.gate(isShow)
     const currentLang = language.getLanguage()
     const currentUser = account()
