@@ -177,7 +177,7 @@ function sessionEnded() {
   setTimeout(() => {
     const login = store.IsAgent ? AGENT_LOGIN : LOGIN
     const pages = getCurrentPages()
-    if (pages.length === 1 && `/${pages[0].route}` === login) return
+    if (pages.length === 1 && `/${pages[0]?.route}` === login) return
     void urlClicked(login, RELAUNCH)
   })
 }
@@ -231,6 +231,7 @@ function reportAnswerSteps(client: Client): Client {
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     if (endpoints[name][1] === 'F') continue
     const step = own[processNameOf(name)]
+    if (!step) continue
     own[processNameOf(name)] = async function (this: Client, response: ApiResponse) {
       try {
         return await step.call(this, response)

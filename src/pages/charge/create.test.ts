@@ -55,7 +55,7 @@ type Page = Awaited<ReturnType<typeof openPage>>
 
 /** Chooses the second package and opens the pay-method popup. */
 async function openPayPopup(w: Page) {
-  await w.findAll('.charge-page__package')[1].trigger('click')
+  await w.findAll('.charge-page__package')[1]!.trigger('click')
   await w.find('.charge-page__submit').trigger('click')
   await flushPromises()
 }

@@ -55,7 +55,7 @@ describe('the step-completion upload', () => {
       name: '咬合.png',
       size: 1234,
     })
-    const sent = fake.uploadFile.mock.calls[0][0]
+    const sent = fake.uploadFile.mock.calls[0]![0]
     expect(sent).toMatchObject({ url: URL, filePath: 'blob:x/1', name: 'file' })
     expect(sent.formData).toBeUndefined()
     expect(sent.header).toEqual({
@@ -82,7 +82,7 @@ describe('the step-completion upload', () => {
       clientTimeStamp: _t,
       clientToken: _k,
       ...rest
-    } = fake.uploadFile.mock.calls[0][0].header
+    } = fake.uploadFile.mock.calls[0]![0].header
     expect(rest).toEqual(bearer)
   })
 
@@ -99,7 +99,7 @@ describe('the step-completion upload', () => {
   ])('treats %s as a failure, not as a file', async (_case, reply, text) => {
     fake.uploadFile.mockResolvedValue(reply)
     await expect(uploadTaskFile(chosen)).resolves.toBeNull()
-    expect(fake.showToast.mock.calls[0][0].title).toBe(text)
+    expect(fake.showToast.mock.calls[0]![0].title).toBe(text)
   })
 
   it('says why when no answer came at all', async () => {

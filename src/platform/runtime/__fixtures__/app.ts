@@ -27,8 +27,12 @@ export const backPressAnswer = reactive({ keep: false })
 /** A child component that follows its page's show and hide. */
 const Child = defineComponent({
   setup() {
-    onShow(() => log.push('child:show'))
-    onHide(() => log.push('child:hide'))
+    onShow(() => {
+      log.push('child:show')
+    })
+    onHide(() => {
+      log.push('child:hide')
+    })
     return () => h('i')
   },
 })
@@ -46,17 +50,27 @@ function fixturePage(name: string, withChild = false, next?: string, fontSize?: 
         query.value = JSON.stringify(q)
         log.push(`${name}:load`)
       })
-      onShow(() => log.push(`${name}:show`))
-      onReady(() => log.push(`${name}:ready`))
-      onHide(() => log.push(`${name}:hide`))
-      onUnload(() => log.push(`${name}:unload`))
+      onShow(() => {
+        log.push(`${name}:show`)
+      })
+      onReady(() => {
+        log.push(`${name}:ready`)
+      })
+      onHide(() => {
+        log.push(`${name}:hide`)
+      })
+      onUnload(() => {
+        log.push(`${name}:unload`)
+      })
       const refreshes = ref(0)
       onPullDownRefresh(() => {
         log.push(`${name}:pullDown`)
         refreshes.value++
         setTimeout(stopPullDownRefresh, 300)
       })
-      onReachBottom(() => log.push(`${name}:reachBottom`))
+      onReachBottom(() => {
+        log.push(`${name}:reachBottom`)
+      })
       const backTop = ref<InstanceType<typeof BackTop> | null>(null)
       onPageScroll(({ scrollTop }) => {
         log.push(`${name}:scroll:${scrollTop}`)
