@@ -36,7 +36,7 @@ describe('createTestPage', () => {
   it('logs a hook that fails, at once or later, with its page, and still runs the others', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const seen: string[] = []
-    const Page = defineComponent({
+    const Page = {
       setup() {
         onShow(() => {
           throw new Error('at once')
@@ -50,7 +50,7 @@ describe('createTestPage', () => {
         })
         return () => h('p')
       },
-    })
+    }
     const page = createTestPage('pages/order/detail')
     mount(Page, { global: { provide: page.provide } })
     page.show()
