@@ -69,7 +69,7 @@ export function startCatalogue(options: StartCatalogueOptions): Plugin {
         const chunk = bundle[file]
         if (chunk?.type !== 'chunk') continue
         for (const [, key] of chunk.code.matchAll(/["'`]([A-Za-z_$][\w$]*(?:\.[\w$]+)+)["'`]/g)) {
-          if (later.has(key)) {
+          if (key && later.has(key)) {
             this.error(
               `start texts: ${file} (the entry or a start page) reads "${key}", whose group is not among the start groups (src/locale/start.ts)`,
             )

@@ -45,21 +45,21 @@ function expandKey(key: Uint8Array): Uint8Array {
   w.set(key)
   let rcon = 1
   for (let i = nk; i < words; i++) {
-    let t0 = w[4 * i - 4]
-    let t1 = w[4 * i - 3]
-    let t2 = w[4 * i - 2]
-    let t3 = w[4 * i - 1]
+    let t0 = w[4 * i - 4]!
+    let t1 = w[4 * i - 3]!
+    let t2 = w[4 * i - 2]!
+    let t3 = w[4 * i - 1]!
     if (i % nk === 0) {
-      ;[t0, t1, t2, t3] = [s[t1] ^ rcon, s[t2], s[t3], s[t0]]
+      ;[t0, t1, t2, t3] = [s[t1]! ^ rcon, s[t2]!, s[t3]!, s[t0]!]
       rcon = xtime(rcon)
     } else if (nk > 6 && i % nk === 4) {
-      ;[t0, t1, t2, t3] = [s[t0], s[t1], s[t2], s[t3]]
+      ;[t0, t1, t2, t3] = [s[t0]!, s[t1]!, s[t2]!, s[t3]!]
     }
     const from = 4 * (i - nk)
-    w[4 * i] = w[from] ^ t0
-    w[4 * i + 1] = w[from + 1] ^ t1
-    w[4 * i + 2] = w[from + 2] ^ t2
-    w[4 * i + 3] = w[from + 3] ^ t3
+    w[4 * i] = w[from]! ^ t0
+    w[4 * i + 1] = w[from + 1]! ^ t1
+    w[4 * i + 2] = w[from + 2]! ^ t2
+    w[4 * i + 3] = w[from + 3]! ^ t3
   }
   return w
 }
@@ -69,14 +69,14 @@ function encryptBlock(roundKeys: Uint8Array, state: Uint8Array): void {
   const s = sBox()
   const rounds = roundKeys.length / 16 - 1
   const t = new Uint8Array(16)
-  for (let i = 0; i < 16; i++) state[i] ^= roundKeys[i]
+  for (let i = 0; i < 16; i++) state[i]! ^= roundKeys[i]!
   for (let round = 1; round <= rounds; round++) {
     // SubBytes and ShiftRows together: row r of column c comes from column c + r.
     for (let c = 0; c < 4; c++) {
-      for (let r = 0; r < 4; r++) t[4 * c + r] = s[state[4 * ((c + r) % 4) + r]]
+      for (let r = 0; r < 4; r++) t[4 * c + r] = s[state[4 * ((c + r) % 4) + r]!]!
     }
     for (let c = 0; c < 4; c++) {
-      const [a0, a1, a2, a3] = [t[4 * c], t[4 * c + 1], t[4 * c + 2], t[4 * c + 3]]
+      const [a0, a1, a2, a3] = [t[4 * c]!, t[4 * c + 1]!, t[4 * c + 2]!, t[4 * c + 3]!]
       if (round < rounds) {
         const all = a0 ^ a1 ^ a2 ^ a3
         t[4 * c] = a0 ^ all ^ xtime(a0 ^ a1)
@@ -86,7 +86,7 @@ function encryptBlock(roundKeys: Uint8Array, state: Uint8Array): void {
       }
     }
     const k = 16 * round
-    for (let i = 0; i < 16; i++) state[i] = t[i] ^ roundKeys[k + i]
+    for (let i = 0; i < 16; i++) state[i] = t[i]! ^ roundKeys[k + i]!
   }
 }
 
@@ -101,7 +101,7 @@ export function aesCbcEncrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array
   let previous = iv
   for (let at = 0; at < out.length; at += 16) {
     const block = out.subarray(at, at + 16)
-    for (let i = 0; i < 16; i++) block[i] ^= previous[i]
+    for (let i = 0; i < 16; i++) block[i]! ^= previous[i]!
     encryptBlock(roundKeys, block)
     previous = block
   }
@@ -120,13 +120,13 @@ export function md5(bytes: Uint8Array): Uint8Array {
   const length = bytes.length
   const blocks = ((length + 8) >> 6) + 1
   const m = new Uint32Array(blocks * 16)
-  for (let i = 0; i < length; i++) m[i >> 2] |= bytes[i] << ((i % 4) * 8)
-  m[length >> 2] |= 0x80 << ((length % 4) * 8)
+  for (let i = 0; i < length; i++) m[i >> 2]! |= bytes[i]! << ((i % 4) * 8)
+  m[length >> 2]! |= 0x80 << ((length % 4) * 8)
   m[blocks * 16 - 2] = (length * 8) >>> 0
   m[blocks * 16 - 1] = Math.floor(length / 2 ** 29)
   const h = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476]
   for (let block = 0; block < blocks * 16; block += 16) {
-    let [a, b, c, d] = h
+    let [a, b, c, d] = h as [number, number, number, number]
     for (let i = 0; i < 64; i++) {
       let f: number
       let g: number
@@ -143,19 +143,19 @@ export function md5(bytes: Uint8Array): Uint8Array {
         f = c ^ (b | ~d)
         g = (7 * i) % 16
       }
-      f = (f + a + K[i] + m[block + g]) | 0
-      const shift = MD5_SHIFTS[(i >> 4) * 4 + (i % 4)]
+      f = (f + a + K[i]! + m[block + g]!) | 0
+      const shift = MD5_SHIFTS[(i >> 4) * 4 + (i % 4)]!
       a = d
       d = c
       c = b
       b = (b + ((f << shift) | (f >>> (32 - shift)))) | 0
     }
-    h[0] = (h[0] + a) | 0
-    h[1] = (h[1] + b) | 0
-    h[2] = (h[2] + c) | 0
-    h[3] = (h[3] + d) | 0
+    h[0] = (h[0]! + a) | 0
+    h[1] = (h[1]! + b) | 0
+    h[2] = (h[2]! + c) | 0
+    h[3] = (h[3]! + d) | 0
   }
   const out = new Uint8Array(16)
-  for (let i = 0; i < 16; i++) out[i] = (h[i >> 2] >>> ((i % 4) * 8)) & 0xff
+  for (let i = 0; i < 16; i++) out[i] = (h[i >> 2]! >>> ((i % 4) * 8)) & 0xff
   return out
 }

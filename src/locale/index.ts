@@ -24,7 +24,9 @@ const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = 
 }
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
-export const messages: Record<string, Catalogue> = { [BUILT_IN_LOCALE]: startTexts }
+export const messages: Record<string, Catalogue> & Record<typeof BUILT_IN_LOCALE, Catalogue> = {
+  [BUILT_IN_LOCALE]: startTexts,
+}
 
 /** The locales whose whole catalogue `messages` holds. */
 const whole = new Set<string>(startTextsWhole ? [BUILT_IN_LOCALE] : [])
@@ -148,8 +150,9 @@ export function useI18n(): Texts {
  */
 export function catalogueReady(locale: string, instance: Catalogues = i18n): boolean {
   if (!(locale in catalogueLoaders)) return true
-  if (!whole.has(locale)) return false
-  instance.global.setLocaleMessage(locale, messages[locale])
+  const held = messages[locale]
+  if (!whole.has(locale) || !held) return false
+  instance.global.setLocaleMessage(locale, held)
   return true
 }
 
@@ -171,7 +174,10 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
   if (catalogueReady(locale, instance)) return Promise.resolve()
   let loading = pending.get(locale)
   if (!loading) {
-    loading = catalogueLoaders[locale]().then(
+    // A locale without a loader is always ready, and returned above.
+    const load = catalogueLoaders[locale]
+    if (!load) return Promise.resolve()
+    loading = load().then(
       (module) => {
         messages[locale] = module.default
         whole.add(locale)

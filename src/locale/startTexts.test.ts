@@ -47,14 +47,14 @@ describe('the built-in locale with its start texts only', () => {
       'pages/tabbar/message': async () => page,
       'pages/user/setting/font': async () => page,
     })
-    expect(await loaders['pages/tabbar/message']()).toBe(page)
+    expect(await loaders['pages/tabbar/message']!()).toBe(page)
     expect(fetched).not.toHaveBeenCalled()
     // Fetched when the browser is idle.
     await vi.runAllTimersAsync()
     expect(fetched).toHaveBeenCalledTimes(1)
 
     let opened = false
-    const other = loaders['pages/user/setting/font']().then((p) => (opened = p === page))
+    const other = loaders['pages/user/setting/font']!().then((p) => (opened = p === page))
     await vi.runAllTimersAsync()
     expect(opened).toBe(false)
     arrive()
