@@ -38,7 +38,7 @@ import type {
   FinishedAmountTotals,
   IncreaseStatisticRow,
   ReworkRateRow,
-  ReworkRecord,
+  ReworkPage,
 } from '@/types/statistics'
 import type {
   CompanyDeliveryInfo,
@@ -225,7 +225,7 @@ export interface OperationTypes extends RequirementOptionOperations {
     { rows?: IncreaseStatisticRow[] | null } | null
   >
   apiCompanyFetchStatisticCostingChartPost: Op<object, CostingChart | null>
-  apiCompanyReworkPagedListPost: Op<Paged, PageAnswer<ReworkRecord> | null>
+  apiCompanyReworkPagedListPost: Op<Paged, ReworkPage | null>
   apiCompanyReworkResponseOptionsPost: Options
   apiCompanyOptionsReworkResponseUnifyPost: Options
   apiCompanyWorkdetailFinishedAmountPagedListPost: Op<Paged, PageAnswer<FinishedAmountLine> | null>

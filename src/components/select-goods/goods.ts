@@ -107,7 +107,7 @@ export function buildDetailLine(
  */
 export async function loadProductItems(source: ProductSource): Promise<OptionItem[]> {
   const body = { keyWords: '' }
-  const answer: unknown =
+  const answer =
     source === 'partner'
       ? await API.apiCompanyProductOptionsByPartnerPost(body)
       : await API.apiCompanyProductOptionsUnifyPost(body)
