@@ -1,6 +1,8 @@
 // The operation table's types, checked by the typecheck: these tests run nothing of their own.
 import { describe, expectTypeOf, it } from 'vitest'
 import type { Operations } from './client'
+import type { EndpointName } from './endpoints'
+import type { TypedOperation } from './operations'
 import type { UserProfile } from '@/types/account'
 import type { PageAnswer } from '@/types/common'
 import type { VideoModel } from '@/types/content'
@@ -22,6 +24,11 @@ describe('the operation table types each call by its name', () => {
     expectTypeOf<Operations['apiCompanyChargeExportPost']>().returns.resolves.toBeUnknown()
     // Operations that complete with no value stay so.
     expectTypeOf<Operations['apiCompanyAccountOutLoginPost']>().returns.resolves.toBeVoid()
+  })
+
+  it('lists only operations of the endpoint table', () => {
+    // A misspelt row would type nothing and leave its operation unknown.
+    expectTypeOf<Exclude<TypedOperation, EndpointName>>().toBeNever()
   })
 
   it('refuses an answer type named by the caller', () => {

@@ -82,8 +82,38 @@ export interface WorkorderEditArgs extends WorkorderModel {
   details?: unknown[] | null
 }
 
-/** An order's requirement record: the requirement form's fields, keyed by field name. */
-export type WorkorderRequire = Record<string, unknown>
+/** The sixteen fields chosen from a server option list. */
+export type RequireChoiceField =
+  | 'plantTypeId'
+  | 'repairType'
+  | 'trim'
+  | 'groove'
+  | 'connect'
+  | 'shoulder'
+  | 'plantType'
+  | 'baseType'
+  | 'baseEdge'
+  | 'stickType'
+  | 'holeType'
+  | 'bite'
+  | 'touch'
+  | 'gap'
+  | 'bridge'
+  | 'coverMaterial'
+
+/** The three fields typed as text. */
+export type RequireTextField = 'plantScanSystem' | 'baseEdgeValue' | 'other'
+
+export type RequireField = RequireChoiceField | RequireTextField
+
+/**
+ * A work order's processing requirements. A field never set is absent; the implant system is kept
+ * as text, every other choice as a number, the typed fields as text. Records from the server may
+ * carry more members (labels under "…Name", `workorderId`).
+ */
+export type WorkorderRequire = Partial<Record<RequireChoiceField, string | number | null>> &
+  Partial<Record<RequireTextField, string | null>> &
+  Record<string, unknown>
 
 /** The product rows of an order, as the detail-list operation answers them. */
 export interface WorkorderDetailList {

@@ -3,14 +3,9 @@
  * paths, the display line of a selection and the product list request.
  */
 import { API } from '@/api'
-import type {
-  DetailLine,
-  DetailSelection,
-  OptionItem,
-  ProductSource,
-  ToothGroup,
-  ToothPlace,
-} from './types'
+import type { OptionItem } from '@/types/common'
+import type { DetailLine } from '@/types/workorder'
+import type { DetailSelection, ProductSource, ToothGroup, ToothPlace } from './types'
 
 export const TOOTH_GROUPS: readonly ToothGroup[] = ['a', 'b', 'c', 'd']
 

@@ -15,7 +15,9 @@ vi.mock('@/services', () => ({ showToast: fake.toast }))
 
 import selectGoods from './selectGoods.vue'
 import { buildDetailLine, checkTooth, createDetailSelection, placeIdsOf, toothImg } from './goods'
-import type { DetailLine, DetailSelection, OptionItem } from './types'
+import type { OptionItem } from '@/types/common'
+import type { DetailLine } from '@/types/workorder'
+import type { DetailSelection } from './types'
 
 const PRODUCTS: OptionItem[] = [
   { value: 1, label: '全瓷冠' },

@@ -4,8 +4,8 @@
  */
 import { API } from '@/api'
 import { messages } from '@/locale'
+import type { OptionItem } from '@/types/common'
 import type {
-  OptionItem,
   RequireChoiceField,
   RequireField,
   RequireLabels,
