@@ -3,12 +3,14 @@
  * checks, the implant system's move to the top level, the requirement summary of a loaded order,
  * product and attachment rows, picker positions and the bodies of the save requests.
  */
-// The selections are the product picker's own, so rows and selections pass between the editors
-// and the picker unchanged.
-import type { DetailSelection } from '@/components/select-goods/types'
 import type { OptionItem } from '@/types/common'
 import type { AppendedFile } from '@/types/file'
-import type { DetailLine, WorkorderFile, WorkorderRequire } from '@/types/workorder'
+import type {
+  DetailLine,
+  DetailSelection,
+  WorkorderFile,
+  WorkorderRequire,
+} from '@/types/workorder'
 
 // The editors read these records from here beside the form.
 export type { AppendedFile, WorkorderFile, WorkorderRequire }

@@ -4,8 +4,8 @@
  */
 import { API } from '@/api'
 import type { OptionItem } from '@/types/common'
-import type { DetailLine } from '@/types/workorder'
-import type { DetailSelection, ProductSource, ToothGroup, ToothPlace } from './types'
+import type { DetailLine, DetailSelection, ToothPlace } from '@/types/workorder'
+import type { ProductSource, ToothGroup } from './types'
 
 export const TOOTH_GROUPS: readonly ToothGroup[] = ['a', 'b', 'c', 'd']
 

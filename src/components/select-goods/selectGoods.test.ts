@@ -16,8 +16,7 @@ vi.mock('@/services', () => ({ showToast: fake.toast }))
 import selectGoods from './selectGoods.vue'
 import { buildDetailLine, checkTooth, createDetailSelection, placeIdsOf, toothImg } from './goods'
 import type { OptionItem } from '@/types/common'
-import type { DetailLine } from '@/types/workorder'
-import type { DetailSelection } from './types'
+import type { DetailLine, DetailSelection } from '@/types/workorder'
 
 const PRODUCTS: OptionItem[] = [
   { value: 1, label: '全瓷冠' },
