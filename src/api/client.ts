@@ -133,16 +133,13 @@ export type BodyOf<N extends EndpointName> = N extends TypedOperation
 
 /**
  * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`), while
- * the order detail pages and the order editor move to the table's types. Every other operation
- * takes no type argument, so a call naming one does not compile; once no call names one this
- * is `never`.
+ * the order editor moves to the table's types. Every other operation takes no type argument, so
+ * a call naming one does not compile; once no call names one this is `never`.
  */
 type NamedByCaller =
   | 'apiCompanyWorkorderFetchModelPost'
-  | 'apiCompanyAgentFetchModelPost'
   | 'apiCompanyWorkorderRequireFetchModelPost'
   | 'apiCompanyWorkorderWorkorderDetailListPost'
-  | 'apiCompanyWorkorderListPost'
   | 'apiCompanyWorkorderArgsForEditWorkorderPost'
   | 'apiCompanyWorkorderArgsPost'
 
