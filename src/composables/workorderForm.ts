@@ -8,6 +8,7 @@ import type { AppendedFile } from '@/types/file'
 import type {
   DetailLine,
   DetailSelection,
+  ReworkWorkorder,
   WorkorderFile,
   WorkorderRequire,
 } from '@/types/workorder'
@@ -15,9 +16,8 @@ import type {
 // The editors read these records from here beside the form.
 export type { AppendedFile, WorkorderFile, WorkorderRequire }
 
-export interface ReworkRecord {
-  isNewData: boolean
-  reason: string
+/** The form's rework facts: the server's record with both facts set, and the order once saved. */
+export interface ReworkForm extends Required<ReworkWorkorder> {
   workorderId?: number | string
   [member: string]: unknown
 }
@@ -42,7 +42,7 @@ export interface WorkorderForm {
   needOem: boolean
   isModel: boolean
   isLocator: boolean
-  rework: ReworkRecord
+  rework: ReworkForm
   files: AppendedFile[]
   plantTypeId?: string | number | null
   [member: string]: unknown
@@ -71,7 +71,7 @@ export function defaultForm(patientGenderId: Id = null): WorkorderForm {
   }
 }
 
-export const defaultRework = (): ReworkRecord => ({ isNewData: false, reason: '' })
+export const defaultRework = (): ReworkForm => ({ isNewData: false, reason: '' })
 
 export const emptySelection = (): DetailSelection => ({
   productId: null,
