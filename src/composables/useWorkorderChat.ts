@@ -37,9 +37,9 @@ import {
   isWithdraw,
   mediaUrl,
   videoFileName,
-} from '@/components/chat/chatText'
-import { mergeHistory } from '@/components/chat/history'
-import { escapeTypedText } from '@/components/rich-text/typedText'
+} from '@/domain/chat/chatText'
+import { mergeHistory } from '@/domain/chat/history'
+import { escapeTypedText } from '@/domain/typedText'
 import type {
   AppendedFile,
   ImAccount,

@@ -34,7 +34,7 @@ import {
   type WorkorderForm,
   type WorkorderRequire,
 } from './workorderForm'
-import type { DetailLine, DetailSelection, OptionItem } from '@/components/select-goods/types'
+import type { DetailLine, DetailSelection, OptionItem } from '@/domain/goods'
 
 export type EditorRole = 'customer' | 'agent'
 export type PopupKey = 'require' | 'details' | 'files'

@@ -5,7 +5,7 @@
 import { API } from '@/api'
 import type { OptionItem } from '@/types/common'
 import type { DetailLine, DetailSelection, ToothPlace } from '@/types/workorder'
-import type { ProductSource, ToothGroup } from './types'
+import type { ProductSource, ToothGroup } from '@/domain/goods'
 
 export const TOOTH_GROUPS: readonly ToothGroup[] = ['a', 'b', 'c', 'd']
 
