@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
@@ -36,7 +36,7 @@ const fake = vi.hoisted(() => {
     showToast: vi.fn(),
     chooseVideo: vi.fn(),
     uploadFile: vi.fn(),
-    api: {} as Record<string, ReturnType<typeof vi.fn>>,
+    api: {} as Record<string, Mock<(...args: unknown[]) => Promise<unknown>>>,
     destroyIM: vi.fn(),
     toLogin: vi.fn(),
   }
@@ -229,8 +229,8 @@ describe('showing the chat', () => {
     await run('show')
     expect(chat.model).toHaveLength(3)
     expect(chat.imageList).toEqual(['a.png'])
-    expect(chat.canTranslate(chat.model[0])).toBe(false)
-    expect(chat.isWithdraw(chat.model[0])).toBe(false)
+    expect(chat.canTranslate(chat.model[0]!)).toBe(false)
+    expect(chat.isWithdraw(chat.model[0]!)).toBe(false)
   })
 
   it('stops at a failed base-data step and keeps the history it showed', async () => {
@@ -310,7 +310,7 @@ describe('sending text', () => {
     api(SEND).mockResolvedValueOnce(false)
     chat.formData.body = 'a<b c <i>x</i> & d'
     await chat.sendTextMsg()
-    expect(api(SEND).mock.calls[0][0]).toMatchObject({
+    expect(api(SEND).mock.calls[0]![0]).toMatchObject({
       text: 'a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d',
     })
     expect(chat.formData.body).toBe('a<b c <i>x</i> & d')
@@ -412,7 +412,7 @@ describe('files', () => {
 describe('message actions', () => {
   it('keeps a translation on its row; an answer that is no text changes nothing', async () => {
     const chat = await openChat('agent')
-    const row = chat.model[0]
+    const row = chat.model[0]!
     row.showTip = true
     api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce(true)
     await chat.handleTranslate(row, 0)
@@ -433,9 +433,9 @@ describe('message actions', () => {
       { messageId: 2, isMy: true, messageType: 1, fileUrl: '/p.png', createDate },
       { messageId: 3, isMy: false, messageType: 99, text: '撤回了' },
     ]
-    chat.onLongPress(chat.model[2], 2)
-    expect(chat.model[0].showTip).toBe(true)
-    chat.onLongPress(chat.model[1], 1)
+    chat.onLongPress(chat.model[2]!, 2)
+    expect(chat.model[0]!.showTip).toBe(true)
+    chat.onLongPress(chat.model[1]!, 1)
     expect(chat.model.map((m) => !!m.showTip)).toEqual([false, true, false])
   })
 })
@@ -462,7 +462,7 @@ describe('history reloads', () => {
     const older = chat.fetchData()
     const newer = chat.fetchData()
     const rows = [[text(1)], [text(1), text(2)]]
-    for (const i of arrival) answers[i](rows[i])
+    for (const i of arrival) answers[i]!(rows[i])
     expect(await older).toBe(true)
     expect(await newer).toBe(true)
     expect(chat.model.map((m) => m.messageId)).toEqual([1, 2])
@@ -485,14 +485,14 @@ describe('history reloads', () => {
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2)])
     const chat = await openChat('agent')
     api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('你好')
-    await chat.handleTranslate(chat.model[0], 0)
+    await chat.handleTranslate(chat.model[0]!, 0)
     const translated = chat.model[0]
 
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2), text(3)])
     await pushNotice()
     expect(chat.model).toHaveLength(3)
     expect(chat.model[0]).toBe(translated)
-    expect(chat.model[0].translate).toBe('你好')
+    expect(chat.model[0]!.translate).toBe('你好')
 
     api(HISTORY).mockResolvedValue([
       { ...text(1, '撤回了一条消息'), messageType: 99 },
@@ -501,7 +501,7 @@ describe('history reloads', () => {
     ])
     await pushNotice()
     expect(chat.model[0]).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
-    expect(chat.model[0].translate).toBeUndefined()
+    expect(chat.model[0]!.translate).toBeUndefined()
   })
 
   it('drops a translation that comes back after its message was withdrawn', async () => {
@@ -511,13 +511,13 @@ describe('history reloads', () => {
     api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockImplementationOnce(
       () => new Promise((r) => (translated = r)),
     )
-    const asked = chat.handleTranslate(chat.model[0], 0)
+    const asked = chat.handleTranslate(chat.model[0]!, 0)
     api(HISTORY).mockResolvedValue([{ ...text(1, '撤回了一条消息'), messageType: 99 }])
     await pushNotice()
     translated('hello')
     await asked
     expect(chat.model[0]).toMatchObject({ text: '撤回了一条消息' })
-    expect(chat.model[0].translate).toBeUndefined()
+    expect(chat.model[0]!.translate).toBeUndefined()
   })
 
   it('follows the newest message only on opening, on own sends and for a reader at the end', async () => {
@@ -528,7 +528,7 @@ describe('history reloads', () => {
 
     await pushNotice()
     await run('show')
-    await chat.handlewithdraw(chat.model[0], 0)
+    await chat.handlewithdraw(chat.model[0]!, 0)
     expect(scroller.toEnd).toHaveBeenCalledTimes(1)
 
     scroller.atEnd.mockReturnValue(true)
@@ -554,8 +554,8 @@ describe('history reloads', () => {
     await flushPromises()
     await pushNotice()
     expect(answers).toHaveLength(2)
-    answers[1]([text(1), text(2)])
-    answers[0]([text(1)])
+    answers[1]!([text(1), text(2)])
+    answers[0]!([text(1)])
     await sent
     await flushPromises()
     expect(scroller.toEnd.mock.calls).toEqual([[false]])

@@ -131,7 +131,7 @@ describe('customer editor', () => {
     ed.formData.value.require = { plantTypeId: '2', repairType: 1 }
     await ed.onlySave()
     await ed.onlySave()
-    const bodies = fake.api.apiCompanyWorkorderSaveDraftPost.mock.calls.map((c) => c[0])
+    const bodies = fake.api.apiCompanyWorkorderSaveDraftPost!.mock.calls.map((c) => c[0])
     for (const body of bodies) {
       expect(body.plantTypeId).toBe('2')
       expect(body.require).toEqual({ repairType: 1 })
@@ -244,16 +244,16 @@ describe('customer editor', () => {
       { name: 'a2.png', size: 1, url: '/files/a.png' },
     ])
     ed.fileList.value.push({ fileId: 9, url: '/files/s.pdf', uploaderType: '客户' })
-    await ed.delFile(ed.fileList.value[0], 0)
+    await ed.delFile(ed.fileList.value[0]!, 0)
     expect(ed.formData.value.files).toEqual([])
     expect(ed.fileList.value).toHaveLength(2)
     expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toBeUndefined()
 
     answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', false)
-    await ed.delFile(ed.fileList.value[1], 1)
+    await ed.delFile(ed.fileList.value[1]!, 1)
     expect(ed.fileList.value).toHaveLength(2)
     answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', true)
-    await ed.delFile(ed.fileList.value[1], 1)
+    await ed.delFile(ed.fileList.value[1]!, 1)
     expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toHaveBeenCalledWith([9])
     expect(ed.fileList.value).toHaveLength(1)
     expect(ed.fileCount.value).toBe(1)
@@ -283,7 +283,7 @@ describe('customer editor', () => {
     expect(ed.formData.value.rework).toEqual({ isNewData: false, reason: '' })
     expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '2' })
     expect(ed.requireText.value).toBe('修复类型:单冠')
-    expect(ed.goodList.value[0].placeIds).toBe('11')
+    expect(ed.goodList.value[0]!.placeIds).toBe('11')
     ed.addFile([{ name: 'n.png', size: 1, url: '/files/n.png' }])
 
     fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost = vi.fn(async () => {
@@ -295,7 +295,7 @@ describe('customer editor', () => {
     expect(fake.api.apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost).toHaveBeenCalledTimes(
       1,
     )
-    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost.mock.calls[0][0]
+    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost.mock.calls[0]![0]
     expect(second).toMatchObject({
       customerId: 1,
       plantTypeId: '2',
@@ -365,7 +365,7 @@ describe('agent editor', () => {
     fill(ed)
     ed.formData.value.require = { plantTypeId: '2', bite: 1 }
     await ed.saveAndSubmit()
-    const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost.mock.calls[0][0]
+    const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost!.mock.calls[0]![0]
     expect(body).not.toHaveProperty('companyId')
     expect(body.plantTypeId).toBe('2')
     expect(body.require).toEqual({ bite: 1 })
@@ -394,7 +394,7 @@ describe('agent editor', () => {
     expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
     expect(ed.formData.value.docCustomerId).toBe(1201)
     await ed.editSubmit()
-    const body = fake.api.apiCompanyWorkorderSaveWorkorderPost.mock.calls[0][0]
+    const body = fake.api.apiCompanyWorkorderSaveWorkorderPost!.mock.calls[0]![0]
     expect(body).toMatchObject({ docCustomerId: 1201, details: [{ productId: 101 }], files: [] })
     expect(body.rework.workorderId).toBe('6001')
     expect(fake.routes.toAgentOrderDetail).toHaveBeenCalledWith({ workorderId: '6001' })
