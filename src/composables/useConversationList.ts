@@ -6,7 +6,6 @@ import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
 import { askTickerNotices, type ConversationListAnswers } from '@/services/earlyAnswers'
 import { filterConversations, sortNewestFirst } from '@/domain/conversations'
-import type { NoticeEntry } from '@/types/content'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
 export interface ConversationListOptions {
@@ -16,9 +15,9 @@ export interface ConversationListOptions {
    */
   gate: (isShow: Ref<boolean>) => void
   /** The conversations of the signed-in user, by tab label. */
-  fetchConversations: () => Promise<unknown>
+  fetchConversations: () => Promise<ConversationMap | null>
   /** The unread count of one work order's chat. */
-  fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<unknown>
+  fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<number | null>
   /** Answers already asked for the first load (sent while the app started), if any. */
   firstAnswers?: () => ConversationListAnswers | null
 }
@@ -93,8 +92,8 @@ export function useConversationList(options: ConversationListOptions) {
     conversationsAsked.catch(() => undefined)
     let ok = true
     try {
-      const notices = (await noticesAsked) as { data?: unknown } | null
-      notice.value = (Array.isArray(notices?.data) ? (notices.data as NoticeEntry[]) : [])
+      const notices = await noticesAsked
+      notice.value = (Array.isArray(notices?.data) ? notices.data : [])
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
@@ -104,7 +103,7 @@ export function useConversationList(options: ConversationListOptions) {
       ok = false
     }
     try {
-      const answer = (await conversationsAsked) as ConversationMap | null
+      const answer = await conversationsAsked
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
       if (!tab.value) {

@@ -6,15 +6,15 @@
 import { API } from '@/api/transport'
 import { store } from '@/store'
 
-/** The two first requests of a conversation list: the notice ticker and the conversations. */
-export interface ConversationListAnswers {
-  notices: Promise<unknown>
-  conversations: Promise<unknown>
-}
-
 /** The newest notices the conversation lists' ticker shows. */
 export const askTickerNotices = () =>
   API.apiCompanyMessageCustomerMessageListPost({ args: { current: 1, pageSize: 5 } })
+
+/** The two first requests of a conversation list: the notice ticker and the conversations. */
+export interface ConversationListAnswers {
+  notices: ReturnType<typeof askTickerNotices>
+  conversations: ReturnType<typeof API.apiCompanyWorkorderWorkorderForCustomerPost>
+}
 
 let sentEarly: (ConversationListAnswers & { account: unknown }) | null = null
 
