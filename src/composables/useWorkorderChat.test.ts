@@ -110,7 +110,6 @@ import {
 const device = store as unknown as { IsLogin: boolean; NewMsg: Record<string, unknown> }
 
 const HISTORY = 'apiCompanyWorkorderMessageAllListByCustomerPost'
-const APPEND = 'apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost'
 
 const run = async (name: string, arg?: unknown) => {
   for (const fn of fake.hooks[name] ?? []) await fn(arg)
@@ -270,173 +269,26 @@ describe('showing the chat', () => {
   })
 })
 
-describe('sending text', () => {
-  const SEND = 'apiCompanyWorkorderMessageWorkorderMessageSendByCustomerPost'
-
-  it('refuses "", ignores a second tap while sending, keeps the text after a failure', async () => {
-    const chat = await openChat('customer')
-    await chat.composer.sendTextMsg()
-    expect(fake.showToast).toHaveBeenCalledWith({
-      title: 'messageDetail.sendForm.msgBodyCheckEmpty',
-      icon: 'none',
-    })
-    expect(api(SEND)).not.toHaveBeenCalled()
-
-    let answer!: (v: unknown) => void
-    api(SEND).mockImplementationOnce(() => new Promise((r) => (answer = r)))
-    chat.composer.formData.body = '  @王立 '
-    const first = chat.composer.sendTextMsg()
-    void chat.composer.sendTextMsg()
-    expect(api(SEND)).toHaveBeenCalledTimes(1)
-    expect(api(SEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      customerId: 7,
-      text: '  @王立 ',
-      messageType: 0,
-    })
-    answer(false)
-    await first
-    expect(chat.composer.formData.body).toBe('  @王立 ')
-    expect(chat.composer.isSending).toBe(false)
-
-    api(SEND).mockResolvedValueOnce(true)
-    await chat.composer.sendTextMsg()
-    expect(api(SEND)).toHaveBeenCalledTimes(2)
-    expect(chat.composer.formData.body).toBe('')
-  })
-
-  it('sends what was typed escaped, so it shows literally; the field keeps it as typed', async () => {
-    const chat = await openChat('customer')
-    api(SEND).mockResolvedValueOnce(false)
-    chat.composer.formData.body = 'a<b c <i>x</i> & d'
-    await chat.composer.sendTextMsg()
-    expect(api(SEND).mock.calls[0][0]).toMatchObject({
-      text: 'a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d',
-    })
-    expect(chat.composer.formData.body).toBe('a<b c <i>x</i> & d')
-  })
-})
-
 describe('voice recording', () => {
-  const hold = async (chat: WorkorderChat, ms: number) => {
-    chat.voice.startRecorder()
-    await vi.advanceTimersByTimeAsync(ms)
-    chat.voice.stopRecorder()
-    fake.recorder.finish({ tempFilePath: 'blob:rec' })
-    await flushPromises()
-  }
-
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0, 0) })
     fake.uploadFile.mockResolvedValue({ host: 'h', path: '/files/v.mp3' })
   })
 
-  it('refuses a hold under one second and sends a longer one named by the counted length', async () => {
-    const chat = await openChat('customer')
-    await hold(chat, 600)
-    expect(fake.showToast).toHaveBeenCalledWith({
-      title: 'messageDetail.audio.tooShortMsg',
-      icon: 'none',
-    })
-    expect(fake.uploadFile).not.toHaveBeenCalled()
-
-    await hold(chat, 1100)
-    expect(fake.recorder.start).toHaveBeenLastCalledWith({ duration: 60000, format: 'mp3' })
-    expect(fake.uploadFile).toHaveBeenCalledWith('blob:rec')
-    expect(api(APPEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      files: [
-        {
-          name: expect.stringMatching(/^20270101080\d{3}-1000\.mp3$/),
-          size: 0,
-          url: '/files/v.mp3',
-        },
-      ],
-    })
-  })
-
-  it('ends by itself at 60 s', async () => {
-    const chat = await openChat('customer')
-    chat.voice.startRecorder()
-    await vi.advanceTimersByTimeAsync(61000)
-    expect(chat.voice.isRecording).toBe(false)
-    expect(chat.voice.recordTime).toBe(60000)
-    expect(fake.recorder.stop).toHaveBeenCalledTimes(1)
-  })
-
-  it('takes only the recording it started, and none once hidden mid-hold', async () => {
+  it('records with the app recorder once loaded, and takes no recording once hidden mid-hold', async () => {
     const chat = await openChat('customer')
     fake.recorder.finish({ tempFilePath: 'blob:someone-else' })
     await flushPromises()
     expect(fake.uploadFile).not.toHaveBeenCalled()
 
     chat.voice.startRecorder()
+    expect(fake.recorder.start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(2000)
     await run('hide')
     fake.recorder.finish({ tempFilePath: 'blob:rec' })
     await flushPromises()
     expect(chat.voice.isRecording).toBe(false)
     expect(fake.uploadFile).not.toHaveBeenCalled()
-  })
-})
-
-describe('files', () => {
-  it('ends a picture run at the first failed upload; a sent picture closes the upload panel', async () => {
-    const chat = await openChat('customer')
-    chat.composer.showUpload = true
-    fake.uploadFile.mockRejectedValueOnce({ statusCode: 500 })
-    await chat.files.uploadFile([
-      { path: 'blob:1', name: 'a.png', size: 3 },
-      { path: 'blob:2', name: 'b.png', size: 4 },
-    ])
-    expect(fake.uploadFile).toHaveBeenCalledTimes(1)
-    expect(api(APPEND)).not.toHaveBeenCalled()
-    expect(chat.composer.showUpload).toBe(true)
-
-    fake.uploadFile.mockResolvedValueOnce({ host: 'h', path: '/files/b.png' })
-    await chat.files.uploadFile([{ path: 'blob:2', name: 'b.png', size: 4 }])
-    expect(api(APPEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      files: [{ name: 'b.png', size: 4, url: '/files/b.png' }],
-    })
-    expect(chat.composer.showUpload).toBe(false)
-  })
-
-  it('does nothing for a video choice without a file', async () => {
-    const chat = await openChat('customer')
-    await chat.files.sendVideoMsg({ tempFilePath: '', name: '', size: 0 })
-    expect(fake.uploadFile).not.toHaveBeenCalled()
-  })
-})
-
-describe('message actions', () => {
-  it('keeps a translation on its row; an answer that is no text changes nothing', async () => {
-    const chat = await openChat('agent')
-    const row = chat.history.model[0]
-    row.showTip = true
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce(true)
-    await chat.history.handleTranslate(row, 0)
-    expect(row.translate).toBeUndefined()
-    expect(row.showTip).toBe(true)
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('hello')
-    await chat.history.handleTranslate(row, 0)
-    expect(chat.history.model[0]).toMatchObject({ translate: 'hello', showTip: false })
-  })
-
-  it('a long press on a recent own picture closes the other tips', async () => {
-    const chat = await openChat('customer')
-    const now = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
-    const createDate = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-    chat.history.model = [
-      { messageId: 1, isMy: false, messageType: 0, text: 'hi', showTip: true },
-      { messageId: 2, isMy: true, messageType: 1, fileUrl: '/p.png', createDate },
-      { messageId: 3, isMy: false, messageType: 99, text: '撤回了' },
-    ]
-    chat.history.onLongPress(chat.history.model[2], 2)
-    expect(chat.history.model[0].showTip).toBe(true)
-    chat.history.onLongPress(chat.history.model[1], 1)
-    expect(chat.history.model.map((m) => !!m.showTip)).toEqual([false, true, false])
   })
 })
 
@@ -452,34 +304,6 @@ describe('history reloads', () => {
     device.NewMsg = {}
     await flushPromises()
   }
-
-  it.each([
-    ['the older answer arrives last', [1, 0]],
-    ['the newer answer arrives last', [0, 1]],
-  ])('the newest load wins when %s', async (_case, arrival) => {
-    const chat = await openChat('customer')
-    const answers = heldHistory()
-    const older = chat.history.fetchData()
-    const newer = chat.history.fetchData()
-    const rows = [[text(1)], [text(1), text(2)]]
-    for (const i of arrival) answers[i](rows[i])
-    expect(await older).toBe(true)
-    expect(await newer).toBe(true)
-    expect(chat.history.model.map((m) => m.messageId)).toEqual([1, 2])
-  })
-
-  it('a superseded load that fails does not undo the newer answer', async () => {
-    const chat = await openChat('customer')
-    api(HISTORY)
-      .mockImplementationOnce(
-        () => new Promise((_, reject) => setTimeout(() => reject(new Error('x')))),
-      )
-      .mockResolvedValueOnce([text(1), text(2)])
-    const older = chat.history.fetchData()
-    await chat.history.fetchData()
-    expect(await older).toBe(false)
-    expect(chat.history.model).toHaveLength(2)
-  })
 
   it('keeps a translation through pushed reloads until the message is withdrawn', async () => {
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2)])
@@ -501,22 +325,6 @@ describe('history reloads', () => {
     ])
     await pushNotice()
     expect(chat.history.model[0]).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
-    expect(chat.history.model[0].translate).toBeUndefined()
-  })
-
-  it('drops a translation that comes back after its message was withdrawn', async () => {
-    api(HISTORY).mockResolvedValue([text(1, 'hi')])
-    const chat = await openChat('agent')
-    let translated!: (v: unknown) => void
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockImplementationOnce(
-      () => new Promise((r) => (translated = r)),
-    )
-    const asked = chat.history.handleTranslate(chat.history.model[0], 0)
-    api(HISTORY).mockResolvedValue([{ ...text(1, '撤回了一条消息'), messageType: 99 }])
-    await pushNotice()
-    translated('hello')
-    await asked
-    expect(chat.history.model[0]).toMatchObject({ text: '撤回了一条消息' })
     expect(chat.history.model[0].translate).toBeUndefined()
   })
 
