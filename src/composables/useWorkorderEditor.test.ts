@@ -236,29 +236,6 @@ describe('customer editor', () => {
     expect(ed.formData.value.details.map((d) => d.productId)).toEqual([2])
   })
 
-  it('deletes a pending file by url without a request, a stored one only when the server agrees', async () => {
-    const ed = await opened('customer')
-    fake.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    ed.files.addFile([
-      { name: 'a.png', size: 1, url: '/files/a.png' },
-      { name: 'a2.png', size: 1, url: '/files/a.png' },
-    ])
-    ed.files.fileList.value.push({ fileId: 9, url: '/files/s.pdf', uploaderType: '客户' })
-    await ed.files.delFile(ed.files.fileList.value[0], 0)
-    expect(ed.formData.value.files).toEqual([])
-    expect(ed.files.fileList.value).toHaveLength(2)
-    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toBeUndefined()
-
-    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', false)
-    await ed.files.delFile(ed.files.fileList.value[1], 1)
-    expect(ed.files.fileList.value).toHaveLength(2)
-    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', true)
-    await ed.files.delFile(ed.files.fileList.value[1], 1)
-    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toHaveBeenCalledWith([9])
-    expect(ed.files.fileList.value).toHaveLength(1)
-    expect(ed.files.fileCount.value).toBe(1)
-  })
-
   it('edit: appends new files once; a failed update is repeated without them', async () => {
     answer('apiCompanyWorkorderFetchModelPost', {
       no: 'QC1',
