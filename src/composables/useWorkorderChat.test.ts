@@ -228,8 +228,8 @@ describe('showing the chat', () => {
     await run('show')
     expect(chat.history.model).toHaveLength(3)
     expect(chat.history.imageList).toEqual(['a.png'])
-    expect(chat.history.canTranslate(chat.history.model[0])).toBe(false)
-    expect(chat.history.isWithdraw(chat.history.model[0])).toBe(false)
+    expect(chat.history.canTranslate(chat.history.model[0]!)).toBe(false)
+    expect(chat.history.isWithdraw(chat.history.model[0]!)).toBe(false)
   })
 
   it('stops at a failed base-data step and keeps the history it showed', async () => {
@@ -309,14 +309,14 @@ describe('history reloads', () => {
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2)])
     const chat = await openChat('agent')
     api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('你好')
-    await chat.history.handleTranslate(chat.history.model[0], 0)
-    const translated = chat.history.model[0]
+    await chat.history.handleTranslate(chat.history.model[0]!, 0)
+    const translated = chat.history.model[0]!
 
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2), text(3)])
     await pushNotice()
     expect(chat.history.model).toHaveLength(3)
-    expect(chat.history.model[0]).toBe(translated)
-    expect(chat.history.model[0].translate).toBe('你好')
+    expect(chat.history.model[0]!).toBe(translated)
+    expect(chat.history.model[0]!.translate).toBe('你好')
 
     api(HISTORY).mockResolvedValue([
       { ...text(1, '撤回了一条消息'), messageType: 99 },
@@ -324,8 +324,8 @@ describe('history reloads', () => {
       text(3),
     ])
     await pushNotice()
-    expect(chat.history.model[0]).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
-    expect(chat.history.model[0].translate).toBeUndefined()
+    expect(chat.history.model[0]!).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
+    expect(chat.history.model[0]!.translate).toBeUndefined()
   })
 
   it('follows the newest message only on opening, on own sends and for a reader at the end', async () => {
@@ -336,7 +336,7 @@ describe('history reloads', () => {
 
     await pushNotice()
     await run('show')
-    await chat.history.handlewithdraw(chat.history.model[0], 0)
+    await chat.history.handlewithdraw(chat.history.model[0]!, 0)
     expect(scroller.toEnd).toHaveBeenCalledTimes(1)
 
     scroller.atEnd.mockReturnValue(true)
@@ -362,8 +362,8 @@ describe('history reloads', () => {
     await flushPromises()
     await pushNotice()
     expect(answers).toHaveLength(2)
-    answers[1]([text(1), text(2)])
-    answers[0]([text(1)])
+    answers[1]!([text(1), text(2)])
+    answers[0]!([text(1)])
     await sent
     await flushPromises()
     expect(scroller.toEnd.mock.calls).toEqual([[false]])

@@ -131,7 +131,7 @@ describe('customer editor', () => {
     ed.formData.value.require = { plantTypeId: '2', repairType: 1 }
     await ed.save.onlySave()
     await ed.save.onlySave()
-    const bodies = fake.api.apiCompanyWorkorderSaveDraftPost.mock.calls.map((c) => c[0])
+    const bodies = fake.api.apiCompanyWorkorderSaveDraftPost!.mock.calls.map((c) => c[0])
     for (const body of bodies) {
       expect(body.plantTypeId).toBe('2')
       expect(body.require).toEqual({ repairType: 1 })
@@ -260,7 +260,7 @@ describe('customer editor', () => {
     expect(ed.formData.value.rework).toEqual({ isNewData: false, reason: '' })
     expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '2' })
     expect(ed.draft.requireText.value).toBe('修复类型:单冠')
-    expect(ed.draft.goodList.value[0].placeIds).toBe('11')
+    expect(ed.draft.goodList.value[0]!.placeIds).toBe('11')
     ed.files.addFile([{ name: 'n.png', size: 1, url: '/files/n.png' }])
 
     fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost = vi.fn(async () => {
@@ -272,7 +272,7 @@ describe('customer editor', () => {
     expect(fake.api.apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost).toHaveBeenCalledTimes(
       1,
     )
-    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost.mock.calls[0][0]
+    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost!.mock.calls[0]![0]
     expect(second).toMatchObject({
       customerId: 1,
       plantTypeId: '2',
@@ -342,7 +342,7 @@ describe('agent editor', () => {
     fill(ed)
     ed.formData.value.require = { plantTypeId: '2', bite: 1 }
     await ed.save.saveAndSubmit()
-    const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost.mock.calls[0][0]
+    const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost!.mock.calls[0]![0]
     expect(body).not.toHaveProperty('companyId')
     expect(body.plantTypeId).toBe('2')
     expect(body.require).toEqual({ bite: 1 })
@@ -371,7 +371,7 @@ describe('agent editor', () => {
     expect(ed.options.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
     expect(ed.formData.value.docCustomerId).toBe(1201)
     await ed.save.editSubmit()
-    const body = fake.api.apiCompanyWorkorderSaveWorkorderPost.mock.calls[0][0]
+    const body = fake.api.apiCompanyWorkorderSaveWorkorderPost!.mock.calls[0]![0]
     expect(body).toMatchObject({ docCustomerId: 1201, details: [{ productId: 101 }], files: [] })
     expect(body.rework.workorderId).toBe('6001')
     expect(fake.routes.toAgentOrderDetail).toHaveBeenCalledWith({ workorderId: '6001' })

@@ -51,8 +51,9 @@ export function useEditorOptions(role: EditorRole, formData: Ref<WorkorderForm>)
       else
         docCustomerItems.value = list(await API.apiCompanyWorkorderDoctorOptionsForCustomerPost())
       patientGenderItems.value = list(await API.apiCompanyOptionsGenderUnifyPost())
-      if (patientGenderItems.value.length) {
-        defaultGender.value = patientGenderItems.value[0].value
+      const firstGender = patientGenderItems.value[0]
+      if (firstGender) {
+        defaultGender.value = firstGender.value
         // The first gender is the default of a form that has none yet, not a reset.
         const chosen = formData.value.patientGenderId
         if (chosen === null || chosen === undefined || chosen === '')
