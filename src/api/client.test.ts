@@ -101,19 +101,19 @@ describe('every operation', () => {
 
   it('sends headers and no body when a JSON operation gets no value', async () => {
     const { calls, client } = recording()
-    await client.apiCompanyAccountLoginPost()
-    await client.apiAdminExpressOptionsPost()
+    await client.apiCompanyAccountModifyPasswordPost()
+    await client.apiAdminWorkorderTaskPagedListPost()
     expect(calls.map((c) => 'body' in c.init)).toEqual([false, false])
     expect(calls[1].init.headers).toEqual(JSON_HEADERS)
   })
 
   it.each([
-    [undefined, '/api/Company/Account/Login'],
-    [null, '/api/Company/Account/Login'],
-    ['https://lab.example/', 'https://lab.example//api/Company/Account/Login'],
+    [undefined, '/api/Company/Account/ModifyPassword'],
+    [null, '/api/Company/Account/ModifyPassword'],
+    ['https://lab.example/', 'https://lab.example//api/Company/Account/ModifyPassword'],
   ])('uses the base %j exactly as given', async (base, url) => {
     const http = { fetch: vi.fn(async () => ({ status: 200, text: async () => 'true' })) }
-    await new Client(base, http).apiCompanyAccountLoginPost({})
+    await new Client(base, http).apiCompanyAccountModifyPasswordPost({})
     expect(http.fetch).toHaveBeenCalledWith(url, expect.anything())
   })
 })
@@ -195,7 +195,9 @@ describe('answer rules', () => {
     const offline = { status: -1, text: async () => 'iNetwork not Connected' }
     const client = new Client(BASE, { fetch: () => Promise.reject(offline) })
     await expect(client.apiCompanyAccountOutLoginPost()).rejects.toBe(offline)
-    await expect(client.apiCompanyWorkorderPagedListPost({})).rejects.toBe(offline)
+    await expect(
+      client.apiCompanyWorkorderPagedListPost({ args: { current: 1, pageSize: 10 } }),
+    ).rejects.toBe(offline)
   })
 
   it('passes parsed values through a reviver when one is set', async () => {

@@ -6,7 +6,7 @@
  */
 import { request } from '@/platform'
 import { endpoints, type EndpointName, type EndpointRow, type Shape } from './endpoints'
-import type { AgentProfile, UserProfile } from './types'
+import type { OperationTypes, TypedOperation } from './operations'
 
 /** The request record handed to the transport beside the URL. */
 export interface ApiRequest {
@@ -121,28 +121,55 @@ export enum EnumWorkorderType {
 type Table = typeof endpoints
 type ShapeOf<N extends EndpointName> = Table[N][1]
 
-/** Answer types the core itself relies on; every other operation answers what its caller names. */
-interface KnownAnswers {
-  apiCompanyAccountCurrentUserPost: UserProfile | null
-  apiCompanyAgentLoginPost: AgentProfile | null
-}
-// Answers of most operations are described by the screens that read them, so an operation without
-// a known answer type yields `any` unless the caller names one: `API.xPost<MyRecord>(body)`.
+/**
+ * What an operation that the operation table does not list answers. Callers that have not moved
+ * to the table's types yet still read it freely; it becomes `unknown` once they have.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer<N> = N extends keyof KnownAnswers ? KnownAnswers[N] : any
+type Unlisted = any
 
-type MultipartOp<N extends EndpointName> = N extends 'apiCompanyFileUploadWorkorderFilePost'
-  ? <T = Answer<N>>(file?: FileParameter | null, path?: string | null) => Promise<T>
-  : <T = Answer<N>>(file?: FileParameter | null) => Promise<T>
+/** The answer of an operation, from the operation table. */
+export type AnswerOf<N extends EndpointName> = N extends TypedOperation
+  ? OperationTypes[N]['answer']
+  : Unlisted
+
+/** The body of an operation, from the operation table; `unknown` for an unlisted one. */
+export type BodyOf<N extends EndpointName> = N extends TypedOperation
+  ? OperationTypes[N]['body']
+  : unknown
+
+/**
+ * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`), while
+ * the files that do so move to the table's types. Every other operation takes no type argument,
+ * so a call naming one does not compile.
+ */
+type NamedByCaller = EndpointName
+
+/** An operation's method: answers the table's type, or the caller's while it may still name one. */
+type OperationMethod<N extends EndpointName, Args extends unknown[]> = N extends NamedByCaller
+  ? <T = AnswerOf<N>>(...args: Args) => Promise<T>
+  : (...args: Args) => Promise<AnswerOf<N>>
+
+/** The body argument: optional when the operation sends nothing or its body is not described. */
+type BodyArgs<N extends EndpointName> =
+  unknown extends BodyOf<N>
+    ? [body?: unknown]
+    : [BodyOf<N>] extends [void]
+      ? [body?: undefined]
+      : [body: BodyOf<N>]
+
+type MultipartArgs<N extends EndpointName> = N extends 'apiCompanyFileUploadWorkorderFilePost'
+  ? [file?: FileParameter | null, path?: string | null]
+  : [file?: FileParameter | null]
 
 type Operation<N extends EndpointName> =
   ShapeOf<N> extends 'J' | 'F'
-    ? <T = Answer<N>>(body?: unknown) => Promise<T>
+    ? OperationMethod<N, BodyArgs<N>>
     : ShapeOf<N> extends 'N' | 'E'
-      ? <T = Answer<N>>(ignored?: unknown) => Promise<T>
+      ? OperationMethod<N, [ignored?: unknown]>
       : ShapeOf<N> extends 'V'
         ? (ignored?: unknown) => Promise<void>
-        : MultipartOp<N>
+        : OperationMethod<N, MultipartArgs<N>>
 
 export type Operations = { [N in EndpointName]: Operation<N> }
 
@@ -154,8 +181,7 @@ type NotFetchData = { [N in EndpointName]: ShapeOf<N> extends 'F' ? never : N }[
 export type ProcessOperations = {
   [N in NotFetchData as ProcessName<N>]: ShapeOf<N> extends 'V'
     ? (response: ApiResponse) => Promise<void>
-    : // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      (response: ApiResponse) => Promise<any>
+    : (response: ApiResponse) => Promise<AnswerOf<N>>
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -59,11 +59,11 @@ describe('sending', () => {
 
   it('posts the JSON value with the client headers first, then bearer and signature headers', async () => {
     answer(200, { succeeded: true, data: 1 })
-    await API.apiCompanyWorkorderPagedListPost({ args: { current: 1, key: '牙' } })
+    await API.apiCompanyWorkorderPagedListPost({ args: { current: 1, pageSize: 10, key: '牙' } })
     const sent = request.mock.calls[0][0]
     expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Workorder/PagedList`)
     expect(sent.method).toBe('POST')
-    expect(sent.data).toEqual({ args: { current: 1, key: '牙' } })
+    expect(sent.data).toEqual({ args: { current: 1, pageSize: 10, key: '牙' } })
     expect(Object.keys(sent.header ?? {})).toEqual([
       'Content-Type',
       'Accept',
@@ -214,7 +214,7 @@ describe('answers', () => {
   it.each(rows)('$name', async (row) => {
     store.setIsNetworkConnected(true)
     answer(row.status, row.body, tokens)
-    const call = row.fetchData
+    const call: Promise<unknown> = row.fetchData
       ? API.apiAdminWorkorderTaskAdminUserTakeWorkorderTaskPost({ taskId: 1 })
       : API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })
     const got = await settle(call)

@@ -1,16 +1,11 @@
 import { ref } from 'vue'
 import { onShow } from '@/platform'
 import { font } from '@/services/font'
-import { usePagedList, type PageAnswer } from './usePagedList'
+import { usePagedList } from './usePagedList'
 import { useListRefresh } from './useListRefresh'
 import { useSignInOnce } from './useSignIn'
 import { useNextPageEvents } from './useNextPageEvents'
-
-/** An entry of an option list: a category of materials or videos. */
-export interface OptionItem {
-  value: string | number
-  label: string
-}
+import type { OptionItem, PageAnswer } from '@/types/common'
 
 export interface ContentListOptions<T> {
   pageSize: number

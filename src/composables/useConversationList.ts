@@ -5,17 +5,9 @@ import { API } from '@/api'
 import { font } from '@/services/font'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
-import {
-  filterConversations,
-  sortNewestFirst,
-  type ConversationMap,
-  type WorkorderConversation,
-} from '@/components/conversation-list/conversations'
-
-interface NoticeEntry {
-  message?: TickerNotice
-  readDate?: string
-}
+import { filterConversations, sortNewestFirst } from '@/components/conversation-list/conversations'
+import type { NoticeEntry } from '@/types/content'
+import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
 export interface ConversationListOptions {
   /**

@@ -4,13 +4,8 @@
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { API } from '@/api'
-import type {
-  CostingChart,
-  CostingMaterialRow,
-  CostingProductRow,
-  OptionItem,
-  ReportRole,
-} from '@/types/statistics'
+import type { CostingMaterialRow, CostingProductRow, ReportRole } from '@/types/statistics'
+import type { OptionItem } from '@/types/common'
 import { isUnset, listOf, toMenu, useDayRangeFilter, useStoreReport } from './useReportCommon'
 
 export function useCostingReport(role: ReportRole) {
@@ -28,9 +23,7 @@ export function useCostingReport(role: ReportRole) {
     report.chekIsLoined()
     if (isUnset(filter.companyId) || !filter.range) return
     const body = { companyMainId: filter.companyId, dateRange: [...filter.range] }
-    const taken = await report.latest.take(() =>
-      API.apiCompanyFetchStatisticCostingChartPost<CostingChart | null>(body),
-    )
+    const taken = await report.latest.take(() => API.apiCompanyFetchStatisticCostingChartPost(body))
     if (!taken) return
     const { answer } = taken
     materialsList.value = listOf<CostingMaterialRow>(answer?.materials)

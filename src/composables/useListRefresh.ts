@@ -1,4 +1,5 @@
-import type { PageAnswer, PagedList } from './usePagedList'
+import type { PagedList } from './usePagedList'
+import type { PageAnswer } from '@/types/common'
 
 export interface ListRefreshOptions<T> {
   list: Pick<PagedList<T>, 'results'>

@@ -10,10 +10,10 @@ import type {
   ChartData,
   IncreaseStatisticRow,
   MonthRangeChange,
-  OptionItem,
   ReportRole,
   ReworkRateRow,
 } from '@/types/statistics'
+import type { OptionItem } from '@/types/common'
 import { isUnset, listOf, toMenu, useStoreReport } from './useReportCommon'
 
 export type MonthReportKind = 'reworkRate' | 'growth'

@@ -1,14 +1,13 @@
 import { ref, watch, type Ref } from 'vue'
-import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import type { PageAnswer, PageArgs } from '@/types/common'
 import { useListViewer } from '@/composables/useListViewer'
 import { useNextPageEvents } from '@/composables/useNextPageEvents'
 import type { NavTabItem } from '@/components/nav-tabs/types'
 import type { WorkorderSummary } from '@/types/workorder'
 
 /** The `args` of an order-list request. */
-export interface OrderListArgs {
-  current: number
-  pageSize: number
+export interface OrderListArgs extends PageArgs {
   /** The search text as typed, "" when empty. */
   key: string
   /** The one status of the selected tab (null while no tab is selected). */

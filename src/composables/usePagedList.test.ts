@@ -12,7 +12,8 @@ vi.mock('@/platform', () => ({
   stopPullDownRefresh: page.stopPullDownRefresh,
 }))
 
-import { firstPageFailed, usePagedList, usePagedListEvents, type PageAnswer } from './usePagedList'
+import { firstPageFailed, usePagedList, usePagedListEvents } from './usePagedList'
+import type { PageAnswer } from '@/types/common'
 
 /** A server of `total` numbered rows; each request is logged with its page number. */
 function rowServer(total: number) {

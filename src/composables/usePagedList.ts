@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
+import type { PageAnswer } from '@/types/common'
 
 /**
  * The footer state of a paged list: a page is on its way, more rows exist (or the last page
@@ -14,12 +15,6 @@ export type PagedStatus = 'loading' | 'more' | 'nomore'
  */
 export function firstPageFailed(rows: number, status: string): boolean {
   return rows === 0 && status === 'more'
-}
-
-/** One page as the server answers it; either field may be missing. */
-export interface PageAnswer<T> {
-  data?: T[] | null
-  total?: number | null
 }
 
 export interface PagedListOptions<T> {

@@ -17,7 +17,7 @@ vi.mock('@/platform', async (original) => ({
 }))
 
 import { usePurchasableDetail } from './usePurchasableDetail'
-import type { Purchasable } from './usePurchaseState'
+import type { Purchasable } from '@/types/content'
 
 interface Item extends Purchasable {
   itemId?: string

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import {
-  claimsItself,
-  listBadge,
-  purchaseState,
-  usePurchaseState,
-  type Purchasable,
-} from './usePurchaseState'
+import { claimsItself, listBadge, purchaseState, usePurchaseState } from './usePurchaseState'
+import type { Purchasable } from '@/types/content'
 
 const member = (fields: Purchasable): Purchasable => ({ downType: 1, ...fields })
 const everyone = (fields: Purchasable): Purchasable => ({ downType: 0, ...fields })

@@ -1,22 +1,11 @@
 import { computed, type Ref } from 'vue'
+import type { Purchasable } from '@/types/content'
 
 /**
  * What a material or teaching video is to the signed-in customer, and so what its detail page
  * offers: download or watch what is owned or free, buy with points, or nothing.
  */
 export type PurchaseState = 'Purchased' | 'Payable' | 'InsufficientPoints' | 'NoRight' | 'Free'
-
-/** The fields of a material or video that decide its state; any may be missing. */
-export interface Purchasable {
-  /** 0 for all users, 1 for members only. */
-  downType?: number | null
-  /** Members-only items: whether this customer may buy it. */
-  canPurchase?: boolean | null
-  purchased?: boolean | null
-  /** 0 or empty means no price. */
-  pointPrice?: number | string | null
-  showDown?: boolean | null
-}
 
 /** A price or a balance as a number: empty, or anything that is no number, counts as 0. */
 export function points(value: unknown): number {

@@ -9,16 +9,16 @@ import { onLoad, onShow, showToast } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
-import { usePagedList, type PageAnswer } from './usePagedList'
+import { usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
 import { useBusyAction } from './useBusyAction'
 import type {
   CustomerTreeNode,
   FinishedAmountLine,
   FinishedAmountTotals,
-  OptionItem,
   ReportRole,
 } from '@/types/statistics'
+import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
 import {
   isUnset,
   listOf,
@@ -131,16 +131,14 @@ export function useQuantityReport(role: ReportRole) {
     ...quantityFilters(filter, role),
   })
 
-  const listOp = (body: unknown) =>
+  const listOp = (body: { args: PageArgs }) =>
     customer
-      ? API.apiCompanyWorkdetailFinishedAmountPagedListPost<PageAnswer<FinishedAmountLine> | null>(
-          body,
-        )
-      : API.apiCompanyAgentFinishedAmountPagedListPost<PageAnswer<FinishedAmountLine> | null>(body)
-  const totalsOp = (body: unknown) =>
+      ? API.apiCompanyWorkdetailFinishedAmountPagedListPost(body)
+      : API.apiCompanyAgentFinishedAmountPagedListPost(body)
+  const totalsOp = (body: PageArgs) =>
     customer
-      ? API.apiCompanyWorkdetailFinishedAmountSummaryPost<FinishedAmountTotals | null>(body)
-      : API.apiCompanyAgentFinishedAmountSummaryPost<FinishedAmountTotals | null>(body)
+      ? API.apiCompanyWorkdetailFinishedAmountSummaryPost(body)
+      : API.apiCompanyAgentFinishedAmountSummaryPost(body)
 
   const paged = usePagedList<FinishedAmountLine>({
     pageSize: QUANTITY_PAGE_SIZE,

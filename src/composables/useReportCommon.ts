@@ -9,7 +9,8 @@ import { API } from '@/api'
 import { routes } from '@/services/routes'
 import { font } from '@/services/font'
 import { useSignInOnce } from './useSignIn'
-import type { AgentedCompany, OptionItem, ReportRole } from '@/types/statistics'
+import type { OptionItem } from '@/types/common'
+import type { AgentedCompany, ReportRole } from '@/types/statistics'
 
 /** The answer as a list, or an empty list when it is none. */
 export const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : [])

@@ -5,9 +5,10 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
-import { usePagedList, type PageAnswer } from './usePagedList'
+import { usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
-import type { OptionItem, ReportRole, ReworkRecord } from '@/types/statistics'
+import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
+import type { ReportRole, ReworkRecord } from '@/types/statistics'
 import {
   fetchStoreOptions,
   isUnset,
@@ -24,8 +25,8 @@ export function reworkArgs(
   current: number,
   pageSize: number,
   filter: { companyId: unknown; responseId: unknown; month: string | null },
-): Record<string, unknown> {
-  const args: Record<string, unknown> = { current, pageSize }
+): PageArgs {
+  const args: PageArgs = { current, pageSize }
   if (filter.companyId !== null && filter.companyId !== undefined)
     args.companyMainIdArray = [filter.companyId]
   if (filter.responseId !== null && filter.responseId !== undefined)
@@ -61,7 +62,7 @@ export function useReworkReport(role: ReportRole) {
   const paged = usePagedList<ReworkRecord>({
     pageSize: REWORK_PAGE_SIZE,
     fetchPage: (current, pageSize) =>
-      API.apiCompanyReworkPagedListPost<PageAnswer<ReworkRecord> | null>({
+      API.apiCompanyReworkPagedListPost({
         args: reworkArgs(current, pageSize, filter),
       }),
     afterPage: async (_current, _size, _isCurrent, answer) => {

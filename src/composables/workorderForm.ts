@@ -6,28 +6,11 @@
 // The product records are the product picker's own, so rows and selections pass between the
 // editors and the picker unchanged.
 import type { DetailLine, DetailSelection, OptionItem } from '@/components/select-goods/types'
+import type { AppendedFile } from '@/types/file'
+import type { WorkorderFile, WorkorderRequire } from '@/types/workorder'
 
-/** A newly uploaded file as it is sent. */
-export interface AppendedFile {
-  name: string
-  size: number
-  url: string
-}
-
-/** An attachment row: from the server (with `uploaderType`) or made here from an upload. */
-export interface WorkorderFile {
-  fileId?: number | string
-  name?: string
-  size?: number
-  sizeName?: string
-  url?: string
-  uploaderType?: string
-  uploaderName?: string
-  canDelete?: boolean
-  [member: string]: unknown
-}
-
-export type WorkorderRequire = Record<string, unknown>
+// The editors read these records from here beside the form.
+export type { AppendedFile, WorkorderFile, WorkorderRequire }
 
 export interface ReworkRecord {
   isNewData: boolean

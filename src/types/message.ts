@@ -27,13 +27,38 @@ export interface WorkorderMessageForm {
   messageType: number
 }
 
-/** A newly uploaded file as the chat appends it to its order. */
-export interface AppendedFile {
-  name: string
-  size: number
-  /** The upload's server path. */
-  url: string
+// The chat's own importers read the uploaded-file record from here.
+export type { AppendedFile } from './file'
+
+/** Payload of a pushed chat notice. */
+export interface PushedChatNotice {
+  userId?: number | string
+  addminUserIdsCanRecieveMessageForWorkorder?: (number | string)[]
+  atCustomers?: unknown
+  workorderId?: number | string
+  patientName?: string
+  workorderNo?: string
+  [member: string]: unknown
 }
+
+/** A row of the conversation lists: one work order and its latest chat message. */
+export interface WorkorderConversation {
+  id?: number | string
+  workorderId?: number | string
+  no?: string
+  patientName?: string
+  docName?: string
+  companyName?: string
+  lastMessageContent?: string
+  lastMessageTime?: string
+  /** Grows with time; compared as a number. */
+  lastMessageDate?: number | string
+  /** Unread chat messages, filled in by the list from the server's count. */
+  unreaded?: number
+}
+
+/** Tab label → rows, as the server answers. */
+export type ConversationMap = Record<string, WorkorderConversation[]>
 
 /** Someone who can be mentioned in an order's chat. */
 export interface MentionUser {

@@ -1,16 +1,11 @@
 /** Records of the statistics reports, as the laboratory's server sends them. Any field may be missing. */
 
-/** One entry of an option list; pickers show `label` and the filters send `value`. */
-export interface OptionItem {
-  label?: string
-  value?: string | number | null
-  [member: string]: unknown
-}
+import type { OptionItem } from './common'
 
 /** A company that the signed-in agent serves, as the agent reports receive it. */
 export interface AgentedCompany {
-  companyId?: number | string
-  companyName?: string
+  companyId: number | string
+  companyName: string
 }
 
 /** Who is looking at a report: a clinic's customer or a lab agent. */

@@ -2,17 +2,13 @@
  * Records of the agent's production tasks: the task rows of the three lists, the completion form
  * and the shipment. Every field a page reads may be missing in an answer.
  */
+import type { AppendedFile } from './file'
+import type { OptionItem } from './common'
 
 /** A task's state, also the value of its task-list tab and of the task detail's query `type`. */
 export type TaskState = 'active' | 'hasTake' | 'finished'
 
 export const TASK_STATES: readonly TaskState[] = ['active', 'hasTake', 'finished']
-
-/** One entry of an option list: `label` is shown, `value` is sent. */
-export interface TaskOption {
-  value: string | number
-  label: string
-}
 
 /** The summary of a task's work order, as the task rows carry it. */
 export interface TaskWorkorder {
@@ -40,19 +36,8 @@ export interface WorkorderTask {
   workorder?: TaskWorkorder | null
 }
 
-/** A page of rows as the paged operations answer it. */
-export interface TaskPage<T> {
-  data?: T[] | null
-  total?: number | null
-}
-
-/** A newly uploaded file as it is sent to the server. */
-export interface AppendedFile {
-  name: string
-  size: number
-  /** The stored file's server path. */
-  url: string
-}
+// The task upload's importers read the uploaded-file record from here.
+export type { AppendedFile }
 
 /** What the server proposes for completing a task. */
 export interface TaskFinishFormArgs {
@@ -61,7 +46,7 @@ export interface TaskFinishFormArgs {
   needAssignNextUser?: boolean | null
   /** The next department's name. */
   nextDept?: string | null
-  nextDeptAdminUsersSelectOptions?: TaskOption[] | null
+  nextDeptAdminUsersSelectOptions?: OptionItem[] | null
   nextTaskId?: number | string | null
 }
 
@@ -121,34 +106,4 @@ export interface CreateDeliveryForm {
   expressId: string | number
   expressNo: string
   OrderIds: (string | number)[]
-}
-
-/** The work order behind a task, as the agent's detail operation answers it. */
-export interface TaskOrderModel {
-  workorderId?: number | string
-  no?: string
-  isUrgent?: boolean
-  typeName?: string
-  type?: number
-  status?: number
-  companyName?: string
-  customerName?: string
-  patientName?: string
-  genderName?: string
-  patientAge?: number | string | null
-  wearingDate?: string | null
-  toothColorName?: string
-  isTry?: boolean
-  needOem?: boolean
-  isModel?: boolean
-  isLocator?: boolean
-  reworkWorkorder?: { isNewData?: boolean; reason?: string } | null
-  processTypeNameI18n?: string
-  plantTypeId?: string | number | null
-  createDate?: string
-  expectShipmentDate?: string | null
-  realShipmentDate?: string | null
-  receiveDate?: string | null
-  /** The requirement summary the page builds. */
-  processRequiement?: string
 }

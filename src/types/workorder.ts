@@ -51,8 +51,8 @@ export interface WorkorderModel {
   toothColorName?: string
   processTypeId?: number | string
   processTypeNameI18n?: string
-  /** Implant system option value, as text. */
-  plantTypeId?: string | null
+  /** Implant system option value, as text (the agent's answer may send a number). */
+  plantTypeId?: string | number | null
   isTry?: boolean
   needOem?: boolean
   isModel?: boolean
@@ -69,6 +69,43 @@ export interface WorkorderModel {
   evaluateModel?: WorkorderEvaluateModel | null
   /** Added by the detail pages: the one-line requirement summary. */
   processRequiement?: string
+}
+
+/**
+ * The order as the agent's edit arguments carry it: the order's fields under the form's names,
+ * with the doctor, the rework facts and the chosen products.
+ */
+export interface WorkorderEditArgs extends WorkorderModel {
+  docCustomerId?: number | string
+  rework?: ReworkWorkorder | null
+  /** The chosen products, each `{ productId, amount, toothPlace }`. */
+  details?: unknown[] | null
+}
+
+/** An order's requirement record: the requirement form's fields, keyed by field name. */
+export type WorkorderRequire = Record<string, unknown>
+
+/** The product rows of an order, as the detail-list operation answers them. */
+export interface WorkorderDetailList {
+  data?: DetailLine[] | null
+}
+
+/**
+ * A product row of the order screens. Server rows carry `priceSnap` and the four tooth lists;
+ * rows made by the picker carry `detailId`, `productId` and `placeIds` instead.
+ */
+export interface DetailLine {
+  detailId?: number
+  productId?: string | number | null
+  productNameSnap: string
+  priceSnap?: number
+  amount: number
+  placeIds?: string
+  a?: number[]
+  b?: number[]
+  c?: number[]
+  d?: number[]
+  workorderDetailPlaceList?: { placeId: number }[]
 }
 
 /** A row of the order lists and of the ship form's orders. */

@@ -1,24 +1,6 @@
 /** Texts of the balance rows and totals. Money arrives in yuan as numbers; any field may lack. */
 
-export interface ChargeRecord {
-  chargeTypeName?: string
-  chargeMoney?: number
-  giftMoney?: number
-  chargeDate?: string
-}
-
-export interface SettleRecord {
-  remark?: string
-  changeDate?: string
-  settleMoney?: number
-}
-
-/** The totals of the balance, as the money summary answers them. */
-export interface MoneySummary {
-  settleSum?: number
-  chargeSum?: number
-  giftSum?: number
-}
+import type { ChargeRecord, MoneySummary, SettleRecord } from '@/types/wallet'
 
 type Lookup = (key: string) => string
 

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { routes } from '@/services/routes'
 import { usePagedList } from '@/composables/usePagedList'
-import type { PageAnswer } from '@/composables/usePagedList'
-import type { MoneySummary } from './format'
+import type { PageAnswer } from '@/types/common'
+import type { MoneySummary } from '@/types/wallet'
 
 /** One page of rows, or the totals, for a page number and size; the page hands both in. */
 export type RowsRequest<T> = (

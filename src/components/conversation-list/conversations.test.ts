@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  filterConversations,
-  formatMessageTime,
-  sortNewestFirst,
-  type ConversationMap,
-} from './conversations'
+import { filterConversations, formatMessageTime, sortNewestFirst } from './conversations'
+import type { ConversationMap } from '@/types/message'
 
 const rows = [
   { workorderId: 1, no: 'QC001', patientName: 'Zhang Wei' },

@@ -1,23 +1,5 @@
 import { $api } from '@/services/date'
-
-/** A row of the conversation lists: one work order and its latest chat message. */
-export interface WorkorderConversation {
-  id?: number | string
-  workorderId?: number | string
-  no?: string
-  patientName?: string
-  docName?: string
-  companyName?: string
-  lastMessageContent?: string
-  lastMessageTime?: string
-  /** Grows with time; compared as a number. */
-  lastMessageDate?: number | string
-  /** Unread chat messages, filled in by the list from the server's count. */
-  unreaded?: number
-}
-
-/** Tab label → rows, as the server answers. */
-export type ConversationMap = Record<string, WorkorderConversation[]>
+import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
 /**
  * Rows whose patient name or order number holds the keyword as a plain, case-sensitive substring;

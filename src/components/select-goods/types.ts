@@ -1,10 +1,8 @@
 /** Records of the product and tooth picker, shared by the order editors and order pages. */
 
-/** One entry of a server option list: `label` is shown, `value` is sent. */
-export interface OptionItem {
-  value: string | number
-  label: string
-}
+// The picker's server records: the product options and the order's product rows.
+export type { OptionItem } from '@/types/common'
+export type { DetailLine } from '@/types/workorder'
 
 /** A quadrant of the permanent teeth in FDI numbering: a 11-18, b 21-28, c 31-38, d 41-48. */
 export type ToothGroup = 'a' | 'b' | 'c' | 'd'
@@ -24,24 +22,6 @@ export interface DetailSelection {
   /** The number of chosen teeth. */
   amount: number
   toothPlace: ToothPlace
-}
-
-/**
- * A product row of the order screens. Server rows carry `priceSnap` and the four tooth lists;
- * rows made by the picker carry `detailId`, `productId` and `placeIds` instead.
- */
-export interface DetailLine {
-  detailId?: number
-  productId?: string | number | null
-  productNameSnap: string
-  priceSnap?: number
-  amount: number
-  placeIds?: string
-  a?: number[]
-  b?: number[]
-  c?: number[]
-  d?: number[]
-  workorderDetailPlaceList?: { placeId: number }[]
 }
 
 /** Which product list the picker offers: the partner list or the lab's general list. */

@@ -1,5 +1,5 @@
 /** How the statistics screens print the values of the server's records. */
-import type { OptionItem } from '@/types/statistics'
+import type { OptionItem } from '@/types/common'
 
 /** A value as text; a missing one (null or undefined) as nothing. */
 export const textOf = (value: unknown): string =>

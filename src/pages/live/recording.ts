@@ -1,22 +1,13 @@
 import { fileUrl } from '@/services/fileUrl'
+import type { LiveRecording } from '@/types/content'
+
+export type { LiveRecording }
 
 /** The device key under which the recording chosen for playback is kept. */
 export const CUR_VIDEO_KEY = 'curVideoInfor'
 
 /** The player page, relative to the app. */
 export const PLAYER_PAGE = 'hybrid/html/player.html'
-
-/** A recording of a past broadcast; any field may be missing. */
-export interface LiveRecording {
-  basicInfo?: {
-    name?: string
-    description?: string
-    createTime?: string
-    coverUrl?: string
-    mediaUrl?: string
-  }
-  metaData?: { duration?: string | number }
-}
 
 /** The recording chosen for playback, as it is stored. */
 export interface VideoChoice {

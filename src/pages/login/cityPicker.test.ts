@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cityFace, citiesOf, type CityNode } from './cityPicker'
+import { cityFace, citiesOf } from './cityPicker'
+import type { CityNode } from '@/types/account'
 
 const tree: CityNode[] = [
   {

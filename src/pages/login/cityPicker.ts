@@ -1,10 +1,4 @@
-/** A node of the server's city tree: a province with its cities, or a city. */
-export interface CityNode {
-  title?: string
-  /** The id the registration sends as `cityId`, passed on unchanged (number or text). */
-  value: number | string
-  children?: CityNode[] | null
-}
+import type { CityNode } from '@/types/account'
 
 /** The picker's position: index into the provinces, index into that province's cities. */
 export type PickerIndex = [number | null, number | null]

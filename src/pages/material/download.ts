@@ -15,7 +15,7 @@ export async function downLoadFile(materialId: unknown): Promise<void> {
   try {
     let url: unknown
     try {
-      url = await API.apiCompanyMaterialRequestDownloadUrlPost<string | null>({ materialId })
+      url = await API.apiCompanyMaterialRequestDownloadUrlPost({ materialId })
     } catch {
       // Shown by the transport: nothing is downloaded.
       return

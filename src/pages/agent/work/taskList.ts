@@ -1,5 +1,6 @@
 import { API } from '@/api'
-import type { TaskPage, TaskState, WorkorderTask } from '@/types/task'
+import type { PageAnswer } from '@/types/common'
+import type { TaskState, WorkorderTask } from '@/types/task'
 
 /** The tabs of the task list; their labels stay in Chinese in every language. */
 export const TASK_TABS: readonly { label: string; value: TaskState }[] = [
@@ -23,18 +24,18 @@ export function fetchTaskPage(
   current: number,
   pageSize: number,
   key: string,
-): Promise<TaskPage<WorkorderTask> | null> {
+): Promise<PageAnswer<WorkorderTask> | null> {
   switch (tab) {
     case 'active':
-      return API.apiAdminWorkorderTaskMyWorkorderTaskUnFinishedNoTakePost<TaskPage<WorkorderTask>>(
+      return API.apiAdminWorkorderTaskMyWorkorderTaskUnFinishedNoTakePost(
         taskPageBody(tab, current, pageSize, key),
       )
     case 'hasTake':
-      return API.apiAdminWorkorderTaskMyWorkorderTaskUnFinishedPost<TaskPage<WorkorderTask>>(
+      return API.apiAdminWorkorderTaskMyWorkorderTaskUnFinishedPost(
         taskPageBody(tab, current, pageSize, key),
       )
     case 'finished':
-      return API.apiAdminWorkorderTaskMyWorkorderTaskFinishedPost<TaskPage<WorkorderTask>>(
+      return API.apiAdminWorkorderTaskMyWorkorderTaskFinishedPost(
         taskPageBody(tab, current, pageSize, key),
       )
     default:
