@@ -10,7 +10,8 @@ import { store } from '@/store'
 import { routes } from '@/services/routes'
 import { font } from '@/services/font'
 import { NIM } from '@/common/nim'
-import type { ImAccount, MentionUser } from '@/types/message'
+import type { ImAccount } from '@/types/message'
+import type { WorkorderModel } from '@/types/workorder'
 import { roleOperations, type ChatRole } from './chat/operations'
 import { useChatHistory } from './chat/useChatHistory'
 import { useChatComposer } from './chat/useChatComposer'
@@ -21,13 +22,6 @@ import { useChatVoice } from './chat/useChatVoice'
 export type { ChatRole } from './chat/operations'
 export type { ChatScroller, HistoryLoad } from './chat/useChatHistory'
 export type { PickedFile } from './chat/useChatFiles'
-
-/** The order record the customer's header reads. */
-export interface ChatOrderData {
-  status?: number
-  isConfirmPaiban?: boolean
-  [member: string]: unknown
-}
 
 /** The agent's messaging client goes with the chat page. */
 async function closeMessaging(): Promise<void> {
@@ -64,8 +58,9 @@ export function useWorkorderChat(role: ChatRole) {
       return target.IMAccount
     },
     patientName: '',
-    orderData: {} as ChatOrderData,
-    quickReplies: [] as unknown[],
+    /** The order record the customer's header reads. */
+    orderData: {} as WorkorderModel,
+    quickReplies: [] as string[],
     fontSize: font.defaultFontSize,
     history,
     composer,
@@ -77,13 +72,13 @@ export function useWorkorderChat(role: ChatRole) {
     async fetchBaseData(): Promise<boolean> {
       const body = { workorderId: target.workorderId }
       try {
-        target.IMAccount = ((await ops.imAccount()) as ImAccount | null) ?? {}
+        target.IMAccount = (await ops.imAccount()) ?? {}
         const replies = await ops.quickReplies()
         chat.quickReplies = Array.isArray(replies) ? replies : []
         const users = await ops.mentionUsers(body)
-        composer.remindUsers = Array.isArray(users) ? (users as MentionUser[]) : []
+        composer.remindUsers = Array.isArray(users) ? users : []
         if (ops.orderRecord) {
-          chat.orderData = ((await ops.orderRecord(body)) as ChatOrderData | null) ?? {}
+          chat.orderData = (await ops.orderRecord(body)) ?? {}
         }
         return true
       } catch {

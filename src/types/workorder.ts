@@ -1,3 +1,5 @@
+import type { AppendedFile } from './file'
+
 /**
  * Work-order records as the laboratory's server sends them. Any field may be missing from an
  * answer, so every one is optional: screens show a missing field as empty.
@@ -73,13 +75,18 @@ export interface WorkorderModel {
 
 /**
  * The order as the agent's edit arguments carry it: the order's fields under the form's names,
- * with the doctor, the rework facts and the chosen products.
+ * with the doctor, the rework facts and the chosen products. The customer's stored draft comes
+ * in the same shape, with its requirement and attachments.
  */
 export interface WorkorderEditArgs extends WorkorderModel {
   docCustomerId?: number | string
   rework?: ReworkWorkorder | null
   /** The chosen products, each `{ productId, amount, toothPlace }`. */
   details?: unknown[] | null
+  /** The draft's requirement record. */
+  require?: WorkorderRequire | null
+  /** The draft's attachments. */
+  files?: AppendedFile[] | null
 }
 
 /** An order's requirement record: the requirement form's fields, keyed by field name. */

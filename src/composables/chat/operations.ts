@@ -4,21 +4,26 @@
  * appending are the same operations for both.
  */
 import { API } from '@/api'
-import type { WorkorderMessageForm } from '@/types/message'
+import type { ImAccount, MentionUser, WorkorderMessageForm } from '@/types/message'
+import type { WorkorderModel } from '@/types/workorder'
 
 export type ChatRole = 'customer' | 'agent'
 
 type Body = { workorderId: unknown }
 
 export interface RoleOperations {
-  imAccount(): Promise<unknown>
-  quickReplies(): Promise<unknown>
-  mentionUsers(body: Body): Promise<unknown>
+  imAccount(): Promise<ImAccount | null>
+  quickReplies(): Promise<string[] | null>
+  mentionUsers(body: Body): Promise<MentionUser[] | null>
   /** Customer only: the order record for the header. */
-  orderRecord?: (body: Body) => Promise<unknown>
+  orderRecord?: (body: Body) => Promise<WorkorderModel | null>
+  /** Truthy when done. */
   markRead(body: Body): Promise<unknown>
+  /** Truthy when sent. */
   send(form: WorkorderMessageForm): Promise<unknown>
-  translate(body: { messageId: unknown }): Promise<unknown>
+  /** The translated text; anything else is no translation. */
+  translate(body: { messageId: unknown }): Promise<string | true | null>
+  /** Truthy when withdrawn. */
   withdraw(body: { messageId: unknown }): Promise<unknown>
 }
 

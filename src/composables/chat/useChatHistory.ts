@@ -83,7 +83,7 @@ export function useChatHistory(
       requireSignIn()
       const gen = ++generation
       if (load.toEnd) toEndPending = true
-      let answer: unknown
+      let answer: WorkorderMessage[] | null
       try {
         answer = await API.apiCompanyWorkorderMessageAllListByCustomerPost({
           workorderId: target.workorderId,
@@ -117,7 +117,7 @@ export function useChatHistory(
     },
 
     async handleTranslate(message: WorkorderMessage, _index: number): Promise<void> {
-      let answer: unknown
+      let answer: string | true | null
       try {
         answer = await ops.translate({ messageId: message.messageId })
       } catch {

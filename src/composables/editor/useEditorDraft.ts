@@ -24,34 +24,10 @@ import {
   type WorkorderRequire,
 } from '../workorderForm'
 import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
+import type { ReworkWorkorder, WorkorderModel } from '@/types/workorder'
 import type { EditorPopups, EditorRole } from './types'
 import type { EditorOptions } from './useEditorOptions'
 import type { EditorFiles } from './useEditorFiles'
-
-/** The order as the edit loads read it. */
-interface WorkorderModel {
-  no?: string
-  type?: Id
-  isUrgent?: boolean
-  customerId?: Id
-  docCustomerId?: Id
-  companyId?: Id
-  patientName?: string
-  patientGenderId?: Id
-  patientAge?: Id
-  wearingDate?: string | null
-  toothColorId?: Id
-  processTypeId?: Id
-  plantTypeId?: string | number | null
-  isTry?: boolean
-  needOem?: boolean
-  isModel?: boolean
-  isLocator?: boolean
-  reworkWorkorder?: { isNewData?: boolean; reason?: string } | null
-  rework?: { isNewData?: boolean; reason?: string } | null
-  details?: DetailSelection[] | null
-  [member: string]: unknown
-}
 
 const t = (key: string) => i18n.global.t(key)
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -122,7 +98,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   }
 
   async function loadRowsOfOrder() {
-    const detail = await API.apiCompanyWorkorderWorkorderDetailListPost<{ data?: DetailLine[] }>({
+    const detail = await API.apiCompanyWorkorderWorkorderDetailListPost({
       args: { workorderId: workorderId.value },
     })
     goodList.value = list<DetailLine>(detail?.data).map((l) => ({ ...l, placeIds: placeIdsOf(l) }))
@@ -135,9 +111,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
 
   async function requirementOf(plantTypeId: unknown) {
     const answer =
-      (await API.apiCompanyWorkorderRequireFetchModelPost<Record<string, unknown> | null>({
-        workorderId: workorderId.value,
-      })) ?? {}
+      (await API.apiCompanyWorkorderRequireFetchModelPost({ workorderId: workorderId.value })) ?? {}
     if (plantTypeId !== undefined && plantTypeId !== null && plantTypeId !== '')
       answer.plantTypeId = plantTypeId
     const { plain, text } = resetRequire(answer, popups.labels())
@@ -148,7 +122,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   function formOf(
     m: WorkorderModel,
     doctor: Id,
-    rework: WorkorderModel['rework'],
+    rework: ReworkWorkorder | null | undefined,
     require: WorkorderRequire,
     details: DetailSelection[],
   ): WorkorderForm {
@@ -180,11 +154,9 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   async function loadData(): Promise<boolean> {
     chekIsLoined()
     try {
-      infor.value =
-        (await API.apiCompanyWorkorderFetchModelPost<WorkorderModel | null>({
-          workorderId: workorderId.value,
-        })) ?? {}
-      const m = infor.value
+      const m =
+        (await API.apiCompanyWorkorderFetchModelPost({ workorderId: workorderId.value })) ?? {}
+      infor.value = m
       const require = await requirementOf(m.plantTypeId)
       formData.value = formOf(m, m.customerId, m.reworkWorkorder, require, [])
       options.setPickerValue()
@@ -200,11 +172,11 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   async function loadAgentData(): Promise<boolean> {
     chekIsLoined()
     try {
-      infor.value =
-        (await API.apiCompanyWorkorderArgsForEditWorkorderPost<WorkorderModel | null>({
+      const m =
+        (await API.apiCompanyWorkorderArgsForEditWorkorderPost({
           workorderId: workorderId.value,
         })) ?? {}
-      const m = infor.value
+      infor.value = m
       options.takeCompany(m.companyId)
       const require = await requirementOf(m.plantTypeId)
       formData.value = formOf(m, m.docCustomerId, m.rework, require, list(m.details))
@@ -233,7 +205,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     clearRows()
     const stale = () => run !== modeRun
     try {
-      const draft = await API.apiCompanyWorkorderArgsPost<WorkorderForm | null>()
+      const draft = await API.apiCompanyWorkorderArgsPost()
       if (stale()) return
       const form = {
         ...defaultForm(options.defaultGender.value),
