@@ -96,14 +96,14 @@ test('with the app on its own host, pictures load from the API host and a file d
     // an order with attachments: the picture previews, the document downloads
     await open(page, origin, '/pages/order/detail?workorderId=5001')
     const detail = visible(page, '.order-detail')
-    await detail.locator('.order-detail__file-name').getByText('crown-scan.png').click()
+    await detail.locator('.order-files__name').getByText('crown-scan.png').click()
     await picturesLoaded(page.locator('.van-image-preview:visible'))
     await page.goBack()
     await expect(page.locator('.van-image-preview:visible')).toHaveCount(0)
     const download = page.waitForEvent('download')
     await detail
-      .locator('.order-detail__file', { hasText: 'design-notes.pdf' })
-      .locator('.order-detail__file-download')
+      .locator('.order-files__row', { hasText: 'design-notes.pdf' })
+      .locator('.order-files__download')
       .click()
     expect((await download).suggestedFilename()).toBe('design-notes.pdf')
     expect(await (await download).failure()).toBeNull()

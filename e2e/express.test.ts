@@ -63,7 +63,7 @@ test.describe('an empty page', () => {
 test('the waybill row of the detail opens the trace of the same order', async ({ page, sim }) => {
   await restoreSession(page, await customerSession(sim, 'doctor'))
   await openApp(page, '/pages/order/detail?workorderId=5012')
-  await visible(page, '.order-detail__waybill').click()
+  await visible(page, '.order-delivery__waybill').click()
   await expect(page).toHaveURL(/#\/pages\/order\/express\?workorderId=5012$/)
   await expect(rows(page)).toHaveCount(4)
   await expect(rows(page).first()).toContainText('派送员正在派件')

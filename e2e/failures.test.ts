@@ -59,7 +59,7 @@ test('a session the server ends mid-run leads to the login page', async ({ page,
   const session = await customerSession(sim, 'doctor')
   await restoreSession(page, session)
   await openApp(page, '/pages/order/detail?workorderId=5012')
-  await expect(visible(page, '.order-detail__waybill')).toBeVisible()
+  await expect(visible(page, '.order-delivery__waybill')).toBeVisible()
   // The page has asked all it asks and had every answer before the session ends.
   let seen = -1
   const quiet = async () => {
@@ -71,7 +71,7 @@ test('a session the server ends mid-run leads to the login page', async ({ page,
   await expect.poll(quiet, { intervals: [500] }).toBe(true)
   // Signed out elsewhere: the server no longer knows the token the app holds.
   await simPost(sim, '/api/Company/Account/OutLogin', undefined, session.accessToken)
-  await visible(page, '.order-detail__waybill').click()
+  await visible(page, '.order-delivery__waybill').click()
   await expect(page).toHaveURL(HASH(LOGIN))
   await expect(visible(page, '.login-page')).toBeVisible()
   // The login page is the only page: nothing below it to go back to.

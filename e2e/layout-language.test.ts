@@ -129,9 +129,9 @@ test.describe('detail screens hold at a phone width', () => {
       await expect(detail.locator('[data-fact="processRequiement"]')).toBeVisible()
       await expectProductLineHolds(
         detail,
-        '.order-detail__product',
-        '.order-detail__product-name',
-        '.order-detail__process',
+        '.order-products__row',
+        '.order-products__name',
+        '.order-products__tag',
       )
     })
 

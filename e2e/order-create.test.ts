@@ -163,7 +163,7 @@ test("an order made of the pickers' choices reads back labelled and priced on it
 
   await visible(page, '.order-tab').locator('.order-card').filter({ hasText: '许晴' }).click()
   const detail = visible(page, '.order-detail')
-  await expect(detail.locator('.order-detail__product-name')).toHaveText(['种植上部冠（¥680×1个）'])
+  await expect(detail.locator('.order-products__name')).toHaveText(['种植上部冠（¥680×1个）'])
   await expect(detail.locator('[data-fact="processRequiement"] .order-detail__value')).toHaveText(
     '种植系统:种植系统A | 修复类型:种植',
   )

@@ -38,24 +38,20 @@ test('shows the order, its products with teeth and the manager the total', async
   await expect(fact(page, 'isModel')).toHaveText('是')
   await expect(fact(page, 'reason')).toHaveCount(0)
   // No shipment yet: no waybill rows.
-  await expect(detail(page).locator('.order-detail__waybill')).toHaveCount(0)
+  await expect(detail(page).locator('.order-delivery__waybill')).toHaveCount(0)
 
-  const products = detail(page).locator('.order-detail__product')
-  await expect(products.locator('.order-detail__product-name')).toHaveText([
+  const products = detail(page).locator('.order-products__row')
+  await expect(products.locator('.order-products__name')).toHaveText([
     '全瓷冠（¥350×2个）',
     '烤瓷冠（¥120×1个）',
   ])
   const cross = products.first().locator('.tooth-cross__cell')
   await expect(cross).toHaveText(['11,12', '', '', ''])
   await expect(products.nth(1).locator('.tooth-cross__cell--b')).toHaveText('21')
-  await expect(products.first().locator('.order-detail__process')).toHaveText('常规加工')
+  await expect(products.first().locator('.order-products__tag')).toHaveText('常规加工')
   await expect(detail(page).locator('.order-detail__total')).toHaveText('合计：¥820.00')
-  await expect(detail(page).locator('.order-detail__files .order-detail__title')).toHaveText(
-    '附件(2)',
-  )
-  await expect(detail(page).locator('.order-detail__file-owner').first()).toHaveText(
-    '医生陈思远上传的',
-  )
+  await expect(detail(page).locator('.order-files__title')).toHaveText('附件(2)')
+  await expect(detail(page).locator('.order-files__owner').first()).toHaveText('医生陈思远上传的')
   await expect(detail(page).locator('.order-detail__remark')).toHaveText('暂未评价')
   // Confirmed layout at status 20: only the chat.
   await expect(footer(page).locator('button')).toHaveText(['沟通'])
@@ -69,7 +65,7 @@ test('shows the order, its products with teeth and the manager the total', async
 
 test('a doctor who is no manager sees the unit prices and no total', async ({ page, sim }) => {
   await openDetail(page, sim, 'doctor', 5001)
-  await expect(detail(page).locator('.order-detail__product-name').first()).toContainText('¥350')
+  await expect(detail(page).locator('.order-products__name').first()).toContainText('¥350')
   await expect(detail(page).locator('.order-detail__total')).toHaveCount(0)
 })
 
@@ -110,9 +106,9 @@ test('a shipped order: the waybill opens the trace; receipt relaunches the order
   sim,
 }) => {
   await openDetail(page, sim, 'doctor', 5012)
-  const waybill = detail(page).locator('.order-detail__waybill')
+  const waybill = detail(page).locator('.order-delivery__waybill')
   await expect(waybill).toHaveText('运单号: FW1402229876543')
-  await expect(detail(page).locator('.order-detail__trace')).toContainText(
+  await expect(detail(page).locator('.order-delivery__trace')).toContainText(
     '派送员正在派件2026-12-30 18:20:11',
   )
   await waybill.click()
@@ -213,7 +209,7 @@ test('the QR image is downloaded unsigned and saved; a failed download says noth
 
 test('an image attachment opens the preview', async ({ page, sim }) => {
   await openDetail(page, sim, 'manager', 5001)
-  await detail(page).locator('.order-detail__file-name').getByText('crown-scan.png').click()
+  await detail(page).locator('.order-files__name').getByText('crown-scan.png').click()
   await expect(page.locator('.van-image-preview:visible')).toHaveCount(1)
 })
 
@@ -234,7 +230,7 @@ test('a refused load step ends the load and keeps what came before it', async ({
   await expect(toast(page)).toHaveText('要求暂不可读')
   await expect(fact(page, 'patient')).toHaveText('张伟')
   await expect(fact(page, 'processRequiement')).toHaveCount(0)
-  await expect(detail(page).locator('.order-detail__none').first()).toHaveText('暂未添加产品')
+  await expect(detail(page).locator('.order-products__none').first()).toHaveText('暂未添加产品')
   await expect(detail(page).locator('.order-detail__total')).toHaveText('合计：¥0.00')
   expect((await sim.paths()).filter((p) => p.endsWith('/WorkorderDetailList'))).toEqual([])
 })

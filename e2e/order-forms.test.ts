@@ -200,8 +200,8 @@ test('a waybill number given as a number still shows the delivery rows', async (
   })
   await restoreSession(page, await customerSession(sim, 'doctor'))
   await openApp(page, '/pages/order/detail?workorderId=5012')
-  await expect(visible(page, '.order-detail__waybill')).toHaveText(/运单号.*773012345678/)
-  await expect(visible(page, '.order-detail__trace')).toContainText('杭州转运中心')
+  await expect(visible(page, '.order-delivery__waybill')).toHaveText(/运单号.*773012345678/)
+  await expect(visible(page, '.order-delivery__trace')).toContainText('杭州转运中心')
 })
 
 test('an attachment upload that is the first request after the token expired is stored', async ({

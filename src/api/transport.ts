@@ -7,14 +7,7 @@
  * in the current language for a refusal while offline, no connection, a time-out, an error status
  * or an answer that cannot be read.
  */
-import {
-  fileToTempPath,
-  getCurrentPages,
-  request,
-  showModal,
-  showToast,
-  uploadFile,
-} from '@/platform'
+import { fileToTempPath, getCurrentPages, request, showToast, uploadFile } from '@/platform'
 import { store } from '@/store'
 import { RELAUNCH, urlClicked } from '@/services/routes'
 import { ClientConfig } from './config'
@@ -27,6 +20,7 @@ import {
   type ApiResponse,
 } from './client'
 import { endpoints, type EndpointName } from './endpoints'
+import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
 import { createSigner, formatTimestamp } from './signing'
 import type { ClientSignatureHeaders, ResultEnvelope } from './types'
@@ -112,14 +106,7 @@ function report(failure: unknown): unknown {
     showToast({ title: failure, icon: 'none' })
     return failure
   }
-  if (isFailedEnvelope(failure)) {
-    const errors = failure.errors
-    if (typeof errors === 'object' && errors !== null) {
-      void showModal({ title: '出错了', content: JSON.stringify(errors), showCancel: false })
-    } else if (errors !== undefined && errors !== null && errors !== '') {
-      showToast({ title: String(errors), icon: 'none' })
-    }
-  }
+  if (isFailedEnvelope(failure)) showEnvelopeErrors(failure.errors)
   return failure
 }
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { onShow } from '@/platform'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { usePagedList } from './usePagedList'
 import { useListRefresh } from './useListRefresh'
 import { useSignInOnce } from './useSignIn'
@@ -26,7 +26,7 @@ export interface ContentListOptions<T> {
  * by opening the page or by a new category or tab (`fetchData(true)`). Call it in the page's setup.
  */
 export function useContentList<T>(options: ContentListOptions<T>) {
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   const signIn = useSignInOnce()
   const list = usePagedList<T>({ pageSize: options.pageSize, fetchPage: options.fetchPage })
   const { updataListStatus } = useListRefresh<T>({
@@ -43,7 +43,6 @@ export function useContentList<T>(options: ContentListOptions<T>) {
   }
 
   onShow(() => {
-    fontSize.value = font.fontSize()
     signIn.check()
     if (list.results.value.length) void updataListStatus()
   })

@@ -2,7 +2,7 @@ import { reactive, ref, watch, type Ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
 import { store } from '@/store'
 import { API } from '@/api'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
 import { filterConversations, sortNewestFirst } from '@/components/conversation-list/conversations'
@@ -28,7 +28,7 @@ export interface ConversationListOptions {
  * The answer is one reactive object the page hands to its screen.
  */
 export function useConversationList(options: ConversationListOptions) {
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   const tab = ref<string | null>(null)
   const tabs = ref<{ value: string; label: string }[]>([])
   const searchKeyword = ref('')
@@ -171,7 +171,6 @@ export function useConversationList(options: ConversationListOptions) {
 
   onShow(() => {
     store.clearOnlineMsgworkorder()
-    fontSize.value = font.fontSize()
     options.gate(isShow)
     const currentLang = language.getLanguage()
     const currentUser = account()

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import type { WorkorderDelivery, WorkorderTraceEntry } from '@/types/workorder'
 
 /** A waybill number as text; the server may give it as a number. */
@@ -52,7 +52,7 @@ export function useExpressTrace() {
   const workorderId = ref('')
   const expressNo = ref('')
   const expressList = ref<WorkorderTraceEntry[]>([])
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   /** An answer or a failure has come in since the page opened; nothing is being asked now. */
   const settled = ref(false)
   let asking = false
@@ -84,7 +84,6 @@ export function useExpressTrace() {
 
   onShow(() => {
     void setNavigationBarTitle({ title: i18n.global.t('orderDetail.pageTitle') })
-    fontSize.value = font.fontSize()
   })
 
   return { workorderId, expressNo, expressList, fontSize, settled, getExpressData }

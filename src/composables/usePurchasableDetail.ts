@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/platform'
 import { API } from '@/api'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { claimsItself, points, usePurchaseState } from './usePurchaseState'
 import type { Purchasable } from '@/types/content'
 import { requireSignIn } from './useSignIn'
@@ -30,7 +30,7 @@ function isItem<T>(value: T | null | undefined): value is T {
  * Call it in the page's setup.
  */
 export function usePurchasableDetail<T extends Purchasable>(options: PurchasableDetailOptions<T>) {
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   const itemId = ref<string | undefined>(undefined)
   const inforData = ref({}) as Ref<T>
   const integral = ref(0)
@@ -72,7 +72,6 @@ export function usePurchasableDetail<T extends Purchasable>(options: Purchasable
 
   onShow(async () => {
     void setNavigationBarTitle({ title: options.title() })
-    fontSize.value = font.fontSize()
     await reload()
   })
 

@@ -19,13 +19,8 @@ import type {
   ReportRole,
 } from '@/types/statistics'
 import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
-import {
-  isUnset,
-  listOf,
-  useDayRangeFilter,
-  useLoginGuard,
-  useReportFontSize,
-} from './useReportCommon'
+import { isUnset, listOf, useDayRangeFilter, useLoginGuard } from './useReportCommon'
+import { usePageFont } from './usePageFont'
 
 export const QUANTITY_PAGE_SIZE = 8
 export const DEFAULT_TOTALS: FinishedAmountTotals = { 出货量共计: '0个', 金额合计: '¥0.00' }
@@ -92,7 +87,7 @@ type Picker = 'product' | 'type' | 'doctor' | 'company'
 
 export function useQuantityReport(role: ReportRole) {
   const { t } = useI18n()
-  const fontSize = useReportFontSize()
+  const fontSize = usePageFont()
   const chekIsLoined = useLoginGuard(role)
   const customer = role === 'customer'
 

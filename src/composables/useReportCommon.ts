@@ -7,7 +7,7 @@ import { ref, shallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
 import { routes } from '@/services/routes'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { useSignInOnce } from './useSignIn'
 import type { OptionItem } from '@/types/common'
 import type { AgentedCompany, ReportRole } from '@/types/statistics'
@@ -41,15 +41,6 @@ export async function fetchStoreOptions(role: ReportRole): Promise<OptionItem[]>
   return listOf<AgentedCompany>(await API.apiCompanyAgentFetchAgentedCompanyListForUserPost()).map(
     (c) => ({ label: c.companyName, value: c.companyId }),
   )
-}
-
-/** The page's font size, taken from the font service on every show. */
-export function useReportFontSize() {
-  const fontSize = ref(font.defaultFontSize)
-  onShow(() => {
-    fontSize.value = font.fontSize()
-  })
-  return fontSize
 }
 
 /**
@@ -91,7 +82,7 @@ export function useStoreReport(
   filter: { companyId: OptionItem['value'] | null },
   { fetchData, fetchOnShow }: { fetchData: () => Promise<void>; fetchOnShow: boolean },
 ) {
-  const fontSize = useReportFontSize()
+  const fontSize = usePageFont()
   const chekIsLoined = useLoginGuard(role)
   const latest = useLatestRequest()
   useIdlePullDown()

@@ -9,14 +9,8 @@ import { usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
 import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
 import type { ReportRole, ReworkRecord } from '@/types/statistics'
-import {
-  fetchStoreOptions,
-  isUnset,
-  listOf,
-  toMenu,
-  useLoginGuard,
-  useReportFontSize,
-} from './useReportCommon'
+import { fetchStoreOptions, isUnset, listOf, toMenu, useLoginGuard } from './useReportCommon'
+import { usePageFont } from './usePageFont'
 
 export const REWORK_PAGE_SIZE = 999
 
@@ -42,7 +36,7 @@ const toothCount = (rows: readonly ReworkRecord[]) =>
   }, 0)
 
 export function useReworkReport(role: ReportRole) {
-  const fontSize = useReportFontSize()
+  const fontSize = usePageFont()
   // Both rework lists send a signed-out agent to the agent sign-in page, a customer to theirs.
   const chekIsLoined = useLoginGuard(role)
 

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { useI18n } from '@/locale'
 import { onLoad, onShow, showToast } from '@/platform'
 import { store } from '@/store'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { useBusyAction } from '@/composables/useBusyAction'
 import { isRemembered, loginProblem } from '@/pages/login/forms'
 import { rememberedName } from '@/pages/login/session'
@@ -28,7 +28,7 @@ export function useSignInForm(options: SignInFormOptions) {
   const password = ref('')
   const fromAdd = ref(false)
   const isShow = ref(false)
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   /** `busy`: true while an attempt waits for the server; further taps are ignored. */
   const { busy, run } = useBusyAction()
   /** The page is about to go back after refusing an account: further taps change nothing. */
@@ -46,7 +46,6 @@ export function useSignInForm(options: SignInFormOptions) {
     } else {
       isShow.value = true
     }
-    fontSize.value = font.fontSize()
     if (!fromAdd.value) {
       const name = rememberedName(store.LoggedUsers, store.CurrentUser)
       if (name !== undefined) username.value = name

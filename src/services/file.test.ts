@@ -59,6 +59,7 @@ import {
   isWeb,
   previewImage,
   uploadFile,
+  uploadTaskFile,
 } from './file'
 import { i18n } from '@/locale'
 
@@ -247,6 +248,72 @@ describe('uploadFile', () => {
       icon: 'error',
     })
     expect(platform.showToast.mock.calls[0][0].title).not.toContain('上传')
+  })
+})
+
+describe('uploadTaskFile', () => {
+  const URL = 'https://lab.example/api/Admin/File/UploadWorkorderFile'
+  const answer = (statusCode: number, body: unknown) =>
+    platform.uploadFile.mockResolvedValueOnce({
+      statusCode,
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+  beforeEach(() => {
+    Object.assign(fake.store, {
+      accessToken: 'A',
+      refreshToken: 'R',
+      IsExpired: false,
+      ExpireDate: new Date(Date.now() + 60_000),
+    })
+  })
+
+  it('posts the file as "file" to the staff path, signed over that full address, with its progress', async () => {
+    answer(200, { succeeded: true, data: '/files/task/1/咬合.png' })
+    const onProgress = vi.fn()
+    await expect(uploadTaskFile('blob:x/1', onProgress)).resolves.toEqual({
+      host: 'https://lab.example',
+      path: '/files/task/1/咬合.png',
+    })
+    const sent = platform.uploadFile.mock.calls[0][0]
+    expect(sent).toMatchObject({ url: URL, filePath: 'blob:x/1', name: 'file', timeout: 60000 })
+    expect(sent.formData).toBeUndefined()
+    expect(sent.onProgress).toBe(onProgress)
+    expect(sent.header).toEqual({
+      clientId: 'id',
+      clientTimeStamp: 'ts',
+      clientToken: `token:${URL}`,
+      Authorization: 'Bearer A',
+    })
+  })
+
+  it('carries the refresh token once the access token expired after the store last read it', async () => {
+    fake.store.ExpireDate = new Date(Date.now() - 1000)
+    answer(200, { succeeded: true, data: '/f' })
+    await uploadTaskFile('blob:x/2')
+    expect(platform.uploadFile.mock.calls[0][0].header).toMatchObject({
+      Authorization: 'Bearer A',
+      'X-Authorization': 'Bearer R',
+    })
+  })
+
+  it.each([
+    ['a refused status', () => answer(500, 'Internal error'), '上传失败：500'],
+    ['a failed envelope', () => answer(200, { succeeded: false, errors: '文件过大' }), '文件过大'],
+    ['an answer that is no JSON', () => answer(200, '<html>'), '上传失败：200'],
+    [
+      'an envelope without a path',
+      () => answer(200, { succeeded: true, data: null }),
+      '上传失败：200',
+    ],
+    [
+      'no answer at all',
+      () => platform.uploadFile.mockRejectedValueOnce({ errMsg: 'uploadFile:fail timeout' }),
+      zh('common.serverNoAnswer'),
+    ],
+  ])('rejects on %s, having shown why', async (_case, reply, text) => {
+    reply()
+    await expect(uploadTaskFile('blob:x/3')).rejects.toBeTruthy()
+    expect(platform.showToast.mock.calls[0][0].title).toBe(text)
   })
 })
 

@@ -17,9 +17,11 @@ import {
   showModal,
   showToast,
   uploadFile as platformUpload,
+  type UploadProgress,
 } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
+import { showEnvelopeErrors } from '@/api/failureDisplay'
 import { shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
@@ -40,6 +42,8 @@ export interface UploadFailure {
 
 export const UPLOAD_PATH = '/api/Company/File/UploadWorkorderFile'
 export const UPLOAD_TEMP_PATH = '/api/Company/File/UploadTempFile'
+/** The staff side's upload path, for the files of a completed task step. */
+export const TASK_UPLOAD_PATH = '/api/Admin/File/UploadWorkorderFile'
 /** The route table's upload time-out. */
 export const UPLOAD_TIMEOUT = 60000
 /** On Android a finished document download waits this long before it is opened. */
@@ -111,18 +115,6 @@ const t = (key: string, values?: Record<string, unknown>) =>
 
 const isAndroid = () => getSystemInfoSync().platform === 'android'
 
-/** Shows a failed envelope's errors as the transport shows them: a text toast or a modal. */
-function showEnvelopeErrors(errors: unknown) {
-  if (errors !== null && typeof errors === 'object') {
-    void showModal({ title: '出错了', content: JSON.stringify(errors), showCancel: false })
-  } else if (errors !== undefined && errors !== null && errors !== '') {
-    void showToast({ title: String(errors), icon: 'none' })
-  } else {
-    // A refusal without a reason still must not pass unnoticed.
-    void showToast({ title: t('common.file.uploadError', { errorCode: 200 }), icon: 'error' })
-  }
-}
-
 /**
  * The headers of an upload to `url`, worked out as it is sent: the client signature with a fresh
  * time stamp, the bearer token, and, unlike the transport, the refresh token only once the access
@@ -141,17 +133,25 @@ export function uploadHeaders(url: string): Record<string, string> {
   return header
 }
 
+/** Where a signed upload goes and what it sends besides the file. */
+interface SignedUpload {
+  /** The upload path below the API host. */
+  path: string
+  formData?: Record<string, unknown>
+  /** Told how much of the file has been sent, where the browser reports it. */
+  onProgress?: UploadProgress
+}
+
+const uploadError = (status: number) =>
+  void showToast({ title: t('common.file.uploadError', { errorCode: status }), icon: 'error' })
+
 /**
  * Uploads a local file (a path from the choosers) as the form field "file", signed like every
- * API request. `page` is accepted for callers that pass it; texts come from the shared catalogue.
+ * API request. It resolves with the stored path only; every failure has been shown to the user
+ * when it rejects.
  */
-export async function uploadFile(
-  filePath: string,
-  _page?: unknown,
-  formData: Record<string, unknown> = {},
-  temp = false,
-): Promise<UploadResult> {
-  const url = ClientConfig.host + (temp ? UPLOAD_TEMP_PATH : UPLOAD_PATH)
+async function signedUpload(filePath: string, to: SignedUpload): Promise<UploadResult> {
+  const url = ClientConfig.host + to.path
   const header = uploadHeaders(url)
 
   let answer: { statusCode: number; data: string }
@@ -161,20 +161,19 @@ export async function uploadFile(
       filePath,
       name: 'file',
       header,
-      formData,
+      formData: to.formData,
       timeout: UPLOAD_TIMEOUT,
+      onProgress: to.onProgress,
     })
   } catch (err) {
+    // No answer at all (offline, time-out): said in the user's words.
     const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
     void showToast({ title: shownFailureText(err), icon: 'none' })
     throw { errMsg } satisfies UploadFailure
   }
 
   if (answer.statusCode !== 200) {
-    void showToast({
-      title: t('common.file.uploadError', { errorCode: answer.statusCode }),
-      icon: 'error',
-    })
+    uploadError(answer.statusCode)
     throw { statusCode: answer.statusCode, data: answer.data } satisfies UploadFailure
   }
 
@@ -185,15 +184,38 @@ export async function uploadFile(
     body = {}
   }
   if (body?.succeeded === false) {
-    showEnvelopeErrors(body.errors)
+    // A refusal without a reason still must not pass unnoticed.
+    if (!showEnvelopeErrors(body.errors)) uploadError(200)
     throw { statusCode: 200, data: body } satisfies UploadFailure
   }
   if (typeof body?.data !== 'string' || body.data === '') {
     // An answer that names no stored file is no upload, whatever its status says.
-    void showToast({ title: t('common.file.uploadError', { errorCode: 200 }), icon: 'error' })
+    uploadError(200)
     throw { statusCode: 200, data: answer.data } satisfies UploadFailure
   }
   return { host: ClientConfig.host, path: body.data }
+}
+
+/**
+ * Uploads a file of the customer side: to the order files, or (temp) to the temporary store, with
+ * the given form fields. `page` is accepted for callers that pass it; texts come from the shared
+ * catalogue.
+ */
+export function uploadFile(
+  filePath: string,
+  _page?: unknown,
+  formData: Record<string, unknown> = {},
+  temp = false,
+): Promise<UploadResult> {
+  return signedUpload(filePath, { path: temp ? UPLOAD_TEMP_PATH : UPLOAD_PATH, formData })
+}
+
+/** Uploads a file of a completed task step to the staff side, reporting its progress. */
+export function uploadTaskFile(
+  filePath: string,
+  onProgress?: UploadProgress,
+): Promise<UploadResult> {
+  return signedUpload(filePath, { path: TASK_UPLOAD_PATH, onProgress })
 }
 
 const errText = shownFailureText

@@ -53,8 +53,8 @@ vi.mock('@/services/language', () => ({ language: { isZH: () => true } }))
 vi.mock('@/services/file', () => ({
   file: { isImage: () => false, previewImage: vi.fn(), downloadFile: vi.fn() },
   isImage: () => false,
+  uploadTaskFile: vi.fn(),
 }))
-vi.mock('./taskUpload', () => ({ uploadTaskFile: vi.fn() }))
 
 import type { Component } from 'vue'
 import { i18n } from '@/locale'
@@ -178,6 +178,30 @@ describe('step completion', () => {
     })
     expect(toasts().at(-1)).toEqual({ title: '提交失败', icon: 'error' })
     expect(fake.routes.toAgentWork).not.toHaveBeenCalled()
+  })
+
+  it('a double tap on completion submits once; a failed answer lets the next tap send again', async () => {
+    fake.api.apiAdminWorkorderTaskFetchSetWorkorderTaskUserFinishedFormArgsPost.mockResolvedValue(
+      args,
+    )
+    const finish = fake.api.apiAdminWorkorderTaskSetWorkorderTaskUserFinishedPost
+    let answer: (value: unknown) => void = () => undefined
+    finish.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const w = await openPage(TakePage, { taskId: '7004' })
+    w.findComponent({ name: 'OptionPicker' }).vm.$emit('change', 0)
+    await flushPromises()
+    const button = w.find('.task-submit__btn')
+    // Both taps land before the page has drawn the busy button.
+    void button.trigger('click')
+    void button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    expect(finish).toHaveBeenCalledTimes(1)
+    answer(false)
+    await flushPromises()
+    expect(toasts().at(-1)).toEqual({ title: '提交失败', icon: 'error' })
+    await button.trigger('click')
+    expect(finish).toHaveBeenCalledTimes(2)
   })
 
   it('a description of blanks passes; an empty answer leaves the form without next step', async () => {
