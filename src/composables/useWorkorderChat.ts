@@ -8,10 +8,10 @@ import { reactive, watch } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@/platform'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
-import { font } from '@/services/font'
 import { NIM } from '@/common/nim'
 import type { ImAccount } from '@/types/message'
 import type { WorkorderModel } from '@/types/workorder'
+import { usePageFont } from './usePageFont'
 import { roleOperations, type ChatRole } from './chat/operations'
 import { useChatHistory } from './chat/useChatHistory'
 import { useChatComposer } from './chat/useChatComposer'
@@ -61,7 +61,7 @@ export function useWorkorderChat(role: ChatRole) {
     /** The order record the customer's header reads. */
     orderData: {} as WorkorderModel,
     quickReplies: [] as string[],
-    fontSize: font.defaultFontSize,
+    fontSize: usePageFont(),
     history,
     composer,
     files,
@@ -98,7 +98,6 @@ export function useWorkorderChat(role: ChatRole) {
     /** Each show: the base data, then the history, then the read mark, each after the last. */
     async refresh(): Promise<void> {
       store.setOnlineMsgworkorder(target.workorderId ?? '')
-      chat.fontSize = font.fontSize()
       if (!(await chat.fetchBaseData())) return
       if (!target.workorderId) return
       if (await history.fetchData()) await chat.markAllReaded()

@@ -32,9 +32,12 @@ const fake = vi.hoisted(() => ({
     backAgent: vi.fn(),
   },
   api: {} as Record<string, ReturnType<typeof vi.fn>>,
+  /** The page's show hooks the editor registered. */
+  shows: [] as (() => void)[],
 }))
 
 vi.mock('@/platform', () => ({
+  onShow: (fn: () => void) => fake.shows.push(fn),
   showToast: fake.showToast,
   showModal: fake.showModal,
   showLoading: vi.fn(),
@@ -76,6 +79,7 @@ function answer(name: string, value: unknown) {
 const toasts = () => fake.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 beforeEach(() => {
+  fake.shows.length = 0
   for (const key of Object.keys(fake.api)) delete fake.api[key]
   vi.clearAllMocks()
   fake.store.IsLogin = true
@@ -307,9 +311,10 @@ describe('customer editor', () => {
   it('pushes the login page once for two checks in a row while signed out', async () => {
     fake.store.IsLogin = false
     const ed = await opened('customer')
-    ed.onShowPage()
-    ed.onShowPage()
-    ed.onShowPage()
+    for (let i = 0; i < 3; i++) {
+      fake.shows.forEach((show) => show())
+      ed.onShowPage()
+    }
     expect(fake.routes.toLogin).toHaveBeenCalledTimes(2)
     expect(ed.fontSize.value).toBe(16)
   })

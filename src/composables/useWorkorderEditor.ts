@@ -8,7 +8,7 @@
 import { reactive, ref } from 'vue'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
-import { font } from '@/services/font'
+import { usePageFont } from './usePageFont'
 import { defaultForm, emptySelection, shiftedDate, type WorkorderForm } from './workorderForm'
 import type { EditorPopups, EditorRole, PopupKey } from './editor/types'
 import { useEditorOptions } from './editor/useEditorOptions'
@@ -19,7 +19,7 @@ import { useEditorSave } from './editor/useEditorSave'
 export type { EditorPopups, EditorRole, PickerKey, PopupKey } from './editor/types'
 
 export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
-  const fontSize = ref(font.defaultFontSize)
+  const fontSize = usePageFont()
   const isGoLogin = ref(false)
   const formData = ref<WorkorderForm>(defaultForm())
   const shown = reactive<Record<PopupKey, boolean>>({
@@ -51,7 +51,6 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
   })
 
   function onShowPage() {
-    fontSize.value = font.fontSize()
     chekIsLoined()
   }
 
