@@ -2,6 +2,64 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+// The layers of the app above the platform, lowest first: each may import from the layers below it
+// and its own, never from one above. The platform imports nothing of the app; records (src/types)
+// and the catalogues (src/locale) serve every layer above it.
+const LAYERS = [
+  ['api', 'store'],
+  ['domain', 'services', 'common', 'pay'],
+  ['composables', 'components'],
+  ['pages', 'pages.ts', 'App.vue', 'main.ts', 'startup.ts'],
+]
+const src = (name) => `./src/${name}`
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const above = LAYERS.slice(i + 1).flat()
+  if (!above.length) return []
+  return layer.map((name) => ({
+    target: src(name),
+    from: above.map(src),
+    message: `${name} is a lower layer: it may not import from a layer above it.`,
+  }))
+})
+const APP_FOLDERS = ['types', 'locale', ...LAYERS.flat()]
+
+const importRules = {
+  files: ['src/**/*.{ts,vue}'],
+  plugins: { 'import-x': importX },
+  // The rules read the imports of every module they reach, .vue files too, whose scripts are
+  // TypeScript: the Vue parser hands them to the TypeScript one.
+  languageOptions: { parserOptions: { parser: tseslint.parser } },
+  settings: {
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+    'import-x/parsers': {
+      'vue-eslint-parser': ['.vue'],
+      '@typescript-eslint/parser': ['.ts'],
+    },
+  },
+  rules: {
+    'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    'import-x/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          ...layerZones,
+          {
+            target: src('platform'),
+            from: APP_FOLDERS.map(src),
+            message:
+              'The platform imports nothing of the app: it is handed what it needs at start.',
+          },
+          { target: src('types'), from: APP_FOLDERS.filter((f) => f !== 'types').map(src) },
+          { target: src('locale'), from: APP_FOLDERS.filter((f) => f !== 'locale').map(src) },
+        ],
+      },
+    ],
+  },
+}
 
 export default tseslint.config(
   {
@@ -53,6 +111,17 @@ export default tseslint.config(
       ],
       'vue/no-v-html': 'error',
     },
+  },
+  importRules,
+  {
+    // Tests and their helpers wire layers together on purpose.
+    files: [
+      'src/**/*.test.ts',
+      'src/**/testing/**',
+      'src/**/__fixtures__/**',
+      'src/**/*.testing.ts',
+    ],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
     files: ['src/components/rich-text/**'],

@@ -4,13 +4,19 @@ import { createPlatformApp } from '@/platform'
 import { pinia, store } from '@/store'
 import { BUILT_IN_LOCALE, i18n, loadCatalogue, startLocale } from '@/locale'
 import { installServices } from '@/services'
+import { connectSession } from '@/services/session'
 import { followAppLanguage } from '@/services/vantLocale'
 import { firstPage } from './startup'
+import { pageLoaders, routeTable } from './pages'
 import App from './App.vue'
+
+connectSession()
 
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
 // workbench for agents and their pages, the message tab for everyone else.
 const app = createPlatformApp(App, {
+  table: routeTable,
+  loaders: pageLoaders,
   startGate: firstPage,
   homeOf: (path) =>
     store.IsAgent || path.startsWith('pages/agent/')

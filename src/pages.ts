@@ -1,63 +1,11 @@
 /**
- * The route table: the app's fixed page list and window configuration, read by the page runtime
+ * The route table: the app's fixed page list and window configuration, handed to the page runtime
  * at start. Route paths are written without the leading "/"; the component of `pages/X` is the
  * file `src/pages/X.vue`, found by the glob below, so a route whose file does not exist yet fails
  * like an unknown path.
  */
 import type { Component } from 'vue'
-
-export interface RouteEntry {
-  /** The page's address without the leading "/" ("pages/tabbar/message"). */
-  path: string
-  /** Default text of the system navigation bar. */
-  title: string
-  /** A pull-down gesture starts a refresh. */
-  pullDown: boolean
-  /** The page hides the system navigation bar and draws its own header. */
-  customNav: boolean
-  /** Position in the tab bar for the four tab pages. */
-  tabIndex?: number
-}
-
-export interface TabBarItem {
-  pagePath: string
-  iconPath: string
-  selectedIconPath: string
-  /** The text as stored: its catalogue key between two percent signs, until the app relabels it. */
-  text: string
-}
-
-export interface TabBarConfig {
-  color: string
-  selectedColor: string
-  borderColor: string
-  backgroundColor: string
-  height: number
-  items: TabBarItem[]
-}
-
-export interface WindowConfig {
-  appName: string
-  defaultTitle: string
-  navigationBarTextStyle: 'black' | 'white'
-  navigationBarBackgroundColor: string
-  backgroundColor: string
-}
-
-export interface NetworkTimeouts {
-  request: number
-  connectSocket: number
-  uploadFile: number
-  downloadFile: number
-}
-
-export interface RouteTable {
-  entryPage: string
-  window: WindowConfig
-  tabBar: TabBarConfig
-  networkTimeout: NetworkTimeouts
-  pages: RouteEntry[]
-}
+import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
 
 type Flags = [title: string, pullDown: boolean, customNav: boolean]
 
@@ -157,8 +105,6 @@ export const routeTable: RouteTable = {
     return { path, title, pullDown, customNav, ...(tabIndex >= 0 ? { tabIndex } : {}) }
   }),
 }
-
-export type PageLoader = () => Promise<{ default: Component }>
 
 /** The page components that exist, keyed by route path. */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(

@@ -1,5 +1,7 @@
 /** The API client of the app and its public types. */
 export { API, ApiTransport, aesEncode, signatureHeaders } from './transport'
+export { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
+export type { TransportSession } from './session'
 export {
   ApiException,
   Client,

@@ -4,9 +4,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { decodeJwt } from 'jose'
 import { store } from '@/store'
+import { storeSession } from '@/services/session'
 import { Client } from './client'
 import { endpoints, type EndpointName } from './endpoints'
 import { ApiTransport } from './transport'
+import { ApiFailure } from './failure'
 import { createSimulator, type Simulator } from '../../simulator/server'
 import { signatureProblem } from '../../simulator/auth'
 
@@ -20,7 +22,7 @@ beforeAll(async () => {
   origin = await sim.listen(0, '127.0.0.1')
   // The simulator checks signatures against the host the app is configured with.
   sim.options.settings.apiHost = origin
-  api = new Client(origin, new ApiTransport())
+  api = new Client(origin, new ApiTransport(storeSession))
 })
 afterAll(() => sim.close())
 
@@ -56,9 +58,13 @@ describe('against the simulator', () => {
 
   it('is refused when the signature does not match the URL, and shows why', async () => {
     // Same server, but a URL spelled differently from the one the simulator expects.
-    const other = new Client(origin.replace('127.0.0.1', 'localhost'), new ApiTransport())
+    const other = new Client(
+      origin.replace('127.0.0.1', 'localhost'),
+      new ApiTransport(storeSession),
+    )
     const failure = await failureOf(other.apiCompanyAccountLoginPost(manager))
-    expect(failure).toEqual({ succeeded: false, errors: '客户端签名无效', data: null })
+    expect(failure).toBeInstanceOf(ApiFailure)
+    expect(failure).toMatchObject({ kind: 'envelope', status: 401, errors: '客户端签名无效' })
     expect(sim.log.at(-1)?.status).toBe(401)
     await expect.poll(toastText).toBe('客户端签名无效')
     expect(store.accessToken).toBeUndefined()

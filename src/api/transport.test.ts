@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { store } from '@/store'
-import { API, ApiTransport } from './transport'
-import { ApiException } from './client'
+import { connectSession } from '@/services/session'
+import { API, ApiTransport, renewSession } from './transport'
+import { ApiFailure } from './failure'
 import { ClientConfig } from './config'
 import { tokenExpiringIn } from './testing/tokens'
 import zhCN from '@/locale/zh-CN'
@@ -10,6 +11,9 @@ import enUS from '@/locale/en-US'
 import { i18n } from '@/locale'
 
 vi.mock('@/platform', () => import('./testing/platform'))
+
+// The app's transport carries the store's session, as after the app's start.
+connectSession()
 
 const request = vi.mocked(platform.request)
 const uploadFile = vi.mocked(platform.uploadFile)
@@ -48,9 +52,8 @@ describe('sending', () => {
   it('refuses to send while the store says the device is offline, and says so once', async () => {
     store.setIsNetworkConnected(false)
     const { failure } = await settle(API.apiCompanyAccountCurrentUserPost())
-    expect(failure).toMatchObject({ status: -1 })
-    expect(await (failure as { text: () => Promise<string> }).text()).toBe('iNetwork not Connected')
-    expect(ApiException.isApiException(failure)).toBe(false)
+    expect(failure).toBeInstanceOf(ApiFailure)
+    expect(failure).toMatchObject({ kind: 'offline' })
     expect(request).not.toHaveBeenCalled()
     expect(showToast.mock.calls).toEqual([
       [{ title: zhCN.common.networkConnectErro, icon: 'none' }],
@@ -125,7 +128,7 @@ describe('answers', () => {
       name: '200 without data (standard rule)',
       status: 200,
       body: { succeeded: true, errors: null },
-      failure: (f) => expect(f).toBeInstanceOf(SyntaxError),
+      failure: (f) => expect(f).toMatchObject({ kind: 'unreadable', status: 200 }),
       toast: NO_ANSWER,
     },
     {
@@ -139,52 +142,51 @@ describe('answers', () => {
       name: 'failed envelope with a text',
       status: 200,
       body: { succeeded: false, errors: '账号不存在', data: null },
-      failure: (f) => expect(f).toEqual({ succeeded: false, errors: '账号不存在', data: null }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'envelope', errors: '账号不存在' }),
       toast: '账号不存在',
     },
     {
       name: 'failed envelope with an object',
       status: 200,
       body: { succeeded: false, errors: { patientName: ['必填'] } },
-      failure: (f) => expect(f).toMatchObject({ succeeded: false }),
+      failure: (f) =>
+        expect(f).toMatchObject({ kind: 'envelope', errors: { patientName: ['必填'] } }),
       modal: '{"patientName":["必填"]}',
     },
     {
       name: 'failed envelope at status 500',
       status: 500,
       body: { succeeded: false, errors: '服务器错误' },
-      failure: (f) => expect(f).toMatchObject({ errors: '服务器错误' }),
+      failure: (f) =>
+        expect(f).toMatchObject({ kind: 'envelope', status: 500, errors: '服务器错误' }),
       toast: '服务器错误',
     },
     {
       name: '500 with a plain body',
       status: 500,
       body: 'Internal Server Error',
-      failure: (f) => {
-        expect(ApiException.isApiException(f)).toBe(true)
-        expect(f).toMatchObject({ status: 500, message: 'An unexpected server error occurred.' })
-      },
+      failure: (f) => expect(f).toMatchObject({ kind: 'status', status: 500 }),
       toast: NO_ANSWER,
     },
     {
       name: '502 with an empty body',
       status: 502,
       body: '',
-      failure: (f) => expect(f).toMatchObject({ isApiException: true, status: 502 }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'status', status: 502 }),
       toast: NO_ANSWER,
     },
     {
       name: '401 with a succeeded envelope is still a status failure',
       status: 401,
       body: { succeeded: true, data: 1 },
-      failure: (f) => expect(f).toMatchObject({ isApiException: true, status: 401 }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'status', status: 401 }),
       toast: NO_ANSWER,
     },
     {
       name: '200 with an empty body',
       status: 200,
       body: '',
-      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'unreadable', status: 200 }),
       toast: NO_ANSWER,
     },
     {
@@ -192,14 +194,14 @@ describe('answers', () => {
       status: 200,
       body: '<html>gateway</html>',
       fetchData: true,
-      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'unreadable', status: 200 }),
       toast: NO_ANSWER,
     },
     {
       name: '200 with a JSON array for an envelope',
       status: 200,
       body: [1, 2],
-      failure: (f) => expect(f).toMatchObject({ name: 'UnreadableAnswer' }),
+      failure: (f) => expect(f).toMatchObject({ kind: 'unreadable', status: 200 }),
       toast: NO_ANSWER,
     },
     { name: '204 with an empty body', status: 204, body: '', value: null },
@@ -218,8 +220,10 @@ describe('answers', () => {
       ? API.apiAdminWorkorderTaskAdminUserTakeWorkorderTaskPost({ taskId: 1 })
       : API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 })
     const got = await settle(call)
-    if (row.failure) row.failure(got.failure)
-    else expect(got).toEqual({ value: row.value })
+    if (row.failure) {
+      expect(got.failure).toBeInstanceOf(ApiFailure)
+      row.failure(got.failure)
+    } else expect(got).toEqual({ value: row.value })
 
     // Each failure is shown once, never twice by two steps.
     if (row.toast) expect(showToast.mock.calls).toEqual([[{ title: row.toast, icon: 'none' }]])
@@ -237,16 +241,17 @@ describe('answers', () => {
   })
 
   it.each([
-    ['request:fail timeout', 'serverNoAnswer'],
-    ['request:fail Failed to fetch', 'connectFailed'],
-    ['request:fail NetworkError when attempting to fetch resource.', 'connectFailed'],
+    ['request:fail timeout', 'serverNoAnswer', 'timeout'],
+    ['request:fail Failed to fetch', 'connectFailed', 'connection'],
+    ['request:fail NetworkError when attempting to fetch resource.', 'connectFailed', 'connection'],
   ] as const)(
-    'shows the platform error %s in the user words and fails with its text, keeping the tokens',
-    async (errMsg, key) => {
+    'shows the platform error %s in the user words and fails with its kind, keeping the tokens',
+    async (errMsg, key, kind) => {
       store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
       request.mockRejectedValueOnce({ errMsg })
-      const got = await settle(API.apiCompanyAccountCurrentUserPost())
-      expect(got).toEqual({ failure: errMsg })
+      const { failure } = await settle(API.apiCompanyAccountCurrentUserPost())
+      expect(failure).toBeInstanceOf(ApiFailure)
+      expect(failure).toMatchObject({ kind, errMsg })
       expect(showToast.mock.calls).toEqual([[{ title: zhCN.common[key], icon: 'none' }]])
       expect(store.accessToken).toBe(ACCESS)
       expect(store.IsNetworkConnected).toBe(true)
@@ -322,5 +327,34 @@ describe('multipart operations', () => {
     expect(vi.mocked(platform.fileToTempPath)).toHaveBeenCalledWith(expect.any(Blob), 'a.png')
     expect(request).not.toHaveBeenCalled()
     expect(store.refreshToken).toBe('r-3')
+  })
+})
+
+describe('renewing the session at start', () => {
+  it.each([
+    ['a renewed pair', { 'access-token': RENEWED, 'x-access-token': 'r-2' }, RENEWED, 'r-2'],
+    ['invalid_token', { 'access-token': 'invalid_token' }, undefined, undefined],
+    ['no token headers', {}, ACCESS, 'r-1'],
+  ])('takes %s into the session and shows nothing', async (_label, header, access, refresh) => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    answer(401, { succeeded: false, errors: '请先登录' }, header)
+    await renewSession()
+    const sent = request.mock.calls[0][0]
+    expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Account/CurrentUser`)
+    expect(sent.header).toMatchObject({
+      Authorization: `Bearer ${ACCESS}`,
+      'X-Authorization': 'Bearer r-1',
+    })
+    expect([store.accessToken, store.refreshToken]).toEqual([access, refresh])
+    expect(showToast).not.toHaveBeenCalled()
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('keeps the tokens when no answer comes', async () => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    request.mockRejectedValueOnce({ errMsg: 'request:fail Failed to fetch' })
+    await renewSession()
+    expect([store.accessToken, store.refreshToken]).toEqual([ACCESS, 'r-1'])
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

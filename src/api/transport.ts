@@ -1,27 +1,25 @@
 /**
- * The signed transport: the only road from the API client to the server. Each request is refused
- * while the store says the device is offline, gets the bearer headers and the client signature
- * headers, goes out as a POST, lets the store take renewed tokens from the answer, and has its
- * result envelope unwrapped; server failures are shown to the user here and nowhere else.
- * Every failure is shown once: the server's own text for a failed envelope, and one short message
- * in the current language for a refusal while offline, no connection, a time-out, an error status
- * or an answer that cannot be read.
+ * The signed transport: the only road from the API client to the server. A request goes through
+ * these steps, each below under its own name:
+ * 1. refuse it unsent while the session says the device is offline;
+ * 2. sign it: the session's bearer tokens and the client signature headers;
+ * 3. send it as a POST (a multipart form through the platform's upload);
+ * 4. take renewed tokens from the answer's headers into the session, before anything else;
+ * 5. unwrap the result envelope: a failed envelope, an error status, an answer that is no
+ *    envelope or lacks the data its operation reads each become an `ApiFailure`;
+ * 6. report: every failure is shown once, here and nowhere else: the server's own text for a
+ *    failed envelope, and one short message in the current language for a refusal while offline,
+ *    no connection, a time-out, an error status or an answer that cannot be read.
+ * The session (tokens, online flag, where renewed tokens go) is handed over at start.
  */
-import { fileToTempPath, getCurrentPages, request, showToast, uploadFile } from '@/platform'
-import { store } from '@/store'
-import { RELAUNCH, urlClicked } from '@/services/routes'
+import { fileToTempPath, request, showToast, uploadFile } from '@/platform'
 import { ClientConfig } from './config'
-import {
-  ApiException,
-  Client,
-  processNameOf,
-  type ApiHttp,
-  type ApiRequest,
-  type ApiResponse,
-} from './client'
-import { endpoints, type EndpointName } from './endpoints'
+import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
+import { endpoints } from './endpoints'
+import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
 import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
+import { noSession, takeTokens, type TransportSession } from './session'
 import { createSigner, formatTimestamp } from './signing'
 import type { ClientSignatureHeaders, ResultEnvelope } from './types'
 
@@ -43,22 +41,16 @@ export function signatureHeaders(url: string, at: Date = new Date()): ClientSign
 export { formatTimestamp }
 
 // ---------------------------------------------------------------------------------------------
-// Sending
-
-/** What a call fails with while the store says the device is offline. */
-export interface OfflineFailure {
-  status: -1
-  text: () => Promise<string>
-}
-
-export const OFFLINE_TEXT = 'iNetwork not Connected'
-
-function offlineFailure(): OfflineFailure {
-  return { status: -1, text: async () => OFFLINE_TEXT }
-}
+// The steps
 
 interface PlatformError {
   errMsg: string
+}
+
+interface SentAnswer {
+  statusCode: number
+  header: Record<string, string>
+  data: unknown
 }
 
 function isPlatformError(value: unknown): value is PlatformError {
@@ -75,60 +67,28 @@ function isFailedEnvelope(value: unknown): value is ResultEnvelope {
   )
 }
 
-function isEnvelope(value: unknown): boolean {
+function isEnvelope(value: unknown): value is ResultEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function tell(kind: FailureKind) {
-  showToast({ title: failureText(kind), icon: 'none' })
-}
-
-/** An answer whose body is no result envelope: an empty body, an error page, text that is no JSON. */
-export class UnreadableAnswer extends Error {
-  constructor(readonly status: number) {
-    super('The answer is no result envelope.')
-    this.name = 'UnreadableAnswer'
-  }
-}
-
-/** Shows a failure to the user and gives what the call fails with. */
-function report(failure: unknown): unknown {
-  if (isPlatformError(failure)) {
-    // The platform's own words ("request:fail Failed to fetch") are not the user's language.
-    tell(platformFailureKind(failure.errMsg) ?? 'connection')
-    return failure.errMsg
-  }
-  if (failure instanceof UnreadableAnswer) {
-    tell('server')
-    return failure
-  }
-  if (typeof failure === 'string') {
-    showToast({ title: failure, icon: 'none' })
-    return failure
-  }
-  if (isFailedEnvelope(failure)) showEnvelopeErrors(failure.errors)
-  return failure
-}
-
-function headersWithAuth(url: string, own: Record<string, string>): Record<string, string> {
+/** 2. The caller's headers, then the bearer pair of the session, then the client signature. */
+function signedHeaders(
+  session: TransportSession,
+  url: string,
+  own: Record<string, string>,
+): Record<string, string> {
   const header: Record<string, string> = { ...own }
-  if (store.accessToken) header.Authorization = `Bearer ${store.accessToken}`
-  header['X-Authorization'] = `Bearer ${store.refreshToken ?? ''}`
+  if (session.accessToken) header.Authorization = `Bearer ${session.accessToken}`
+  header['X-Authorization'] = `Bearer ${session.refreshToken ?? ''}`
   return Object.assign(header, signatureHeaders(url))
 }
 
-/** The envelope's `data` as JSON text, or nothing when the envelope carries none. */
-function answerFor(status: number, body: unknown): ApiResponse {
-  const hasData = typeof body === 'object' && body !== null && 'data' in body
-  const data = hasData ? (body as ResultEnvelope).data : undefined
-  return {
-    status,
-    text: async () => (data === undefined ? undefined : JSON.stringify(data)),
-  }
-}
-
 /** Multipart forms cannot travel as JSON; they go through the platform's upload instead. */
-async function sendForm(url: string, header: Record<string, string>, form: FormData) {
+async function sendForm(
+  url: string,
+  header: Record<string, string>,
+  form: FormData,
+): Promise<SentAnswer> {
   const file = form.get('file')
   if (!(file instanceof Blob)) throw new Error("The parameter 'file' cannot be null.")
   const formData: Record<string, string> = {}
@@ -143,7 +103,7 @@ async function sendForm(url: string, header: Record<string, string>, form: FormD
     try {
       body = JSON.parse(answer.data)
     } catch {
-      // a body that is no JSON stays text and reaches the client with its status
+      // a body that is no JSON stays text and is found unreadable when unwrapped
     }
     return { statusCode: answer.statusCode, header: answer.header ?? {}, data: body }
   } finally {
@@ -151,106 +111,140 @@ async function sendForm(url: string, header: Record<string, string>, form: FormD
   }
 }
 
-const LOGIN = '/pages/login/login'
-const AGENT_LOGIN = '/pages/login/loginAgent'
+/** 3. The platform's error records ("request:fail timeout") become failures of their kind. */
+async function noAnswerAsFailure(sent: Promise<SentAnswer>): Promise<SentAnswer> {
+  try {
+    return await sent
+  } catch (failure) {
+    if (!isPlatformError(failure)) throw failure
+    const kind = platformFailureKind(failure.errMsg)
+    throw new ApiFailure(kind === 'server' ? 'timeout' : (kind ?? 'connection'), {
+      errMsg: failure.errMsg,
+    })
+  }
+}
+
+/** 4. Renewed tokens go to the session; an answer that took away the token held ends it. */
+function renewTokens(session: TransportSession, answer: SentAnswer): void {
+  const heldSession = !!session.accessToken
+  takeTokens(session, answer)
+  if (heldSession && !session.accessToken) session.ended()
+}
 
 /**
- * The server ended the session (its answer named the token invalid while one was held): the
- * user signs in again on a fresh stack, as at start, rather than staying on a page that can load
- * nothing. It waits for the steps that learn of the same failure: a page that sends its visitor
- * to sign in itself gets its page first, and the fresh stack then replaces it.
+ * The paths of the operations whose answer the client reads as JSON: an envelope without `data`
+ * cannot answer them. (fetchData operations take a missing `data` as true; void ones read nothing.)
  */
-function sessionEnded() {
-  setTimeout(() => {
-    const login = store.IsAgent ? AGENT_LOGIN : LOGIN
-    const pages = getCurrentPages()
-    if (pages.length === 1 && `/${pages[0].route}` === login) return
-    void urlClicked(login, RELAUNCH)
-  })
+const READS_DATA = new Set<string>(
+  Object.values(endpoints)
+    .filter(([, shape]) => shape !== 'F' && shape !== 'V')
+    .map(([path]) => path),
+)
+
+const pathOf = (url: string) => url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '')
+
+/**
+ * 5. The envelope's `data` as JSON text for the client, or the failure the answer is: a failed
+ * envelope (at any status), an error status, a body that is no envelope, or an envelope without
+ * the data its operation reads.
+ */
+function unwrap(url: string, answer: SentAnswer): ApiResponse {
+  const { statusCode: status, data: body } = answer
+  if (isFailedEnvelope(body)) throw new ApiFailure('envelope', { status, errors: body.errors })
+  if (status !== 200 && status !== 204) throw new ApiFailure('status', { status })
+  if (status === 204) return { status, text: async () => undefined }
+  if (!isEnvelope(body)) throw new ApiFailure('unreadable', { status })
+  const data = 'data' in body ? body.data : undefined
+  if (data === undefined && READS_DATA.has(pathOf(url))) {
+    throw new ApiFailure('unreadable', { status })
+  }
+  return { status, text: async () => (data === undefined ? undefined : JSON.stringify(data)) }
 }
+
+/** The words shown for each failure without a server text of its own. */
+const SHOWN_AS: Record<Exclude<ApiFailureKind, 'envelope'>, FailureKind> = {
+  offline: 'offline',
+  connection: 'connection',
+  timeout: 'server',
+  file: 'file',
+  status: 'server',
+  unreadable: 'server',
+}
+
+/** 6. Shows a failure to the user, once. */
+function report(failure: ApiFailure): void {
+  if (failure.kind !== 'envelope') {
+    showToast({ title: failureText(SHOWN_AS[failure.kind]), icon: 'none' })
+    return
+  }
+  showEnvelopeErrors(failure.errors)
+}
+
+// ---------------------------------------------------------------------------------------------
+// The transport
 
 export class ApiTransport implements ApiHttp {
-  async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
-    if (!store.IsNetworkConnected) {
-      tell('offline')
-      throw offlineFailure()
-    }
-    const header = headersWithAuth(url, init.headers ?? {})
+  constructor(private session: TransportSession = noSession) {}
 
-    if (typeof FormData !== 'undefined' && init.body instanceof FormData) {
-      return this.finish(sendForm(url, header, init.body))
+  /** Hands the transport the app's session. */
+  useSession(session: TransportSession): void {
+    this.session = session
+  }
+
+  async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
+    try {
+      if (!this.session.online) throw new ApiFailure('offline')
+      const header = signedHeaders(this.session, url, init.headers ?? {})
+      const answer = await noAnswerAsFailure(this.send(url, header, init.body))
+      renewTokens(this.session, answer)
+      return unwrap(url, answer)
+    } catch (failure) {
+      // A request that cannot be built (a body that is no JSON, a form without its file) is the
+      // caller's mistake, not the server's: it fails with its own error, unsent and unshown.
+      if (isApiFailure(failure)) report(failure)
+      throw failure
+    }
+  }
+
+  private send(url: string, header: Record<string, string>, body: ApiRequest['body']) {
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      return sendForm(url, header, body)
     }
     // The body travels as a JSON value; text that is not JSON fails here, before anything is sent.
-    const data = init.body === undefined ? undefined : JSON.parse(init.body as string)
-    return this.finish(request({ url, method: 'POST', header, data }))
+    const data = body === undefined ? undefined : JSON.parse(body as string)
+    return request({ url, method: 'POST', header, data })
   }
 
-  private async finish(
-    sent: Promise<{ statusCode: number; header: Record<string, string>; data: unknown }>,
-  ): Promise<ApiResponse> {
+  /**
+   * Renews an expired access token with the refresh token: one signed request whose answer
+   * headers carry the new pair, or "invalid_token", which signs out. Nothing is shown to the
+   * user, whatever comes back; without an answer the tokens stay as they are.
+   */
+  async renewSession(): Promise<void> {
+    const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
     try {
-      const answer = await sent
-      const heldSession = !!store.accessToken
-      // Tokens renewed by this answer are stored before anything else, failed envelope or not.
-      store.checkAndStoreAuthentication(answer)
-      if (heldSession && !store.accessToken) sessionEnded()
-      if (isFailedEnvelope(answer.data)) throw answer.data
-      const status = answer.statusCode
-      if (status !== 200 && status !== 204) {
-        // The client turns the status into its own failure, which nobody else shows.
-        tell('server')
-        return answerFor(status, answer.data)
-      }
-      if (status === 200 && !isEnvelope(answer.data)) throw new UnreadableAnswer(status)
-      return answerFor(status, answer.data)
-    } catch (failure) {
-      throw report(failure)
+      const header = signedHeaders(this.session, url, { Accept: 'text/plain' })
+      takeTokens(this.session, await request({ url, method: 'POST', header }))
+    } catch {
+      // no connection: the session stays as it was
     }
   }
 }
 
-/**
- * The client's answer steps, made to say so when they cannot read an answer (an envelope that
- * lacks `data` for an operation that needs it). A status failure was shown by the transport.
- */
-function reportAnswerSteps(client: Client): Client {
-  const own = client as unknown as Record<string, (response: ApiResponse) => Promise<unknown>>
-  for (const name of Object.keys(endpoints) as EndpointName[]) {
-    if (endpoints[name][1] === 'F') continue
-    const step = own[processNameOf(name)]
-    own[processNameOf(name)] = async function (this: Client, response: ApiResponse) {
-      try {
-        return await step.call(this, response)
-      } catch (failure) {
-        if (!ApiException.isApiException(failure)) tell('server')
-        throw failure
-      }
-    }
-  }
-  return client
-}
+const transport = new ApiTransport()
 
 /** The one client of the app, over the configured host and this transport. */
-export const API = reportAnswerSteps(new Client(ClientConfig.host, new ApiTransport()))
+export const API = new Client(ClientConfig.host, transport)
+
+/** Hands the app's transport the session its requests carry; the app does this at start. */
+export function useSession(session: TransportSession): void {
+  transport.useSession(session)
+}
 
 /**
- * Renews an expired access token with the refresh token, before anything else asks the server:
- * one signed request whose answer headers carry the new pair, or "invalid_token", which signs out.
- * Nothing is shown to the user, whatever comes back: the caller decides from the store where the
- * user goes. Resolves once the store holds the outcome; without an answer the tokens stay as
- * they are.
+ * Renews an expired access token before anything else asks the server. The caller decides from
+ * the session where the user goes; resolves once the session holds the outcome.
  */
-export async function renewSession(): Promise<void> {
-  const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
-  try {
-    store.checkAndStoreAuthentication(
-      await request({
-        url,
-        method: 'POST',
-        header: headersWithAuth(url, { Accept: 'text/plain' }),
-      }),
-    )
-  } catch {
-    // no connection: the session stays as it was
-  }
+export function renewSession(): Promise<void> {
+  return transport.renewSession()
 }

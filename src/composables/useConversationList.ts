@@ -5,7 +5,7 @@ import { API } from '@/api'
 import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
-import { filterConversations, sortNewestFirst } from '@/components/conversation-list/conversations'
+import { filterConversations, sortNewestFirst } from '@/domain/conversations'
 import type { NoticeEntry } from '@/types/content'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 

@@ -5,7 +5,7 @@
  */
 import { reactive, ref, shallowRef } from 'vue'
 import { API } from '@/api'
-import { reportChartOpts, chartValue } from '@/components/bar-chart/chartOptions'
+import { reportChartOpts, chartValue } from '@/domain/chartOptions'
 import type {
   ChartData,
   IncreaseStatisticRow,

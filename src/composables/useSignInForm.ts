@@ -4,8 +4,8 @@ import { onLoad, onShow, showToast } from '@/platform'
 import { store } from '@/store'
 import { usePageFont } from './usePageFont'
 import { useBusyAction } from '@/composables/useBusyAction'
-import { isRemembered, loginProblem } from '@/pages/login/forms'
-import { rememberedName } from '@/pages/login/session'
+import { isRemembered, loginProblem } from '@/domain/accountForms'
+import { rememberedName } from '@/domain/accounts'
 
 export interface SignInFormOptions {
   /** Whether the signed-in user is of the kind this page signs in. */

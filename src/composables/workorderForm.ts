@@ -5,7 +5,7 @@
  */
 // The product records are the product picker's own, so rows and selections pass between the
 // editors and the picker unchanged.
-import type { DetailLine, DetailSelection, OptionItem } from '@/components/select-goods/types'
+import type { DetailLine, DetailSelection, OptionItem } from '@/domain/goods'
 import type { AppendedFile } from '@/types/file'
 import type { WorkorderFile, WorkorderRequire } from '@/types/workorder'
 

@@ -1,20 +1,22 @@
 /**
- * Bootstrap: `createPlatformApp(App)` gives a Vue app whose root is the page-stack shell. The
+ * Bootstrap: `createPlatformApp(App, { table, loaders })` gives a Vue app whose root is the
+ * page-stack shell, over the route table and page components the app hands it. The
  * application component renders nothing and registers the app hooks; the shell runs launch and
  * show, asks the Android first-start privacy question when it is due, and opens the page of the
  * address bar (a reload) or the entry page.
  */
 import { createApp, h, type App, type Component } from 'vue'
-import { pageLoaders, routeTable, type PageLoader, type RouteTable } from '@/pages'
+import { setNetworkTimeouts, type PageLoader, type RouteTable } from './routeTable'
 import Shell from './runtime/Shell.vue'
 import { PageRuntime, setActiveRuntime } from './runtime/runtime'
 import { bindBrowser } from './runtime/browser'
 import { registerVantPopups } from './runtime/overlays'
 
 export interface PlatformAppOptions {
-  /** Another route table (tests run fixture pages through the same runtime). */
-  table?: RouteTable
-  loaders?: Record<string, PageLoader>
+  /** The app's pages, window, tab bar and network time-outs. */
+  table: RouteTable
+  /** The component of each route path that has one. */
+  loaders: Record<string, PageLoader>
   /**
    * Decides the first page from the address the app was opened with, before that page is loaded
    * (the splash stays up meanwhile); resolves the address to open.
@@ -24,11 +26,12 @@ export interface PlatformAppOptions {
   homeOf?: (path: string) => string
 }
 
-export function createPlatformApp(appComponent: Component, options: PlatformAppOptions = {}): App {
-  const table = options.table ?? routeTable
+export function createPlatformApp(appComponent: Component, options: PlatformAppOptions): App {
+  const table = options.table
+  setNetworkTimeouts(table.networkTimeout)
   const runtime = new PageRuntime({
     pages: table.pages,
-    loaders: options.loaders ?? pageLoaders,
+    loaders: options.loaders,
     entryPage: table.entryPage,
     tabBar: table.tabBar,
     homeOf: options.homeOf,

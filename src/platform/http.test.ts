@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { downloadFile, request, uploadFile } from './http'
 import { fileToTempPath } from './files'
+import { createPlatformApp } from './app'
+import { setNetworkTimeouts } from './routeTable'
+import { setActiveRuntime } from './runtime/runtime'
+import { fixtureTable } from './runtime/__fixtures__/app'
 
 type Call = { url: string; init: RequestInit }
 const calls: Call[] = []
@@ -70,7 +75,8 @@ describe('request', () => {
     })
   })
 
-  it('gives up after 60000 ms by default', async () => {
+  /** Sends a request that never answers and checks it is given up after exactly `ms`. */
+  async function givesUpAfter(ms: number) {
     vi.useFakeTimers()
     serve(
       (_, init) =>
@@ -82,10 +88,28 @@ describe('request', () => {
     )
     const pending = request({ url: 'https://lab.example/slow', method: 'POST' })
     const outcome = pending.catch((e) => e)
-    await vi.advanceTimersByTimeAsync(59_999)
+    await vi.advanceTimersByTimeAsync(ms - 1)
     expect(calls[0].init.signal!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
+  }
+
+  it('gives up after 60000 ms by default', async () => {
+    await givesUpAfter(60_000)
+  })
+
+  it('gives up after the time-out of the route table the app was started with', async () => {
+    const networkTimeout = { ...fixtureTable.networkTimeout, request: 5_000 }
+    createPlatformApp(defineComponent({ render: () => null }), {
+      table: { ...fixtureTable, networkTimeout },
+      loaders: {},
+    })
+    try {
+      await givesUpAfter(5_000)
+    } finally {
+      setActiveRuntime(null)
+      setNetworkTimeouts(fixtureTable.networkTimeout)
+    }
   })
 })
 

@@ -4,8 +4,8 @@
  * XMLHttpRequest) with a time-out (the route table's 60000 ms unless the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
  * 4xx and 5xx included, resolves with that status.
  */
-import { routeTable } from '@/pages'
 import { fileNameOf, fileToTempPath, readTempFile } from './files'
+import { networkTimeout } from './routeTable'
 import { trackRequest } from './progress/activity'
 import { sendWithProgress, type UploadProgress } from './progressUpload'
 
@@ -110,7 +110,7 @@ async function sendRequest(options: RequestOptions): Promise<RequestResult> {
       if (!hasHeader(header, 'content-type')) header['Content-Type'] = 'application/json'
     }
   }
-  const timeout = options.timeout ?? routeTable.networkTimeout.request
+  const timeout = options.timeout ?? networkTimeout('request')
   const { res, done, timedOut } = await timedFetch(
     'request',
     url,
@@ -160,7 +160,7 @@ async function sendFile(options: UploadOptions): Promise<UploadResult> {
   form.append(options.name, new File([file.blob], file.name, { type: file.blob.type }))
   const header = { ...(options.header ?? {}) }
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
-  const timeout = options.timeout ?? routeTable.networkTimeout.uploadFile
+  const timeout = options.timeout ?? networkTimeout('uploadFile')
   if (options.onProgress) {
     return sendWithProgress(options.url, header, form, timeout, options.onProgress)
   }
@@ -187,7 +187,7 @@ export interface DownloadResult {
 }
 
 export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
-  const timeout = options.timeout ?? routeTable.networkTimeout.downloadFile
+  const timeout = options.timeout ?? networkTimeout('downloadFile')
   const { res, done, timedOut } = await timedFetch(
     'downloadFile',
     options.url,

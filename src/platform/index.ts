@@ -3,6 +3,15 @@
  * runtime. Pages import from '@/platform' and never touch the browser themselves.
  */
 export { createPlatformApp, type PlatformAppOptions } from './app'
+export type {
+  NetworkTimeouts,
+  PageLoader,
+  RouteEntry,
+  RouteTable,
+  TabBarConfig,
+  TabBarItem,
+  WindowConfig,
+} from './routeTable'
 export {
   navigateTo,
   redirectTo,

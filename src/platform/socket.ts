@@ -2,7 +2,7 @@
  * WebSocket tasks. A browser cannot put headers on a WebSocket, so `header` is not sent; servers
  * take the token from the address instead. Opening is given up after the time-out (60000 ms).
  */
-import { routeTable } from '@/pages'
+import { networkTimeout } from './routeTable'
 
 type Cb<T> = (arg: T) => void
 
@@ -50,13 +50,16 @@ export function connectSocket(options: {
   if (ws) {
     const socket = ws
     let timedOut = false
-    timer = setTimeout(() => {
-      if (socket.readyState === WebSocket.CONNECTING) {
-        timedOut = true
-        fire(errors, { errMsg: 'connectSocket:fail timeout' })
-        socket.close()
-      }
-    }, options.timeout ?? routeTable.networkTimeout.connectSocket)
+    timer = setTimeout(
+      () => {
+        if (socket.readyState === WebSocket.CONNECTING) {
+          timedOut = true
+          fire(errors, { errMsg: 'connectSocket:fail timeout' })
+          socket.close()
+        }
+      },
+      options.timeout ?? networkTimeout('connectSocket'),
+    )
     socket.onopen = () => {
       clearTimeout(timer)
       fire(open, {})

@@ -16,7 +16,7 @@ describe('createTestPage', () => {
         return () => h('p', id.value)
       },
     })
-    const page = createTestPage('pages/order/detail', { workorderId: '12' })
+    const page = createTestPage('pages/order/detail', { workorderId: '12' }, { title: '订单详情' })
     const wrapper = mount(Page, { global: { provide: page.provide } })
     page.load()
     page.show()

@@ -1,24 +1,23 @@
 /**
  * For component tests: a page context without a running app, so that a page or a component
  * using the page hooks can be mounted with @vue/test-utils and driven through its page events.
+ * The page's route entry has no title and no flags unless the test gives them.
  *
  *   const page = createTestPage('pages/order/detail')
  *   const wrapper = mount(Detail, { global: { provide: page.provide } })
  *   page.load({ workorderId: '12' }); page.show()
  */
 import { markRaw, reactive } from 'vue'
-import type { RouteEntry } from '@/pages'
-import { routeTable } from '@/pages'
+import type { RouteEntry } from './routeTable'
 import { runHook } from './runtime/runtime'
 import { PAGE_KEY, type PageHookName, type PageHooks, type PageRecord } from './runtime/types'
 
-export function createTestPage(path = 'pages/test', query: Record<string, string> = {}) {
-  const route: RouteEntry = routeTable.pages.find((r) => r.path === path) ?? {
-    path,
-    title: '',
-    pullDown: false,
-    customNav: false,
-  }
+export function createTestPage(
+  path = 'pages/test',
+  query: Record<string, string> = {},
+  entry: Partial<Omit<RouteEntry, 'path'>> = {},
+) {
+  const route: RouteEntry = { path, title: '', pullDown: false, customNav: false, ...entry }
   const hooks = Object.fromEntries(
     (
       [

@@ -1,17 +1,19 @@
 /**
  * The one state store: tokens, the current and the remembered accounts, role flags, network state,
- * the newest pushed chat notice and the work order whose chat is on screen. Every mutation writes
- * the whole state to the device key-value storage before it returns, and the store restores that
- * copy when this module is first loaded, so a signed-in user stays signed in across restarts.
+ * the newest pushed chat notice and the work order whose chat is on screen. One subscription
+ * writes the whole state to the device key-value storage on every change, before the mutation
+ * returns, and the store restores that copy when this module is first loaded, so a signed-in user
+ * stays signed in across restarts. Signing in and out, which ask the server, are the session
+ * service's (`@/services/session`); the store only holds what they leave.
  */
 import { createPinia, defineStore } from 'pinia'
-import { getStorageSync, setStorageSync, webStorage } from '@/platform'
+import { getStorageSync, setStorageSync } from '@/platform'
 import { ClientConfig } from '@/api/config'
-import { API } from '@/api/transport'
+import type { TokenPair } from '@/api/session'
 import type { AgencyCompany, LoggedUser, PushedChatNotice, UserProfile } from '@/api/types'
-import { font } from '@/services/font'
-import { language } from '@/services/language'
 import { decodeTokenClaims, expiryOf, type TokenClaims } from './token'
+
+export type { TokenPair }
 
 export type UserId = number | string
 
@@ -29,16 +31,6 @@ export interface StoreState {
   agencyCompany: AgencyCompany[]
   newMsg: PushedChatNotice
   onlineMsgworkorder: UserId
-}
-
-/** A server answer as the platform's request gives it; only its header record is read. */
-export interface AnswerWithHeaders {
-  header?: Record<string, string | undefined> | null
-}
-
-export interface TokenPair {
-  accessToken?: string | null
-  refreshToken?: string | null
 }
 
 function initialState(): StoreState {
@@ -73,12 +65,6 @@ export function restoredState(saved: unknown): StoreState {
 
 const hasUserId = (profile: UserProfile | null | undefined): profile is UserProfile =>
   !!profile && profile.userId !== undefined && profile.userId !== null && profile.userId !== ''
-
-/** First non-empty value of an answer header, looked up by its two accepted spellings. */
-function headerValue(header: AnswerWithHeaders['header'], names: [string, string]) {
-  if (!header) return undefined
-  return header[names[0]] || header[names[1]] || undefined
-}
 
 const useStateStore = defineStore('state', {
   state: (): StoreState => restoredState(getStorageSync(ClientConfig.storeKey)),
@@ -122,13 +108,6 @@ const useStateStore = defineStore('state', {
   },
 
   actions: {
-    /** Writes the whole state to the device at once, so it survives the next statement's crash. */
-    persist() {
-      setStorageSync(ClientConfig.storeKey, JSON.parse(JSON.stringify(this.$state)))
-    },
-
-    // --- mutations -------------------------------------------------------------------------
-
     /** Stores both tokens when the access token decodes; otherwise signs out by clearing both. */
     storeAuthentication(tokens: TokenPair) {
       if (decodeTokenClaims(tokens?.accessToken)) {
@@ -138,12 +117,10 @@ const useStateStore = defineStore('state', {
         this.accessToken = undefined
         this.refreshToken = undefined
       }
-      this.persist()
     },
     clearAccessTokens() {
       this.accessToken = undefined
       this.refreshToken = undefined
-      this.persist()
     },
     /** Restores the tokens of a remembered account; `currentUser` stays as it is. */
     updateLoginStatus(user: { userId?: UserId } | null | undefined) {
@@ -171,16 +148,13 @@ const useStateStore = defineStore('state', {
         },
       }
       this.currentUser = userId
-      this.persist()
     },
     /** Makes a remembered account current without touching its record. */
     setCurrentUser(userId: UserId) {
       this.currentUser = userId
-      this.persist()
     },
     clearCurrentUser() {
       this.currentUser = undefined
-      this.persist()
     },
     /** Forgets one remembered account (the current one by default); an unknown id changes nothing. */
     clearLoggedUsers(userId?: UserId | null) {
@@ -191,106 +165,41 @@ const useStateStore = defineStore('state', {
       const rest: Record<string, LoggedUser> = {}
       for (const [id, entry] of Object.entries(this.loggedUsers)) if (id !== key) rest[id] = entry
       this.loggedUsers = rest
-      this.persist()
     },
     setAgent(value: unknown) {
       this.isAgent = !!value
-      this.persist()
     },
     setAgencyCompany(list: AgencyCompany[] | null | undefined) {
       this.agencyCompany = list ?? []
-      this.persist()
     },
     setGuest(value: unknown) {
       this.isGuest = !!value
-      this.persist()
     },
     clearAgencyInfor() {
       this.isAgent = false
       this.agencyCompany = []
-      this.persist()
     },
     clearGuestInfor() {
       this.isGuest = false
-      this.persist()
     },
     /** Every call stores a new record, so observers of `NewMsg` hear every notice, equal or not. */
     setNewMsg(notice: PushedChatNotice | null | undefined) {
       this.newMsg = { ...(notice ?? {}) }
-      this.persist()
     },
     setNetwork(type: string) {
       this.network = type
-      this.persist()
     },
     setIsNetworkConnected(value: boolean) {
       this.isNetworkConnected = value
-      this.persist()
     },
     setOnlineMsgworkorder(workorderId: UserId) {
       this.onlineMsgworkorder = workorderId
-      this.persist()
     },
     clearOnlineMsgworkorder() {
       this.onlineMsgworkorder = ''
-      this.persist()
     },
     setIsRemovedAccount(value: boolean | string[]) {
       this.isRemovedAccount = value
-      this.persist()
-    },
-
-    // --- actions ---------------------------------------------------------------------------
-
-    /** Takes renewed tokens from an answer's headers; run by the transport for every answer. */
-    checkAndStoreAuthentication(answer: AnswerWithHeaders | null | undefined) {
-      const header = answer?.header
-      const access = headerValue(header, ['Access-Token', 'access-token'])
-      const refresh = headerValue(header, ['X-Access-Token', 'x-access-token'])
-      if (access === 'invalid_token') this.clearAccessTokens()
-      else if (access && refresh)
-        this.storeAuthentication({ accessToken: access, refreshToken: refresh })
-    },
-
-    /**
-     * Starts loading the current user's profile and returns at once. When it arrives it is
-     * remembered and made current, and its font size and language are applied without a toast.
-     * The page argument is handed on to the font and language services. The returned promise
-     * settles with the profile once it is stored, or null.
-     */
-    login(page?: unknown): Promise<UserProfile | null> {
-      return API.apiCompanyAccountCurrentUserPost().then(
-        (profile) => {
-          if (!profile) return null
-          this.updateCurrentUser(profile)
-          if (profile.fontSize) font.setFontSize(profile.fontSize, page, false)
-          if (profile.language) {
-            void language
-              .setLanguage(profile.language, page, false)
-              .then(() => language.setTabBarItems(page))
-          }
-          return profile
-        },
-        () => {
-          // the transport has shown the failure; the account record stays as it was
-          return null
-        },
-      )
-    },
-
-    /** Signs out on the server, then forgets the tokens and the current account here. */
-    async logout() {
-      await API.apiCompanyAccountOutLoginPost()
-      // A guest is never remembered and leaves `currentUser` naming the customer who was current
-      // before; its sign-out must not take that customer's remembered entry with it.
-      const signedInAsGuest = this.isGuest
-      this.clearAccessTokens()
-      if (!signedInAsGuest) this.clearLoggedUsers(this.currentUser)
-      this.clearCurrentUser()
-      this.clearAgencyInfor()
-      this.clearGuestInfor()
-      // Only the web-storage area: remembered accounts, locale, font size and sound setting stay.
-      webStorage.clear()
     },
   },
 })
@@ -300,5 +209,13 @@ export const pinia = createPinia()
 
 /** The one store of the app, created and restored when this module is first loaded. */
 export const store = useStateStore(pinia)
+
+/** Writes the whole state to the device at once, so it survives the next statement's crash. */
+function persist(state: StoreState) {
+  setStorageSync(ClientConfig.storeKey, JSON.parse(JSON.stringify(state)))
+}
+
+// Every change of the state, by whatever mutation, is written before that mutation returns.
+store.$subscribe((_mutation, state) => persist(state), { flush: 'sync', detached: true })
 
 export type Store = typeof store

@@ -4,33 +4,17 @@ import { ClientConfig } from '@/api/config'
 import { tokenExpiringIn, tokenWith } from '@/api/testing/tokens'
 
 vi.mock('@/platform', () => import('@/api/testing/platform'))
-vi.mock('@/services/font', () => ({ font: { setFontSize: vi.fn() } }))
-vi.mock('@/services/language', () => ({
-  language: { setLanguage: vi.fn(() => Promise.resolve()), setTabBarItems: vi.fn() },
-}))
 
 /** A store as the app creates it at start, from whatever the device holds. */
 async function startApp() {
   vi.resetModules()
   const platform = await import('@/platform')
   const { store } = await import('@/store')
-  const { font } = await import('@/services/font')
-  const { language } = await import('@/services/language')
   return {
     store,
-    request: vi.mocked(platform.request),
     saved: () => platform.getStorageSync<Record<string, unknown>>(ClientConfig.storeKey),
-    platform,
-    font: vi.mocked(font),
-    language: vi.mocked(language),
   }
 }
-
-const answer = (data: unknown, header: Record<string, string> = {}) => ({
-  statusCode: 200,
-  header,
-  data: { succeeded: true, errors: null, data },
-})
 
 const PROFILE = { userId: 1001, userName: 'manager', realName: '林晓明', isCompanyManager: true }
 
@@ -60,6 +44,62 @@ describe('persistence', () => {
     expect(b.store.IsLogin).toBe(true)
     expect(b.store.CurrentUserInfor).toMatchObject({ ...PROFILE, accessToken: token })
     expect(b.store.IsNetworkConnected).toBe(true)
+  })
+
+  type Store = Awaited<ReturnType<typeof startApp>>['store']
+  const token = tokenExpiringIn(3600)
+  const rows: [name: string, arrange: (s: Store) => void, mutate: (s: Store) => void][] = [
+    ['storeAuthentication', () => {}, (s) => s.storeAuthentication({ accessToken: token })],
+    [
+      'clearAccessTokens',
+      (s) => s.storeAuthentication({ accessToken: token }),
+      (s) => s.clearAccessTokens(),
+    ],
+    [
+      'updateLoginStatus',
+      (s) => {
+        s.storeAuthentication({ accessToken: token, refreshToken: 'r' })
+        s.updateCurrentUser(PROFILE)
+        s.clearAccessTokens()
+      },
+      (s) => s.updateLoginStatus({ userId: 1001 }),
+    ],
+    ['updateCurrentUser', () => {}, (s) => s.updateCurrentUser(PROFILE)],
+    ['setCurrentUser', () => {}, (s) => s.setCurrentUser(1002)],
+    ['clearCurrentUser', (s) => s.setCurrentUser(1002), (s) => s.clearCurrentUser()],
+    ['clearLoggedUsers', (s) => s.updateCurrentUser(PROFILE), (s) => s.clearLoggedUsers(1001)],
+    ['setAgent', () => {}, (s) => s.setAgent(true)],
+    [
+      'setAgencyCompany',
+      () => {},
+      (s) => s.setAgencyCompany([{ companyId: 11, companyFullName: '晴川', customers: [] }]),
+    ],
+    ['setGuest', () => {}, (s) => s.setGuest(true)],
+    ['clearAgencyInfor', (s) => s.setAgent(true), (s) => s.clearAgencyInfor()],
+    ['clearGuestInfor', (s) => s.setGuest(true), (s) => s.clearGuestInfor()],
+    ['setNewMsg', () => {}, (s) => s.setNewMsg({ workorderId: 5001 })],
+    ['setNetwork', () => {}, (s) => s.setNetwork('wifi')],
+    ['setIsNetworkConnected', () => {}, (s) => s.setIsNetworkConnected(true)],
+    ['setOnlineMsgworkorder', () => {}, (s) => s.setOnlineMsgworkorder('5001')],
+    [
+      'clearOnlineMsgworkorder',
+      (s) => s.setOnlineMsgworkorder('5001'),
+      (s) => s.clearOnlineMsgworkorder(),
+    ],
+    ['setIsRemovedAccount', () => {}, (s) => s.setIsRemovedAccount(['1001'])],
+    ['a patch from outside the actions', () => {}, (s) => s.$patch({ network: '4g' })],
+  ]
+
+  it.each(rows)('writes the whole state on %s', async (_name, arrange, mutate) => {
+    const a = await startApp()
+    arrange(a.store)
+    const before = JSON.stringify(a.store.$state)
+    localStorage.clear() // whatever the arranging wrote is gone: only the mutation can write now
+    mutate(a.store)
+    expect(JSON.stringify(a.store.$state)).not.toBe(before)
+    expect(a.saved()).toEqual(JSON.parse(JSON.stringify(a.store.$state)))
+    const b = await startApp()
+    expect(b.store.$state).toEqual(a.store.$state)
   })
 
   it('keeps the initial value of every field a saved copy lacks', async () => {
@@ -97,9 +137,7 @@ describe('tokens', () => {
     expect(b.store.IsExpired).toBe(true)
     expect(b.store.IsLogin).toBe(false)
     // A renewal is worked out afresh.
-    b.store.checkAndStoreAuthentication({
-      header: { 'Access-Token': tokenExpiringIn(60), 'X-Access-Token': 'r2' },
-    })
+    b.store.storeAuthentication({ accessToken: tokenExpiringIn(60), refreshToken: 'r2' })
     expect(b.store.IsLogin).toBe(true)
   })
 
@@ -123,34 +161,6 @@ describe('tokens', () => {
     store.storeAuthentication({ accessToken: token, refreshToken: 'new' })
     expect(store.accessToken).toBe(kept ? token : undefined)
     expect(store.refreshToken).toBe(kept ? 'new' : undefined)
-  })
-})
-
-describe('checkAndStoreAuthentication', () => {
-  const fresh = tokenExpiringIn(3600)
-  it.each([
-    ['the capitalised names', { 'Access-Token': fresh, 'X-Access-Token': 'r2' }, fresh],
-    ['the lower-case names', { 'access-token': fresh, 'x-access-token': 'r2' }, fresh],
-    [
-      'an empty capitalised name falling back',
-      { 'Access-Token': '', 'access-token': fresh, 'x-access-token': 'r2' },
-      fresh,
-    ],
-    ['other capitals', { 'ACCESS-TOKEN': fresh, 'X-ACCESS-TOKEN': 'r2' }, 'kept'],
-    ['mixed capitals', { 'Access-token': fresh, 'X-access-token': 'r2' }, 'kept'],
-    ['an access token alone', { 'Access-Token': fresh }, 'kept'],
-    ['invalid_token without refresh', { 'Access-Token': 'invalid_token' }, undefined],
-    ['a token that does not decode', { 'Access-Token': 'junk', 'X-Access-Token': 'r2' }, undefined],
-  ])('with %s', async (_label, header, expected) => {
-    const { store } = await startApp()
-    const old = tokenExpiringIn(600)
-    store.storeAuthentication({ accessToken: old, refreshToken: 'r1' })
-    store.checkAndStoreAuthentication({ header })
-    expect(store.accessToken).toBe(expected === 'kept' ? old : expected)
-    expect(store.refreshToken).toBe(
-      expected === 'kept' ? 'r1' : expected === undefined ? undefined : 'r2',
-    )
-    expect(store.IsLogin).toBe(expected !== undefined)
   })
 })
 
@@ -216,112 +226,5 @@ describe('NewMsg', () => {
     store.setNewMsg({})
     store.setNewMsg({})
     expect(seen).toEqual([notice, notice, {}, {}])
-  })
-})
-
-describe('login', () => {
-  it('returns at once, then remembers the profile and applies its font size and language', async () => {
-    const { store, request, font, language } = await startApp()
-    store.setIsNetworkConnected(true)
-    let answered!: (v: ReturnType<typeof answer>) => void
-    request.mockReturnValueOnce(new Promise((r) => (answered = r)))
-    const page = { name: 'login page' }
-    const stored = store.login(page)
-    expect(store.CurrentUser).toBeUndefined()
-
-    answered(answer({ ...PROFILE, fontSize: 18, language: 'en-US' }))
-    // It settles with the profile once that is remembered.
-    await expect(stored).resolves.toMatchObject({ userId: 1001 })
-    expect(store.CurrentUser).toBe(1001)
-    expect(font.setFontSize).toHaveBeenCalledWith(18, page, false)
-    expect(language.setLanguage).toHaveBeenCalledWith('en-US', page, false)
-    // The tabs are relabelled once the language is in force.
-    await vi.waitFor(() => expect(language.setTabBarItems).toHaveBeenCalledWith(page))
-  })
-
-  it('leaves the device settings alone for a profile without them, and everything on failure', async () => {
-    const { store, request, font, language } = await startApp()
-    store.setIsNetworkConnected(true)
-    request.mockResolvedValueOnce(answer({ ...PROFILE, fontSize: 0, language: '' }))
-    store.login()
-    await vi.waitFor(() => expect(store.CurrentUser).toBe(1001))
-    expect(font.setFontSize).not.toHaveBeenCalled()
-    expect(language.setLanguage).not.toHaveBeenCalled()
-
-    request.mockResolvedValueOnce({
-      statusCode: 200,
-      header: {},
-      data: { succeeded: false, errors: '未登录' },
-    })
-    await expect(store.login()).resolves.toBeNull()
-    expect(store.CurrentUserInfor).toMatchObject(PROFILE)
-  })
-})
-
-describe('logout', () => {
-  async function signedIn() {
-    const app = await startApp()
-    app.store.setIsNetworkConnected(true)
-    app.store.storeAuthentication({ accessToken: tokenExpiringIn(600), refreshToken: 'r' })
-    app.store.updateCurrentUser({ userId: 1002 })
-    app.store.updateCurrentUser(PROFILE)
-    app.store.setAgent(true)
-    app.store.setAgencyCompany([{ companyId: 11, companyFullName: '晴川口腔诊所', customers: [] }])
-    app.platform.setStorageSync('locale', 'en-US')
-    app.platform.webStorage.setItem('draft', 'x')
-    return app
-  }
-
-  it('signs out on the server, then clears the sign-in and only the web-storage area', async () => {
-    const { store, request, platform } = await signedIn()
-    request.mockResolvedValueOnce(answer(null))
-    await store.logout()
-    expect(request.mock.calls[0][0].url).toMatch(/\/api\/Company\/Account\/OutLogin$/)
-    expect(store.accessToken).toBeUndefined()
-    expect(store.CurrentUser).toBeUndefined()
-    expect(Object.keys(store.LoggedUsers)).toEqual(['1002'])
-    expect([store.IsAgent, store.agencyCompany, store.IsGuest]).toEqual([false, [], false])
-    expect(platform.webStorage.getItem('draft')).toBeNull()
-    expect(platform.getStorageSync('locale')).toBe('en-US')
-    expect(platform.getStorageSync(ClientConfig.storeKey)).toMatchObject({
-      loggedUsers: { 1002: {} },
-    })
-  })
-
-  it('keeps the customer a guest sign-in left current in the remembered accounts', async () => {
-    const { store, request } = await signedIn()
-    store.setAgent(false)
-    store.setGuest(true)
-    store.storeAuthentication({
-      accessToken: tokenExpiringIn(600, { CustomerId: 2001 }),
-      refreshToken: 'g',
-    })
-    request.mockResolvedValueOnce(answer(null))
-    await store.logout()
-    expect(Object.keys(store.LoggedUsers).sort()).toEqual(['1001', '1002'])
-    expect([store.accessToken, store.CurrentUser, store.IsGuest]).toEqual([
-      undefined,
-      undefined,
-      false,
-    ])
-  })
-
-  it.each([
-    ['while offline', 'offline'],
-    ['when the server refuses', 'refused'],
-  ])('fails %s and leaves the user signed in', async (_label, how) => {
-    const { store, request, platform } = await signedIn()
-    if (how === 'offline') store.setIsNetworkConnected(false)
-    else
-      request.mockResolvedValueOnce({
-        statusCode: 200,
-        header: {},
-        data: { succeeded: false, errors: 'x' },
-      })
-    await expect(store.logout()).rejects.toBeDefined()
-    expect(request).toHaveBeenCalledTimes(how === 'offline' ? 0 : 1)
-    expect(store.IsLogin).toBe(true)
-    expect(store.CurrentUser).toBe(1001)
-    expect(platform.webStorage.getItem('draft')).toBe('x')
   })
 })

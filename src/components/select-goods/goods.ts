@@ -10,7 +10,7 @@ import type {
   ProductSource,
   ToothGroup,
   ToothPlace,
-} from './types'
+} from '@/domain/goods'
 
 export const TOOTH_GROUPS: readonly ToothGroup[] = ['a', 'b', 'c', 'd']
 

@@ -1,3 +1,3 @@
 export { default as selectGoods } from './selectGoods.vue'
 export * from './goods'
-export type * from './types'
+export type * from '@/domain/goods'

@@ -15,7 +15,7 @@ vi.mock('@/services', () => ({ showToast: fake.toast }))
 
 import selectGoods from './selectGoods.vue'
 import { buildDetailLine, checkTooth, createDetailSelection, placeIdsOf, toothImg } from './goods'
-import type { DetailLine, DetailSelection, OptionItem } from './types'
+import type { DetailLine, DetailSelection, OptionItem } from '@/domain/goods'
 
 const PRODUCTS: OptionItem[] = [
   { value: 1, label: '全瓷冠' },

@@ -1,5 +1,5 @@
 /** Records of the processing-requirement form, shared by the order editors and order pages. */
-import type { OptionItem } from '@/components/select-goods/types'
+import type { OptionItem } from '@/domain/goods'
 
 export type { OptionItem }
 

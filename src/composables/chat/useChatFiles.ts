@@ -13,7 +13,7 @@ import {
 import { API } from '@/api'
 import { routes } from '@/services/routes'
 import { file } from '@/services/file'
-import { mediaUrl, videoFileName } from '@/components/chat/chatText'
+import { mediaUrl, videoFileName } from '@/domain/chat/chatText'
 import type { AppendedFile, WorkorderMessage } from '@/types/message'
 import type { ChatTarget } from './operations'
 import type { ChatHistory } from './useChatHistory'

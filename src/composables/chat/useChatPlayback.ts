@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { createInnerAudioContext, type InnerAudioContext } from '@/platform'
-import { mediaUrl } from '@/components/chat/chatText'
+import { mediaUrl } from '@/domain/chat/chatText'
 import type { WorkorderMessage } from '@/types/message'
 
 export function useChatPlayback() {

@@ -11,7 +11,7 @@ import {
   type RecorderStopResult,
 } from '@/platform'
 import { i18n } from '@/locale'
-import { audioFileName } from '@/components/chat/chatText'
+import { audioFileName } from '@/domain/chat/chatText'
 import type { ChatFiles } from './useChatFiles'
 
 export function useChatVoice(files: Pick<ChatFiles, 'sendOneFile'>) {

@@ -1,5 +1,5 @@
 import type { WorkorderRequire } from '../workorderForm'
-import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
+import type { DetailLine, DetailSelection } from '@/domain/goods'
 
 export type EditorRole = 'customer' | 'agent'
 export type PopupKey = 'require' | 'details' | 'files'

@@ -23,7 +23,7 @@ import {
   type WorkorderForm,
   type WorkorderRequire,
 } from '../workorderForm'
-import type { DetailLine, DetailSelection } from '@/components/select-goods/types'
+import type { DetailLine, DetailSelection } from '@/domain/goods'
 import type { ReworkWorkorder, WorkorderModel } from '@/types/workorder'
 import type { EditorPopups, EditorRole } from './types'
 import type { EditorOptions } from './useEditorOptions'

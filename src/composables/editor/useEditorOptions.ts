@@ -14,7 +14,7 @@ import {
   type Id,
   type WorkorderForm,
 } from '../workorderForm'
-import type { OptionItem } from '@/components/select-goods/types'
+import type { OptionItem } from '@/domain/goods'
 import type { EditorRole, PickerKey } from './types'
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])

@@ -6,7 +6,7 @@
  * stack as it was. Navigations run one after another in the order they were asked for.
  */
 import { markRaw, nextTick, reactive, type Component } from 'vue'
-import type { PageLoader, RouteEntry, TabBarConfig } from '@/pages'
+import type { PageLoader, RouteEntry, TabBarConfig } from '../routeTable'
 import { formatUrl, parseUrl } from './query'
 import type { AppHookName, BackPressSource, PageHookName, PageHooks, PageRecord } from './types'
 

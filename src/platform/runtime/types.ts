@@ -1,5 +1,5 @@
 import type { Component, InjectionKey } from 'vue'
-import type { RouteEntry } from '@/pages'
+import type { RouteEntry } from '../routeTable'
 
 export type PageHookName =
   | 'load'

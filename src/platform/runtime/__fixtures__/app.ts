@@ -1,8 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- a handful of tiny test pages */
 /** Test-only pages and route table that exercise the page runtime (unit and browser tests). */
 import { defineComponent, h, reactive, ref, type Component } from 'vue'
-import type { PageLoader, RouteEntry, RouteTable } from '@/pages'
-import { routeTable } from '@/pages'
+import type { PageLoader, RouteEntry, RouteTable, TabBarItem } from '../../routeTable'
 import { createPlatformApp } from '../../app'
 import { navigateTo, stopPullDownRefresh } from '../navigation'
 import PageMeta from '../../PageMeta.vue'
@@ -128,7 +127,39 @@ export const fixtureLoaders: Record<string, PageLoader> = {
   'pages/broken': () => Promise.reject(new Error('chunk missing')),
 }
 
-export const fixtureTable: RouteTable = { ...routeTable, pages: entries }
+/** The app's four tabs, as its own table stores them. */
+const tabItems: TabBarItem[] = [
+  ['pages/tabbar/message', 'msg', 'message'],
+  ['pages/tabbar/order', 'order', 'order'],
+  ['pages/tabbar/workbench', 'workbench', 'workbench'],
+  ['pages/tabbar/user', 'user', 'user'],
+].map(([pagePath, icon, key]) => ({
+  pagePath,
+  iconPath: `static/images/tabbar/${icon}.png`,
+  selectedIconPath: `static/images/tabbar/${icon}-active.png`,
+  text: `%tabbar.${key}%`,
+}))
+
+export const fixtureTable: RouteTable = {
+  entryPage: 'pages/tabbar/message',
+  window: {
+    appName: 'Quorlan云平台',
+    defaultTitle: 'Quorlan',
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#fff',
+    backgroundColor: '#fff',
+  },
+  tabBar: {
+    color: '#C0C4CC',
+    selectedColor: '#00a0e9',
+    borderColor: 'rgba(255,255,255,0.4)',
+    backgroundColor: '#ffffff',
+    height: 50,
+    items: tabItems,
+  },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  pages: entries,
+}
 
 const AppRoot = defineComponent({ render: () => null })
 

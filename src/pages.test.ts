@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { routeTable } from '@/pages'
-import { PageRuntime } from './runtime/runtime'
+import { PageRuntime } from '@/platform/runtime/runtime'
 
 describe('the route table', () => {
   it('holds each path once, the agent login included', () => {

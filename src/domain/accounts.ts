@@ -1,4 +1,7 @@
-/** Small helpers the sign-in pages share. */
+/**
+ * Small helpers about remembered accounts and their tokens, shared by the sign-in pages, the
+ * account switch and the user tab.
+ */
 import { decodeTokenClaims, expiryOf } from '@/store/token'
 
 /**

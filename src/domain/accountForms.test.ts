@@ -6,7 +6,7 @@ import {
   registrationBody,
   registrationProblem,
   type RegistrationForm,
-} from './forms'
+} from './accountForms'
 
 describe('accountKind', () => {
   it.each([
