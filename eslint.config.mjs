@@ -124,6 +124,22 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
+    // Type-aware promise rules: a promise nobody awaits or catches loses its failure, and an async
+    // function handed where a plain callback is expected (an event handler, a hook) does the same.
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/components/rich-text/**'],
     rules: { 'vue/no-v-html': 'off' },
   },

@@ -26,8 +26,8 @@ test('refuses an empty or wrong sentence before asking the server', async ({ pag
     [`${SENTENCE} `, '输入内容不正确'],
     ['我確認註銷帳號', '输入内容不正确'],
   ]) {
-    await typeAndSubmit(page, typed)
-    await expect(toast(page)).toHaveText(message)
+    await typeAndSubmit(page, typed!)
+    await expect(toast(page)).toHaveText(message!)
   }
   expect(await apiPaths(sim)).not.toContain(CANCEL)
 })

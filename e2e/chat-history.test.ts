@@ -49,7 +49,7 @@ const rowInMiddle = (page: Page) =>
   list(page).evaluate((el) => {
     const view = el.getBoundingClientRect()
     const hit = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)
-    return hit!.closest('.chat-msg')!.querySelector('.chat-msg__text')!.textContent!.trim()
+    return hit!.closest('.chat-msg')!.querySelector('.chat-msg__text')!.textContent.trim()
   })
 
 /** Where a row's top stands in the list's view. */
@@ -184,7 +184,7 @@ test('a picture that finishes loading above the view does not move what the read
   )
   const before = await topInView(page, reading)
 
-  await held[0].fulfill({ contentType: 'image/svg+xml', body: TALL_PICTURE })
+  await held[0]!.fulfill({ contentType: 'image/svg+xml', body: TALL_PICTURE })
   const picture = screen(page).locator('.chat-msg__text img')
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.offsetHeight))

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
 /** Serves the built app as plain static files from 127.0.0.1. */
 async function appHost(): Promise<{ server: Server; origin: string }> {
   const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!)
     const file = normalize(join(dist, path === '/' ? 'index.html' : path))
     if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end()

@@ -85,7 +85,7 @@ async function startSimulator(env: Record<string, string> = {}): Promise<SimHand
     ],
     { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] },
   )
-  const lines = createInterface({ input: child.stdout! })
+  const lines = createInterface({ input: child.stdout })
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('the simulator did not start within 30 s')),
@@ -96,7 +96,7 @@ async function startSimulator(env: Record<string, string> = {}): Promise<SimHand
       const m = /listening at (http:\/\/\S+)/.exec(line)
       if (m) {
         clearTimeout(timer)
-        resolve(m[1])
+        resolve(m[1]!)
       }
     })
   })

@@ -88,7 +88,7 @@ test('a broadcast from the publisher page plays live, and leaving the player end
 
   const [session] = await sessions(sim)
   expect(session).toMatchObject({ app: 'live', stream: 'plat' })
-  expect(session.endedAt).toBeUndefined()
+  expect(session!.endedAt).toBeUndefined()
   const offer = (await whepRequests(sim)).find((e) => e.method === 'POST')
   expect(offer).toMatchObject({ status: 201, path: '/rtc/v1/whep/' })
   expect(offer?.headers['content-type']).toBe('application/sdp')
@@ -99,8 +99,8 @@ test('a broadcast from the publisher page plays live, and leaving the player end
   await expect(page).toHaveURL(HASH('/pages/live/index'))
   await expect
     .poll(async () => (await whepRequests(sim)).filter((e) => e.method === 'DELETE'))
-    .toMatchObject([{ path: `/rtc/v1/whep/session/${session.id}`, status: 200 }])
-  expect((await sessions(sim))[0]).toMatchObject({ id: session.id, endedBy: 'viewer' })
+    .toMatchObject([{ path: `/rtc/v1/whep/session/${session!.id}`, status: 200 }])
+  expect((await sessions(sim))[0]).toMatchObject({ id: session!.id, endedBy: 'viewer' })
   await expect(publisher.locator('#viewers')).toHaveText('0')
 })
 

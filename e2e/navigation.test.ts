@@ -138,9 +138,9 @@ test.describe('Back closes the overlay on top, and nothing else', () => {
       ['range', '.van-calendar'],
     ]) {
       await report.locator(`[data-filter="${filter}"]`).click()
-      await expect(visible(page, overlay)).toBeVisible()
+      await expect(visible(page, overlay!)).toBeVisible()
       await page.goBack()
-      await expect(visible(page, overlay)).toHaveCount(0)
+      await expect(visible(page, overlay!)).toHaveCount(0)
       await expect(page).toHaveURL(HASH('/pages/total/costing'))
     }
   })

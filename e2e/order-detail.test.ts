@@ -192,9 +192,9 @@ test('the QR image is downloaded unsigned and saved; a failed download says noth
   await download
   const qr = (await sim.log()).filter((e) => e.path === '/api/Admin/Workorder/QrCode/5001')
   expect(qr).toHaveLength(1)
-  expect(qr[0].method).toBe('GET')
+  expect(qr[0]!.method).toBe('GET')
   for (const header of ['clientid', 'clienttoken', 'clienttimestamp', 'authorization']) {
-    expect(qr[0].headers).not.toHaveProperty(header)
+    expect(qr[0]!.headers).not.toHaveProperty(header)
   }
 
   await page.waitForTimeout(1600)

@@ -60,10 +60,10 @@ test('an untouched picker keeps the saved value, even after another wheel was tu
     ['processType', '常规加工'],
     ['type', '新做'],
   ]) {
-    await row(page, field).click()
-    await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText(label)
+    await row(page, field!).click()
+    await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText(label!)
     await picker(page).locator('.van-picker__confirm').click()
-    await expect(row(page, field)).toContainText(label)
+    await expect(row(page, field!)).toContainText(label!)
   }
   await button(page, 'edit-submit').click()
   await expect.poll(() => bodiesOf(sim, '/UpdateInfoByCustomer')).toHaveLength(1)
@@ -103,8 +103,11 @@ test('after 仅保存 the requirement form still marks the implant system and th
     ['type', '新做'],
     ['docCustomer', '陈思远'],
   ]) {
-    await row(page, field).click()
-    await picker(page).locator('.van-picker-column__item').getByText(label, { exact: true }).click()
+    await row(page, field!).click()
+    await picker(page)
+      .locator('.van-picker-column__item')
+      .getByText(label!, { exact: true })
+      .click()
     await page.waitForTimeout(400)
     await picker(page).locator('.van-picker__confirm').click()
   }
@@ -120,7 +123,7 @@ test('after 仅保存 the requirement form still marks the implant system and th
   ]) {
     await requirement(page)
       .locator(`[data-field="${field}"] .van-radio`)
-      .getByText(label, { exact: true })
+      .getByText(label!, { exact: true })
       .click()
   }
   await requirement(page).getByText('确认', { exact: true }).click()
@@ -222,7 +225,7 @@ test('an attachment upload that is the first request after the token expired is 
   await expect(editor(page).locator('[data-test="file-name"]')).toHaveText(['11.png'])
   const [sent] = await sim.log()
   expect(sent).toMatchObject({ path: UPLOAD, status: 200 })
-  expect(sent.headers['x-authorization']).toMatch(/^Bearer \S+/)
+  expect(sent!.headers['x-authorization']).toMatch(/^Bearer \S+/)
 })
 
 /** The two editors share the form's loading; each is opened, filled and saved its own way. */

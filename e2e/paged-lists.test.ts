@@ -208,7 +208,7 @@ test('the balance history keeps its tab strip at the top while the list scrolls'
   // The strip is drawn over the rows, which pass under it.
   const topRow = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('.history-page__tabs') !== null,
-    [after.x + after.width / 2, after.y + after.height / 2],
+    [after.x + after.width / 2, after.y + after.height / 2] as const,
   )
   expect(topRow).toBe(true)
 })

@@ -75,7 +75,7 @@ test.describe('page stack in the browser', () => {
       const points = [150, 190, 240, 300, 360, 420]
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
-        touchPoints: [{ x: 200, y: points[0] }],
+        touchPoints: [{ x: 200, y: points[0]! }],
       })
       for (const y of points.slice(1)) {
         await cdp.send('Input.dispatchTouchEvent', {

@@ -129,13 +129,13 @@ test.describe('push notices', () => {
     const networkToasts = async () => (await toasts()).filter((t) => t.includes('网络连接错误'))
     await expect.poll(networkToasts).toEqual(['网络连接错误，请检查网络'])
     await expect
-      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy)
+      .poll(async () => (await connections(sim)).find((c) => c.id === first!.id)?.closedBy)
       .toBe('client')
     await page.waitForTimeout(2000)
     expect(await networkToasts()).toHaveLength(1)
 
     await context.setOffline(false)
-    await connected(sim, 1002, 'company', first.id)
+    await connected(sim, 1002, 'company', first!.id)
   })
 
   test('coming back to the foreground reconnects with the handshake before the greeting', async ({
@@ -147,9 +147,9 @@ test.describe('push notices', () => {
     const first = await connected(sim, 1002)
     await setVisible(page, false)
     await setVisible(page, true)
-    const again = await connected(sim, 1002, 'company', first.id)
-    expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
-    expect((await connections(sim)).find((c) => c.id === first.id)?.closedBy).toBe('client')
+    const again = await connected(sim, 1002, 'company', first!.id)
+    expect(again!.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
+    expect((await connections(sim)).find((c) => c.id === first!.id)?.closedBy).toBe('client')
     expect(pageProblems).toEqual([])
   })
 
@@ -184,10 +184,10 @@ test.describe('push notices', () => {
     await page.locator('[data-test="add"]:visible').click()
     await submitLogin(page, 'doctor')
     await expect(page).toHaveURL(/#\/pages\/user\/switchAccount\/index(\?|$)/)
-    const second = await connected(sim, 1002, 'company', first.id)
+    const second = await connected(sim, 1002, 'company', first!.id)
     // Back to the manager.
     await page.locator('.switch-page__row[data-user="1001"]:visible').click()
-    await connected(sim, 1001, 'company', second.id)
+    await connected(sim, 1001, 'company', second!.id)
   })
 
   test('pings keep the connection through a hub time-out shorter than the quiet time', async ({
@@ -201,10 +201,10 @@ test.describe('push notices', () => {
     const first = await connected(sim, 1002)
     await page.waitForTimeout(40_000)
     const records = await connections(sim)
-    const same = records.find((c) => c.id === first.id)!
+    const same = records.find((c) => c.id === first!.id)!
     expect(same.closedAt).toBeUndefined()
     expect(same.received.filter((r) => r === '{"type":6}').length).toBeGreaterThanOrEqual(2)
-    expect(records.filter((c) => c.status === 101 && c.id > first.id)).toEqual([])
+    expect(records.filter((c) => c.status === 101 && c.id > first!.id)).toEqual([])
   })
 
   test('a connection the hub drops is opened again while the app is visible', async ({
@@ -216,12 +216,12 @@ test.describe('push notices', () => {
     await signIn(page, 'doctor')
     const first = await connected(sim, 1002)
     await expect
-      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy, {
+      .poll(async () => (await connections(sim)).find((c) => c.id === first!.id)?.closedBy, {
         timeout: 6000,
       })
       .toBe('timeout')
-    const again = await connected(sim, 1002, 'company', first.id)
-    expect(again.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
+    const again = await connected(sim, 1002, 'company', first!.id)
+    expect(again!.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
   })
 
   test('a sign-in opens one connection', async ({ page, sim }) => {
@@ -246,14 +246,14 @@ test.describe('push notices', () => {
     await sim.settings({ hubTimeoutMs: 30_000 })
     await sim.control('hub-refuse', { count: 2 })
     await expect
-      .poll(async () => (await connections(sim)).find((c) => c.id === first.id)?.closedBy, {
+      .poll(async () => (await connections(sim)).find((c) => c.id === first!.id)?.closedBy, {
         timeout: 6000,
       })
       .toBe('timeout')
     await sim.clearLog()
 
     const after = async () =>
-      (await connections(sim)).filter((c) => c.id > first.id).map((c) => c.status)
+      (await connections(sim)).filter((c) => c.id > first!.id).map((c) => c.status)
     await expect.poll(after, { timeout: 10_000 }).toEqual([401, 401])
     expect(await lists()).toBe(0)
 

@@ -100,7 +100,7 @@ test('a full application uploads both licences, registers, signs out and shows t
   expect(paths.filter((p) => p === '/api/Company/File/UploadTempFile')).toHaveLength(2)
   const i = paths.indexOf(REGISTER)
   expect(paths.indexOf('/api/Company/Account/OutLogin')).toBeGreaterThan(i)
-  const body = JSON.parse(log[i].body)
+  const body = JSON.parse(log[i]!.body)
   expect(Object.keys(body)).toEqual([
     'username',
     'password',

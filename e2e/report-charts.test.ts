@@ -51,7 +51,7 @@ async function drawnWith(page: Page, months: number) {
 function expectTruthful({ drawn, rows }: { drawn: Drawn; rows: string[][] }, valueColumn: number) {
   expect(drawn.labels).toEqual(rows.map((r) => r[0]))
   expect(drawn.labelSize).toBeLessThanOrEqual(drawn.band)
-  const values = rows.map((r) => Number.parseFloat(r[valueColumn]))
+  const values = rows.map((r) => Number.parseFloat(r[valueColumn]!))
   drawn.bars.forEach((bar, i) => {
     expect(bar.thickness).toBeLessThan(drawn.band)
     expect(bar.end).toBeLessThanOrEqual(drawn.plot.right + 0.5)
@@ -60,7 +60,7 @@ function expectTruthful({ drawn, rows }: { drawn: Drawn; rows: string[][] }, val
   })
   // Lengths keep the values' proportions: the longest bar is the largest value's.
   const longest = drawn.bars.reduce(
-    (a, b, i, all) => (b.end - b.start > all[a].end - all[a].start ? i : a),
+    (a, b, i, all) => (b.end - b.start > all[a]!.end - all[a]!.start ? i : a),
     0,
   )
   expect(values[longest]).toBe(Math.max(...values))
@@ -77,7 +77,7 @@ test('growth over 25 months: every month labelled, bars apart, an empty month wi
   // Two years back to the current month: one month more than the demo data hold.
   await pickRange(page, 2, month, month)
   const result = await drawnWith(page, 25)
-  expect(result.rows[0][1]).toBe('0')
+  expect(result.rows[0]![1]).toBe('0')
   expectTruthful(result, 1)
 })
 

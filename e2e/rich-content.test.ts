@@ -164,7 +164,7 @@ test('a tapped link opens in a web window over the page; Back closes it and keep
   for (const [text, opened] of [
     ['比色指南', `${APP_ORIGIN}/files/demo/shade-guide.html?x=1`],
     ['站内路径', `${APP_ORIGIN}/files/demo/shade-guide.html`],
-  ]) {
+  ] as const) {
     await content.locator('a', { hasText: text }).click()
     const win = page.locator('.q-webwindow')
     await expect(win).toHaveAttribute('data-url', opened)
@@ -193,7 +193,7 @@ test('typed "<" in chat reaches both sides as typed', async ({ page, sim, browse
   await expect(mine.last().locator('.chat-msg__text')).toHaveText(typed)
   await expect(mine.last().locator('.chat-msg__text i')).toHaveCount(0)
   const sent = (await sim.log()).filter((e) => e.path === CUSTOMER_SEND)
-  expect(JSON.parse(sent[0].body).text).toBe('a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d')
+  expect(JSON.parse(sent[0]!.body).text).toBe('a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d')
 
   // the lab's agent reads it in the same words
   const agent = await browser.newPage()

@@ -25,7 +25,7 @@ export function sanitizerScript(): Promise<string> {
       },
     })
     const outputs = (Array.isArray(out) ? out : [out]) as { output: { code?: string }[] }[]
-    const code = outputs[0].output[0].code
+    const code = outputs[0]?.output[0]?.code
     if (!code) throw new Error('the sanitiser did not bundle')
     return code
   })()

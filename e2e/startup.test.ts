@@ -39,7 +39,7 @@ async function pageChunk(page: Page, file: string): Promise<string> {
     code,
   )
   if (!m) throw new Error(`no chunk for ${file} in the entry`)
-  return m[1]
+  return m[1]!
 }
 const preloaded = (page: Page) =>
   page.evaluate(() =>
@@ -143,8 +143,8 @@ test.describe('restart with an expired access token', () => {
 
     const log = await sim.log()
     // The first request renews with the refresh token; the tab's own requests carry the new token.
-    expect(log[0].path).toBe(CURRENT_USER)
-    expect(log[0].headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
+    expect(log[0]!.path).toBe(CURRENT_USER)
+    expect(log[0]!.headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
     const tabRequests = log.filter((e) => e.path !== CURRENT_USER && e.path.startsWith('/api/'))
     expect(tabRequests.length).toBeGreaterThan(0)
     for (const e of tabRequests) {

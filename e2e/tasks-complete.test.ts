@@ -84,7 +84,7 @@ test.describe('step completion', () => {
     await expect(toast(page)).toContainText('提交成功')
     await expect(page).toHaveURL(HASH(WORK))
     const [sent] = await bodies(sim, FINISH_TASK)
-    expect(Object.keys(sent)).toEqual([
+    expect(Object.keys(sent!)).toEqual([
       'files',
       'finishDescription',
       'taskId',
@@ -101,7 +101,7 @@ test.describe('step completion', () => {
       nextUserId: 3101,
       nextTaskId: 7104,
     })
-    const files = sent.files as { name: string; size: number; url: string }[]
+    const files = sent!.files as { name: string; size: number; url: string }[]
     expect(files.map((f) => f.name).sort()).toEqual(['notes.txt', 'scan.png'])
     expect(files.find((f) => f.name === 'notes.txt')).toMatchObject({ size: 2 })
     expect(files.every((f) => f.url.startsWith('/files/'))).toBe(true)
@@ -240,7 +240,7 @@ test.describe('step completion', () => {
     await form.locator('.task-submit__btn').click()
     await expect(page).toHaveURL(HASH(WORK))
     const [sent] = await bodies(sim, FINISH_TASK)
-    expect((sent.files as { name: string }[]).map((f) => f.name)).toEqual(['slow.png'])
+    expect((sent!.files as { name: string }[]).map((f) => f.name)).toEqual(['slow.png'])
   })
 
   test('an upload that is the first request after the token expired carries the refresh token', async ({
@@ -260,7 +260,7 @@ test.describe('step completion', () => {
     const [sent, ...others] = await sim.log()
     expect(others).toEqual([])
     expect(sent).toMatchObject({ path: UPLOAD, status: 200 })
-    expect(sent.headers['x-authorization']).toMatch(/^Bearer \S+/)
+    expect(sent!.headers['x-authorization']).toMatch(/^Bearer \S+/)
   })
 })
 
@@ -351,7 +351,7 @@ test.describe('shipping', () => {
     await expect(page).toHaveURL(HASH(WORK))
     const sent = await bodies(sim, SHIP)
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0])).toEqual([
+    expect(Object.keys(sent[0]!)).toEqual([
       'deliveryAddress',
       'deliveryName',
       'deliveryTel',

@@ -35,15 +35,15 @@ test.describe('uploads carry the signature and only the tokens they should', () 
     await uploadLicence(page)
     await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
     const [sent] = await entries(sim, TEMP)
-    expect(sent.status).toBe(200)
-    expect(sent.headers).toMatchObject({
+    expect(sent!.status).toBe(200)
+    expect(sent!.headers).toMatchObject({
       clientid: expect.any(String),
       clienttimestamp: expect.any(String),
       clienttoken: expect.any(String),
     })
-    expect(sent.headers.authorization).toBeUndefined()
-    expect(sent.headers['x-authorization']).toBeUndefined()
-    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data/)
+    expect(sent!.headers.authorization).toBeUndefined()
+    expect(sent!.headers['x-authorization']).toBeUndefined()
+    expect(sent!.headers['content-type']).toMatch(/^multipart\/form-data/)
   })
 
   test('a stored token that has expired by the restart: both bearer headers', async ({
@@ -61,8 +61,8 @@ test.describe('uploads carry the signature and only the tokens they should', () 
     await uploadLicence(page)
     await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
     const [sent] = await entries(sim, TEMP)
-    expect(sent.headers.authorization).toBe(`Bearer ${session.accessToken}`)
-    expect(sent.headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
+    expect(sent!.headers.authorization).toBe(`Bearer ${session.accessToken}`)
+    expect(sent!.headers['x-authorization']).toBe(`Bearer ${session.refreshToken}`)
   })
 
   test('a token that is still good: only Authorization, and the upload leads on', async ({
@@ -74,11 +74,11 @@ test.describe('uploads carry the signature and only the tokens they should', () 
     await uploadAvatar(page)
     await expect.poll(async () => (await entries(sim, CHANGE_AVATAR)).length).toBe(1)
     const [sent] = await entries(sim, WORKORDER)
-    expect(sent.headers.authorization).toBe(`Bearer ${session.accessToken}`)
-    expect(sent.headers['x-authorization']).toBeUndefined()
+    expect(sent!.headers.authorization).toBe(`Bearer ${session.accessToken}`)
+    expect(sent!.headers['x-authorization']).toBeUndefined()
     // The stored path is what the page goes on with.
     const [change] = await entries(sim, CHANGE_AVATAR)
-    expect(JSON.parse(change.body).avator).toMatch(/^\/files\/workorder\/.+\/notice\.png$/)
+    expect(JSON.parse(change!.body).avator).toMatch(/^\/files\/workorder\/.+\/notice\.png$/)
   })
 
   test('is sent while the store says the device is offline', async ({ page, sim }) => {
@@ -87,7 +87,7 @@ test.describe('uploads carry the signature and only the tokens they should', () 
     await deviceSaysOffline(page)
     await uploadLicence(page)
     await expect.poll(async () => (await entries(sim, TEMP)).length).toBe(1)
-    expect((await entries(sim, TEMP))[0].status).toBe(200)
+    expect((await entries(sim, TEMP))[0]!.status).toBe(200)
     // The transport did refuse the page's own request: the store did say offline.
     expect(await sim.paths()).not.toContain('/api/Company/Options/CityTree')
   })
@@ -112,7 +112,7 @@ test.describe('a failed upload stops its caller', () => {
     await uploadAvatar(page)
     await expect(toast(page)).toContainText('文件过大，请压缩后再上传')
     await page.waitForTimeout(500)
-    expect((await entries(sim, WORKORDER))[0].status).toBe(200)
+    expect((await entries(sim, WORKORDER))[0]!.status).toBe(200)
     expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
   })
 })

@@ -106,8 +106,8 @@ test.describe('user tab signed in', () => {
       ['注销账号', '/pages/user/removeAccount/index'],
     ]) {
       await visible(page, '.user-page__btn').click()
-      await sheetRow(page, row).click()
-      await expect(page).toHaveURL(HASH(path))
+      await sheetRow(page, row!).click()
+      await expect(page).toHaveURL(HASH(path!))
       await page.goBack()
       await expect(page).toHaveURL(HASH(USER))
     }

@@ -300,7 +300,7 @@ try {
   await sim.close()
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 const pick = (k: keyof Run) => median(runs.map((r) => r[k]))
 console.log(`chat of ${MESSAGES} messages, CPU slowed ${CPU_SLOWDOWN}× (median of ${runs.length}):`)
 console.log(`  tap → newest message drawn:      ${pick('openMs').toFixed(0)} ms   (bar ≤ 600 ms)`)

@@ -167,7 +167,8 @@ async function coldStart(browser: Browser, s: Scenario): Promise<Sample> {
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  if (!sorted.length) return NaN
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 /** The gzipped size of the page's entry script, and with the scripts it preloads beside it. */
@@ -177,9 +178,9 @@ function entrySizes(dir: string) {
     const file = join(dir, src.replace(/^\.?\//, ''))
     return statSync(`${file}.gz`, { throwIfNoEntry: false })?.size ?? statSync(file).size
   }
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
+  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1],
+    (m) => m[1]!,
   )
   return { entry: gz(entry), withStatic: [entry, ...preloaded].reduce((n, f) => n + gz(f), 0) }
 }
@@ -224,6 +225,7 @@ try {
     }
   })
   const base = result[0]
+  if (!base) throw new Error('no page was measured')
   console.log(
     `\nCold start, median of ${RUNS}: ${THROTTLE.latency} ms latency, 1.6 Mbps down / 750 kbps up, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}`,
   )

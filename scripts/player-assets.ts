@@ -55,7 +55,7 @@ export function playerAssets(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = (req.url ?? '').split('?')[0].replace(/^\//, '')
+        const path = (req.url ?? '').split('?')[0]!.replace(/^\//, '')
         if (path !== HLS_FILE && path !== CONFIG_FILE && path !== LIVE_FILE) return next()
         res.setHeader('Content-Type', 'text/javascript; charset=utf-8')
         if (path === HLS_FILE) res.end(hls())

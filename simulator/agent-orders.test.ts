@@ -66,7 +66,7 @@ describe('agent order list', () => {
         errors: NOT_READABLE,
       })
     }
-    const served = twelve[0].workorderId
+    const served = twelve[0]!.workorderId
     expect((await post(DETAIL, { workorderId: served }, token)).succeeded).toBe(true)
   })
 

@@ -196,7 +196,7 @@ export async function signOut(sim: Simulator, ctx: OpContext): Promise<void> {
 
 function bearerOf(header: string | string[] | undefined): string {
   const m = /^Bearer\s+(\S+)/i.exec(headerText(header))
-  return m ? m[1] : ''
+  return m ? m[1]! : ''
 }
 
 type Verified = JWTPayload & { sid?: string }

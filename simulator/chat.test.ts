@@ -27,7 +27,7 @@ const history = (token: string, workorderId: number) => post<Msg[]>(HISTORY, { w
 describe('chat history and access', () => {
   it('ends each company-11 chat with the message its conversation row shows', async () => {
     const manager = await signIn('manager')
-    const rows = Object.values(sim().data<ConversationData>('conversations').byUser[1001]).flat()
+    const rows = Object.values(sim().data<ConversationData>('conversations').byUser[1001]!).flat()
     for (const row of rows) {
       const answer = await history(manager, row.workorderId)
       expect(answer.succeeded).toBe(true)
@@ -41,9 +41,9 @@ describe('chat history and access', () => {
     )
     const mine = (rows: Msg[]) => rows.map((m) => m.isMy)
     // 5001: doctor, lab, lab
-    expect(mine((await history(doctor, 5001)).data)).toEqual([true, false, false])
-    expect(mine((await history(manager, 5001)).data)).toEqual([false, false, false])
-    expect(mine((await history(agent, 5001)).data)).toEqual([false, true, true])
+    expect(mine((await history(doctor!, 5001)).data)).toEqual([true, false, false])
+    expect(mine((await history(manager!, 5001)).data)).toEqual([false, false, false])
+    expect(mine((await history(agent!, 5001)).data)).toEqual([false, true, true])
   })
 
   it.each([
@@ -98,14 +98,14 @@ describe('sending', () => {
 
     const conv = sim().data<ConversationData>('conversations')
     const row = (user: number) =>
-      Object.values(conv.byUser[user])
+      Object.values(conv.byUser[user]!)
         .flat()
         .find((r) => r.workorderId === 5001)!
     expect(row(1001).lastMessageContent).toBe('  @林晓明 请看 ')
     expect(row(1002).lastMessageDate).toBeGreaterThan(Date.parse('2026-12-31T16:40:00Z'))
-    expect(conv.unread[1001][5001]).toBe(3)
-    expect(conv.unread[1002][5001]).toBe(2)
-    expect(sim().data<ChatData>('chat').adminUnread[3001][5001]).toBe(2)
+    expect(conv.unread[1001]![5001]).toBe(3)
+    expect(conv.unread[1002]![5001]).toBe(2)
+    expect(sim().data<ChatData>('chat').adminUnread[3001]![5001]).toBe(2)
   })
 
   it('announces an agent message to every customer of the order, "@所有人" mentioning all', async () => {
@@ -116,7 +116,7 @@ describe('sending', () => {
       [{ group: 'company', userId: 1001 }, 1001],
       [{ group: 'company', userId: 1002 }, 1002],
     ])
-    expect((push.mock.calls[0][1] as { atCustomers: unknown }).atCustomers).toEqual([
+    expect((push.mock.calls[0]![1] as { atCustomers: unknown }).atCustomers).toEqual([
       { customerId: 1001 },
       { customerId: 1002 },
     ])
@@ -155,7 +155,7 @@ describe('appended files', () => {
     const order = sim()
       .data<WorkorderData>('workorders')
       .orders.find((o) => o.workorderId === 6002)!
-    expect(order.files.at(-1)).toMatchObject({ name: files[0].name, uploaderKind: 'lab' })
+    expect(order.files.at(-1)).toMatchObject({ name: files[0]!.name, uploaderKind: 'lab' })
   })
 
   it('refuses an address this server did not store', async () => {
@@ -186,12 +186,12 @@ describe('translation and withdrawal', () => {
     const rows = (await history(doctor, 5001)).data
     const t = (messageId: number) =>
       post('/api/Company/WorkorderMessage/TranslateWorkorderMessage', { messageId }, doctor)
-    expect((await t(rows[2].messageId)).data).toBe('The crown has been glazed and ships tomorrow.')
+    expect((await t(rows[2]!.messageId)).data).toBe('The crown has been glazed and ships tomorrow.')
     await post(SEND_CUSTOMER, { workorderId: 5001, text: '新的问题' }, doctor)
     const added = (await history(doctor, 5001)).data.at(-1)!
     expect((await t(added.messageId)).data).toBe('[译] 新的问题')
     // An image has no text to translate.
-    expect((await t(rows[1].messageId)).succeeded).toBe(false)
+    expect((await t(rows[1]!.messageId)).succeeded).toBe(false)
   })
 
   it('withdraws an own message younger than three minutes and keeps a note in its place', async () => {
@@ -232,7 +232,7 @@ describe('translation and withdrawal', () => {
 
   it("refuses to withdraw someone else's message", async () => {
     const agent = await signIn('agent')
-    const doctorMsg = (await history(agent, 5001)).data[0]
+    const doctorMsg = (await history(agent, 5001)).data[0]!
     await sim().fastify.inject({
       method: 'POST',
       url: '/__sim/chat-age',
@@ -258,7 +258,7 @@ describe("the agent's conversations", () => {
       )
     ).data
     expect(Object.keys(map)).toEqual(['晴川口腔诊所', '明德齿科'])
-    expect(map['晴川口腔诊所'].map((r) => r.workorderId)).toEqual([
+    expect(map['晴川口腔诊所']!.map((r) => r.workorderId)).toEqual([
       5007, 5008, 5009, 5001, 5002, 5003, 5004, 5005, 5006,
     ])
     expect(map['明德齿科']).toMatchObject([

@@ -183,8 +183,8 @@ describe('live recordings', () => {
       total: number
     }
     expect(answer.total).toBe(3)
-    expect(answer.data[0].basicInfo.mediaUrl).toMatch(/^https?:\/\/.+\/media\/sample\.m3u8$/)
-    expect(answer.data[1].basicInfo.coverUrl).toBe('')
-    expect(answer.data[2].basicInfo.mediaUrl).toBe('')
+    expect(answer.data[0]!.basicInfo.mediaUrl).toMatch(/^https?:\/\/.+\/media\/sample\.m3u8$/)
+    expect(answer.data[1]!.basicInfo.coverUrl).toBe('')
+    expect(answer.data[2]!.basicInfo.mediaUrl).toBe('')
   })
 })

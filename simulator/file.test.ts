@@ -125,7 +125,7 @@ describe('file uploads', () => {
     const res = await upload(TEMP, { file: new Blob(['abc']) }, { file: 'a.txt' })
     const path = res.json().data as string
     expect(sim().log.map((e) => e.path)).toEqual([TEMP])
-    expect(sim().log[0].body).toMatch(/^\[multipart \d+ bytes\]$/)
+    expect(sim().log[0]!.body).toMatch(/^\[multipart \d+ bytes\]$/)
     sim().reset()
     expect((await sim().fastify.inject({ method: 'GET', url: path })).statusCode).toBe(404)
   })

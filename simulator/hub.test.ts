@@ -125,7 +125,7 @@ describe('push hub over a raw WebSocket', () => {
     await expect
       .poll(() => c.messages.slice(0, 2))
       .toEqual([`{}${RS}`, `{"type":3,"invocationId":"7","result":null}${RS}`])
-    expect(history[0].received).toEqual([
+    expect(history[0]!.received).toEqual([
       '{"protocol":"json","version":1}',
       '{"type":6}',
       '{"type":1,"target":"SendMessage","arguments":["a","b"],"invocationId":"7"}',
@@ -170,7 +170,7 @@ describe('push hub over a raw WebSocket', () => {
     const c = await handshaken('?group=company&access_token=tok-doctor')
     c.ws.send(`{"type":7}${RS}`)
     await c.closed
-    expect(history[0].closedBy).toBe('client')
+    expect(history[0]!.closedBy).toBe('client')
   })
 
   it('pushes a notice to a group or to one user, and only after their handshake', async () => {
@@ -222,7 +222,7 @@ describe('push hub against the official SignalR client', () => {
     await expect(p.invoke('Missing')).rejects.toThrow('Method does not exist')
     await p.send('SendMessage', 'echo', 'again')
     await expect
-      .poll(() => history[0].received.filter((r) => r.includes('again')).map((r) => JSON.parse(r)))
+      .poll(() => history[0]!.received.filter((r) => r.includes('again')).map((r) => JSON.parse(r)))
       .toEqual([{ type: 1, target: 'SendMessage', arguments: ['echo', 'again'] }])
   })
 
@@ -239,10 +239,10 @@ describe('push hub against the official SignalR client', () => {
     await p.start()
     await sleep(1500)
     expect(p.state).toBe(HubConnectionState.Connected)
-    expect(history[0].received.filter((r) => r === '{"type":6}').length).toBeGreaterThan(5)
+    expect(history[0]!.received.filter((r) => r === '{"type":6}').length).toBeGreaterThan(5)
 
     p.keepAliveIntervalInMilliseconds = 60_000
     await expect.poll(() => closed, { timeout: 3000 }).toBe(true)
-    expect(history[0].closedBy).toBe('timeout')
+    expect(history[0]!.closedBy).toBe('timeout')
   })
 })

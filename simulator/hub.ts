@@ -92,7 +92,7 @@ function bearerToken(
   if (fromQuery) return { token: fromQuery, from: 'query' }
   const header = req.headers.authorization
   const m = header ? /^Bearer\s+(\S+)$/i.exec(header) : null
-  return m ? { token: m[1], from: 'header' } : undefined
+  return m ? { token: m[1]!, from: 'header' } : undefined
 }
 
 function refuse(socket: Duplex, status: number, text: string) {

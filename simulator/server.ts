@@ -167,7 +167,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   }
 
   async function answerOp(req: FastifyRequest, reply: FastifyReply) {
-    const path = req.url.split('?')[0]
+    const path = req.url.split('?')[0]!
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0)
     const entry: LogEntry = {
       path,
@@ -240,7 +240,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
 
   fastify.all('/__sim/*', async (req, reply) => {
     if (!options.test) return reply.code(404).send(failed('Not found'))
-    const name = req.url.split('?')[0].slice('/__sim/'.length)
+    const name = req.url.split('?')[0]!.slice('/__sim/'.length)
     const raw = Buffer.isBuffer(req.body) ? req.body.toString('utf8') : ''
     let body: unknown = undefined
     if (raw) {
@@ -291,7 +291,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   fastify.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/'))
       return reply.code(404).send(failed(`Unknown operation: ${req.url}`))
-    reply.code(404).type('text/plain').send('Not found')
+    return reply.code(404).type('text/plain').send('Not found')
   })
 
   installAuth(sim)

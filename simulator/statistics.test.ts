@@ -11,7 +11,7 @@ const { sim, post, signIn } = useTestSimulator()
 type Loose = any
 
 const lines = () => sim().data<StatisticsData>('statistics').lines
-const lastYear = demoMonths()[0].year + 1
+const lastYear = demoMonths()[0]!.year + 1
 const month = (m: number) => `${lastYear}-${String(m).padStart(2, '0')}`
 
 describe('statistics operations', () => {
@@ -178,7 +178,7 @@ describe('statistics operations', () => {
     )
     const reworks = sim().data<StatisticsData>('statistics').reworks
     expect(all.data.total).toBe(reworks.length)
-    const one = reworks[0]
+    const one = reworks[0]!
     const narrowed = await post<Loose>(
       '/api/Company/Rework/PagedList',
       {

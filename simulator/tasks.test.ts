@@ -180,7 +180,7 @@ describe('shipping', () => {
     const shipped = sim()
       .data<WorkorderData>('workorders')
       .orders.find((o) => o.workorderId === 5001)
-    expect([shipped?.status, shipped?.deliveries[0].expressNo]).toEqual([80, 'FW1'])
+    expect([shipped?.status, shipped?.deliveries[0]!.expressNo]).toEqual([80, 'FW1'])
   })
 
   it.each([

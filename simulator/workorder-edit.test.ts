@@ -106,7 +106,7 @@ describe('the customer draft', () => {
     const details = offered.map((p) => ({ productId: p.value, amount: 1, toothPlace: { a: [11] } }))
     await post(
       '/api/Company/Workorder/SaveDraft',
-      form({ details, plantTypeId: String(system.value) }),
+      form({ details, plantTypeId: String(system!.value) }),
       token,
     )
     const submitted = await post(
@@ -117,18 +117,18 @@ describe('the customer draft', () => {
     expect(submitted).toMatchObject({ succeeded: true })
     const [made] = byPatient('测试患者')
     const price = (id: number) => PRODUCT_CATALOGUE.find((p) => p.productId === id)!.price
-    expect(made.details.map((d) => [d.productNameSnap, d.priceSnap])).toEqual(
+    expect(made!.details.map((d) => [d.productNameSnap, d.priceSnap])).toEqual(
       offered.map((p) => [p.label, price(p.value)]),
     )
-    expect(made.details.every((d) => d.priceSnap > 0)).toBe(true)
+    expect(made!.details.every((d) => d.priceSnap > 0)).toBe(true)
     const model = await post(
       '/api/Company/Workorder/RequireFetchModel',
-      { workorderId: made.workorderId },
+      { workorderId: made!.workorderId },
       token,
     )
     expect(model.data).toMatchObject({
-      plantTypeId: String(system.value),
-      plantTypeIdName: system.label,
+      plantTypeId: String(system!.value),
+      plantTypeIdName: system!.label,
     })
   })
 
@@ -236,7 +236,7 @@ describe('edits', () => {
     await post('/api/Company/Workorder/SaveDraft', form(), token)
     await post('/api/Company/Workorder/SubmitWorkorderVersion20250403', undefined, token)
     const [made] = byPatient('测试患者')
-    const own = made.files[0]
+    const own = made!.files[0]!
     const theirs = orders().find((o) => o.files.some((f) => f.uploaderUserId !== 1002))!
     const refused = await post(
       '/api/Company/Workorder/DeleteFilesFromWorkorder',
@@ -244,10 +244,10 @@ describe('edits', () => {
       token,
     )
     expect(refused.succeeded).toBe(false)
-    expect(made.files).toHaveLength(1)
+    expect(made!.files).toHaveLength(1)
     const done = await post('/api/Company/Workorder/DeleteFilesFromWorkorder', [own.fileId], token)
     expect(done.succeeded).toBe(true)
-    expect(made.files).toHaveLength(0)
+    expect(made!.files).toHaveLength(0)
   })
 })
 

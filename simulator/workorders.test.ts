@@ -19,7 +19,7 @@ const list = (token: string, args: Record<string, unknown>) =>
 describe('work-order seed', () => {
   it('holds every order of the demo conversations with its number and patient', () => {
     const orders = sim().data<WorkorderData>('workorders').orders
-    const rows = Object.values(conversationSeed().byUser[1001]).flat()
+    const rows = Object.values(conversationSeed().byUser[1001]!).flat()
     for (const r of rows) {
       expect(orders.find((o) => o.workorderId === r.workorderId)).toMatchObject({
         no: r.no,
@@ -94,8 +94,8 @@ describe('customer order list', () => {
     )
     expect(zh.data.map((o) => o.value)).toEqual([0, 20, 80, 85, 90])
     expect(en.data.map((o) => o.value)).toEqual([0, 20, 80, 85, 90])
-    expect(en.data[4].label).toBe('Completed')
-    expect(zh.data[4].label).toBe('已完成')
+    expect(en.data[4]!.label).toBe('Completed')
+    expect(zh.data[4]!.label).toBe('已完成')
     const row = await list(token, { current: 1, statusArray: [20], key: 'Zhou Min' })
     expect(row.data.data[0]).toMatchObject({ typeNameI18n: 'Rework' })
   })
@@ -129,7 +129,7 @@ describe('order detail operations', () => {
   const formLabel = (action: string, value: number) =>
     sim()
       .data<ProductsData>('products')
-      .requireOptions[action].find((o) => o.value === value)!.label
+      .requireOptions[action]!.find((o) => o.value === value)!.label
 
   it("answers requirement values with the form's option labels in form order and the id last", async () => {
     const token = await signIn('manager')
@@ -186,7 +186,7 @@ describe('order detail operations', () => {
       token,
     )
     expect(res.data.map((d) => d.expressNo)).toEqual(['FW1402220000135', 'QH7730010000246'])
-    expect(res.data[0].kuaiDi100QueryResponse.data[0]).toMatchObject({
+    expect(res.data[0]!.kuaiDi100QueryResponse.data[0]).toMatchObject({
       time: '2026-12-29 21:05:03',
     })
   })

@@ -191,7 +191,7 @@ describe('App lifecycle', () => {
       'connection',
       'error',
     ])
-    push.handlers.connection()
+    push.handlers.connection!()
     expect(push.calls.at(-1)).toEqual(['send', 'echo', 'APP端连接完毕'])
   })
 
@@ -214,7 +214,7 @@ describe('App lifecycle', () => {
     // The first connection of a sign-in, like a disconnection, empties the notice at once.
     expect((await storeOf()).newMsg).toEqual([{}])
     if (calls.some((c) => c[0] === 'connect')) {
-      push.handlers.connection()
+      push.handlers.connection!()
       expect((await storeOf()).newMsg).toEqual([{}])
     }
     expect(tabs.relabelled).toBe(1)
@@ -223,7 +223,7 @@ describe('App lifecycle', () => {
 
   it('follows network changes only while shown, and reconnects on every show', async () => {
     await start({ IsLogin: true, CurrentUser: 1002 })
-    platform.state.networkListeners[0]({ isConnected: true, networkType: '5g' })
+    platform.state.networkListeners[0]!({ isConnected: true, networkType: '5g' })
     expect((await storeOf()).network).toBe('5g')
     for (const fn of platform.state.hooks.hide) fn()
     expect(platform.state.networkListeners).toHaveLength(0)
@@ -236,16 +236,16 @@ describe('App lifecycle', () => {
   it('on losing the network shows the toast once and disconnects; on its return reconnects', async () => {
     await start({ IsLogin: true, CurrentUser: 1002 })
     push.calls = []
-    platform.state.networkListeners[0]({ isConnected: false, networkType: 'none' })
-    platform.state.networkListeners[0]({ isConnected: false, networkType: 'none' })
+    platform.state.networkListeners[0]!({ isConnected: false, networkType: 'none' })
+    platform.state.networkListeners[0]!({ isConnected: false, networkType: 'none' })
     await flush()
     expect(toasts()).toEqual([{ title: '网络连接错误，请检查网络', icon: 'none' }])
     expect(push.calls).toEqual([['abort']])
     // A change of type while connected touches nothing.
-    platform.state.networkListeners[0]({ isConnected: true, networkType: 'wifi' })
+    platform.state.networkListeners[0]!({ isConnected: true, networkType: 'wifi' })
     await flush()
     expect(push.calls).toEqual([['abort'], ['abort'], ['connect', companyUrl]])
-    platform.state.networkListeners[0]({ isConnected: true, networkType: '4g' })
+    platform.state.networkListeners[0]!({ isConnected: true, networkType: '4g' })
     await flush()
     expect(push.calls).toHaveLength(3)
   })
@@ -298,8 +298,8 @@ describe('App lifecycle', () => {
     const waits: number[] = []
     for (let i = 0; i < 7; i++) {
       const before = connects()
-      push.handlers.close()
-      push.handlers.error({ errMsg: 'socket error' }) // the same failure: no second timer
+      push.handlers.close!()
+      push.handlers.error!({ errMsg: 'socket error' }) // the same failure: no second timer
       let waited = 0
       while (connects() === before) {
         vi.advanceTimersByTime(250)
@@ -311,15 +311,15 @@ describe('App lifecycle', () => {
 
     // Only the first connection was announced; none of the failed reconnections was.
     expect((await storeOf()).newMsg).toEqual([{}])
-    push.handlers.connection() // an open connection starts the delays afresh
+    push.handlers.connection!() // an open connection starts the delays afresh
     expect((await storeOf()).newMsg).toEqual([{}, {}])
-    push.handlers.close()
+    push.handlers.close!()
     vi.advanceTimersByTime(1000)
     expect(connects()).toBe(9)
 
-    push.handlers.error('未连接') // a refused send is no socket failure
+    push.handlers.error!('未连接') // a refused send is no socket failure
     for (const fn of platform.state.hooks.hide) fn()
-    push.handlers.close()
+    push.handlers.close!()
     vi.advanceTimersByTime(60_000)
     expect(connects()).toBe(9)
   })
@@ -449,14 +449,14 @@ describe('pushed chat notices', () => {
     s.newMsg = []
     const record = { ...base, ...notice }
     try {
-      push.handlers.ReceiveMessage('ReceiveMessage', record)
+      push.handlers.ReceiveMessage!('ReceiveMessage', record)
     } catch {
       // the push client drops a notice whose handling fails
     }
     expect(s.newMsg).toEqual(stored ? [record] : [])
     const [audio] = platform.state.audio
-    expect(audio.src).toBe(stored ? '/static/audio/msg.mp3' : '')
-    expect(audio.play).toHaveBeenCalledTimes(sound ? 1 : 0)
+    expect(audio!.src).toBe(stored ? '/static/audio/msg.mp3' : '')
+    expect(audio!.play).toHaveBeenCalledTimes(sound ? 1 : 0)
     expect(toasts()).toEqual(toast ? [toast] : [])
   })
 
@@ -464,6 +464,6 @@ describe('pushed chat notices', () => {
     await start(customer)
     wrapper!.unmount()
     wrapper = undefined
-    expect(platform.state.audio[0].destroy).toHaveBeenCalled()
+    expect(platform.state.audio[0]!.destroy).toHaveBeenCalled()
   })
 })

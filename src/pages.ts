@@ -70,12 +70,13 @@ const pageList: [path: string, ...flags: Flags][] = [
   ['pages/agent/message/detail', '在线沟通详情', false, true],
 ]
 
-const tabItems: TabBarItem[] = [
+const tabRows: [pagePath: string, icon: string, key: string][] = [
   ['pages/tabbar/message', 'msg', 'message'],
   ['pages/tabbar/order', 'order', 'order'],
   ['pages/tabbar/workbench', 'workbench', 'workbench'],
   ['pages/tabbar/user', 'user', 'user'],
-].map(([pagePath, icon, key]) => ({
+]
+const tabItems: TabBarItem[] = tabRows.map(([pagePath, icon, key]) => ({
   pagePath,
   iconPath: `static/images/tabbar/${icon}.png`,
   selectedIconPath: `static/images/tabbar/${icon}-active.png`,

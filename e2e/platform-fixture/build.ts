@@ -35,6 +35,7 @@ export function buildFixture(): Promise<void> {
             if (normalize(id) === join(root, 'src/pages.ts')) {
               return code.replace(/import\.meta\.glob(?:<[^(]*>)?\([^)]*\)/, '{}')
             }
+            return undefined
           },
         },
       ],

@@ -89,7 +89,7 @@ export function register(sim: Simulator): void {
   sim.op('/api/Company/File/UploadWorkorderFile', store('workorder'), { auth: 'user' })
 
   sim.fastify.get(`${FILES_PREFIX}*`, (req, reply) => {
-    const path = req.url.split('?')[0]
+    const path = req.url.split('?')[0]!
     const found = files().get(path)
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     reply

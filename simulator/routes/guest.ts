@@ -19,6 +19,7 @@ function hashPassword(password: string): string {
 
 function passwordMatches(password: string, stored: string): boolean {
   const [salt, hash] = stored.split(':')
+  if (salt === undefined || hash === undefined) return false
   const expected = Buffer.from(hash, 'hex')
   const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)

@@ -109,7 +109,7 @@ export function register(sim: Simulator): void {
   /** Logs a live request as the API's are logged (test mode only: bodies hold SDP). */
   const logged = (req: FastifyRequest, reply: FastifyReply) => {
     const entry: LogEntry = {
-      path: req.url.split('?')[0],
+      path: req.url.split('?')[0]!,
       method: req.method,
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : `${v}`]),

@@ -37,7 +37,7 @@ const DAY = /^(\d{4})[-/](\d{2})[-/](\d{2})$/
 /** A [first, last] month pair as "YYYY-MM" texts, first not after last; a failure otherwise. */
 function monthRangeOf(value: unknown): [string, string] {
   if (Array.isArray(value) && value.length === 2) {
-    const [a, b] = value.map(String)
+    const [a = '', b = ''] = value.map(String)
     if (MONTH.test(a) && MONTH.test(b) && a <= b) return [a, b]
   }
   throw new SimFailure('请选择有效的月份范围')
@@ -46,9 +46,9 @@ function monthRangeOf(value: unknown): [string, string] {
 /** A [first, last] day pair, each "YYYY-MM-DD" (or with "/"), as "YYYY-MM-DD"; a failure otherwise. */
 function dayRangeOf(value: unknown): [string, string] {
   if (Array.isArray(value) && value.length === 2) {
-    const days = value.map((v) => DAY.exec(String(v)))
-    if (days[0] && days[1]) {
-      const [a, b] = days.map((m) => `${m![1]}-${m![2]}-${m![3]}`)
+    const [first, last] = value.map((v) => DAY.exec(String(v)))
+    if (first && last) {
+      const [a, b] = [first, last].map((m) => `${m[1]}-${m[2]}-${m[3]}`) as [string, string]
       if (a <= b) return [a, b]
     }
   }

@@ -162,7 +162,12 @@ function detailsOf(data: WorkorderData, raw: FormBody['details'], product: Produ
   return (Array.isArray(raw) ? raw : []).map((d): SeedDetail => {
     const found = product(d?.productId)
     if (!found) throw new SimFailure('产品无效')
-    const [a, b, c, dd] = (['a', 'b', 'c', 'd'] as const).map((k) => teethOf(d.toothPlace, k))
+    const [a, b, c, dd] = [
+      teethOf(d.toothPlace, 'a'),
+      teethOf(d.toothPlace, 'b'),
+      teethOf(d.toothPlace, 'c'),
+      teethOf(d.toothPlace, 'd'),
+    ]
     const amount = a.length + b.length + c.length + dd.length
     if (amount === 0) throw new SimFailure('请选择牙位')
     return {

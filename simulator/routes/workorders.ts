@@ -244,7 +244,8 @@ export function requireModelOf(sim: Simulator, order: SeedWorkorder) {
       continue
     }
     out[field] = value ?? null
-    const options = lists[OPTION_ACTION[field]] ?? []
+    const action = OPTION_ACTION[field]
+    const options = (action === undefined ? undefined : lists[action]) ?? []
     const found = options.find((o) => value !== undefined && String(o.value) === String(value))
     out[`${field}Name`] = found ? found.label : ''
   }
@@ -362,7 +363,7 @@ export function pageOf(
 
 /** The workorder id of a QR route's address, or NaN. */
 function qrIdOf(req: FastifyRequest): number {
-  const tail = req.url.split('?')[0].slice(QR_CODE_PATH.length)
+  const tail = req.url.split('?')[0]!.slice(QR_CODE_PATH.length)
   return /^\d+$/.test(tail) ? Number(tail) : NaN
 }
 
@@ -526,7 +527,7 @@ export function register(sim: Simulator): void {
       const headers: Record<string, string> = {}
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v
       sim.log.push({
-        path: req.url.split('?')[0],
+        path: req.url.split('?')[0]!,
         method: req.method,
         headers,
         body: '',

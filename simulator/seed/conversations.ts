@@ -130,11 +130,11 @@ export function conversationSeed(): ConversationData {
   const o = structuredClone(orders)
   const mine = (rows: WorkorderConversation[]) =>
     structuredClone(rows.filter((r) => r.docName === '陈思远'))
-  const manager: ConversationMap = {
+  const manager = {
     进行中: [o.w5001, o.w5003, o.w5004, o.w5006],
     待确认: [o.w5002, o.w5005],
     已完成: [o.w5007, o.w5008, o.w5009],
-  }
+  } satisfies ConversationMap
   const doctor: ConversationMap = {
     进行中: mine(manager.进行中),
     待确认: mine(manager.待确认),

@@ -15,7 +15,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(buf: Buffer): number {
   let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 
@@ -34,7 +34,7 @@ export function makePng(w: number, h: number, pixel: (x: number, y: number) => n
   for (let y = 0; y < h; y++) {
     rows[y * (w * 3 + 1)] = 0
     for (let x = 0; x < w; x++) {
-      const [r, g, b] = pixel(x, y)
+      const [r = 0, g = 0, b = 0] = pixel(x, y)
       rows.set([r, g, b], y * (w * 3 + 1) + 1 + x * 3)
     }
   }

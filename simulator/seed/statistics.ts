@@ -131,7 +131,7 @@ const shippedOrdersOf = (orders: SeedWorkorder[], companyId: number) =>
 
 export function statisticsSeed(today = new Date()): StatisticsData {
   const next = sequence(20240611)
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T
   const orders = workorderSeed().orders
   const lines: ShippedLine[] = []
   const reworks: ReworkEntry[] = []

@@ -51,12 +51,12 @@ const CHARGE_TYPES = ['公司转账', '微信支付']
 export function chargeRecords(count: number): ChargeRecord[] {
   const packages = chargePackages()
   return Array.from({ length: count }, (_, i) => {
-    const p = packages[i % packages.length]
+    const p = packages[i % packages.length]!
     const day = String(28 - (i % 28)).padStart(2, '0')
     const month = String(12 - Math.floor(i / 28)).padStart(2, '0')
     return {
       chargeId: 5000 + count - i,
-      chargeTypeName: CHARGE_TYPES[i % CHARGE_TYPES.length],
+      chargeTypeName: CHARGE_TYPES[i % CHARGE_TYPES.length]!,
       chargeMoney: p.moneyPay,
       giftMoney: p.giftMoney,
       chargeDate: `2026-${month}-${day} 10:${String(i % 60).padStart(2, '0')}:00`,
@@ -70,9 +70,9 @@ export function settleRecords(count: number): SettleRecord[] {
   const remarks = ['订单结算 QL20261201', '', '返工扣款', '订单结算 QL20261118']
   return Array.from({ length: count }, (_, i) => ({
     settleId: 8000 + count - i,
-    remark: remarks[i % remarks.length],
+    remark: remarks[i % remarks.length]!,
     changeDate: `2026-12-${String(20 - (i % 20)).padStart(2, '0')} 16:30:00`,
-    settleMoney: amounts[i % amounts.length],
+    settleMoney: amounts[i % amounts.length]!,
   }))
 }
 

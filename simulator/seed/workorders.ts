@@ -570,7 +570,7 @@ function clinicOrders(): SeedWorkorder[] {
       workorderId: 5101 + i,
       no: `QC202610${String(i + 1).padStart(2, '0')}${String(101 + i).padStart(4, '0')}`,
       companyId: 11,
-      customerId: [MANAGER.id, DOCTOR.id, 1003][i % 3],
+      customerId: [MANAGER.id, DOCTOR.id, 1003][i % 3]!,
       patientName,
       type: ([0, 0, 1, 2] as const)[i % 4],
       status: 90,

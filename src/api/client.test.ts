@@ -20,7 +20,7 @@ function recording(response: ApiResponse = { status: 200, text: async () => '1' 
 
 type AnyOp = (...args: unknown[]) => Promise<unknown>
 const op = (client: Client, name: string) =>
-  (client as unknown as Record<string, AnyOp>)[name].bind(client)
+  (client as unknown as Record<string, AnyOp>)[name]!.bind(client)
 
 const names = Object.keys(endpoints) as EndpointName[]
 const shapeOf = (name: EndpointName): Shape => endpoints[name][1]
@@ -79,7 +79,7 @@ describe('every operation', () => {
     await op(client, name)(...args)
 
     expect(calls).toHaveLength(1)
-    const [{ url, init }] = calls
+    const { url, init } = calls[0]!
     expect(url).toBe(BASE + endpoints[name][0])
     expect(init.method).toBe('POST')
     if (shape === 'M') {
@@ -104,7 +104,7 @@ describe('every operation', () => {
     await client.apiCompanyAccountModifyPasswordPost()
     await client.apiAdminWorkorderTaskPagedListPost()
     expect(calls.map((c) => 'body' in c.init)).toEqual([false, false])
-    expect(calls[1].init.headers).toEqual(JSON_HEADERS)
+    expect(calls[1]!.init.headers).toEqual(JSON_HEADERS)
   })
 
   it.each([
@@ -229,7 +229,7 @@ describe('multipart argument checks', () => {
   it('names the file "file" when no file name is given', async () => {
     const { calls, client } = recording()
     await client.apiCompanyAgentUploadWorkorderFilePost({ data: new Blob(['x']) })
-    expect(((calls[0].init.body as FormData).get('file') as File).name).toBe('file')
+    expect(((calls[0]!.init.body as FormData).get('file') as File).name).toBe('file')
   })
 })
 

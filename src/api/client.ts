@@ -351,8 +351,11 @@ function operation(name: EndpointName): Method {
   const row: EndpointRow = endpoints[name]
   const [path, shape, fields = []] = row
   const processName = processNameOf(name)
-  const answer = (client: Client, response: ApiResponse) =>
-    (client as unknown as Record<string, ProcessFn>)[processName].call(client, response)
+  const answer = (client: Client, response: ApiResponse) => {
+    const step = (client as unknown as Record<string, ProcessFn | undefined>)[processName]
+    if (!step) throw new Error(`The client has no answer step ${processName}.`)
+    return step.call(client, response)
+  }
 
   switch (shape) {
     case 'F':

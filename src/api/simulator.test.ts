@@ -53,7 +53,7 @@ describe('against the simulator', () => {
     const profile = await api.apiCompanyAccountCurrentUserPost()
     expect(profile).toMatchObject({ userId: 1001, realName: '林晓明', fontSize: 14 })
     const [entry] = sim.log.filter((e) => e.path === '/api/Company/Account/CurrentUser')
-    expect(entry.headers.authorization).toBe(`Bearer ${store.accessToken}`)
+    expect(entry!.headers.authorization).toBe(`Bearer ${store.accessToken}`)
   })
 
   it('is refused when the signature does not match the URL, and shows why', async () => {
@@ -111,7 +111,7 @@ describe('against the simulator', () => {
       )
       expect(names).toHaveLength(188)
       for (const name of names) {
-        const call = (api as unknown as Record<string, (body: unknown) => Promise<unknown>>)[name]
+        const call = (api as unknown as Record<string, (body: unknown) => Promise<unknown>>)[name]!
         await call.call(api, { workorderId: 1 }).catch(() => undefined)
       }
       const seen = new Map(sim.log.map((e) => [e.path, e]))

@@ -63,7 +63,7 @@ describe('sending', () => {
   it('posts the JSON value with the client headers first, then bearer and signature headers', async () => {
     answer(200, { succeeded: true, data: 1 })
     await API.apiCompanyWorkorderPagedListPost({ args: { current: 1, pageSize: 10, key: '牙' } })
-    const sent = request.mock.calls[0][0]
+    const sent = request.mock.calls[0]![0]
     expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Workorder/PagedList`)
     expect(sent.method).toBe('POST')
     expect(sent.data).toEqual({ args: { current: 1, pageSize: 10, key: '牙' } })
@@ -81,18 +81,18 @@ describe('sending', () => {
     store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
     answer(200, { succeeded: true, data: null })
     await API.apiCompanyAccountCurrentUserPost()
-    const header = request.mock.calls[0][0].header ?? {}
+    const header = request.mock.calls[0]![0].header ?? {}
     expect(header.Authorization).toBe(`Bearer ${ACCESS}`)
     expect(header['X-Authorization']).toBe('Bearer r-1')
     expect(header.Accept).toBe('text/plain')
-    expect(request.mock.calls[0][0].data).toBeUndefined()
+    expect(request.mock.calls[0]![0].data).toBeUndefined()
   })
 
   it('posts whatever method the request names, and refuses a body that is no JSON unsent', async () => {
     const transport = new ApiTransport()
     answer(200, { succeeded: true, data: 'x' })
     await transport.fetch('/p', { method: 'GET' as 'POST', headers: {} })
-    expect(request.mock.calls[0][0].method).toBe('POST')
+    expect(request.mock.calls[0]![0].method).toBe('POST')
 
     const { failure } = await settle(
       transport.fetch('/p', { method: 'POST', headers: {}, body: 'not json' }),
@@ -315,7 +315,7 @@ describe('multipart operations', () => {
       '/workorder/5',
     )
     expect(result).toEqual({ path: '/files/a.png' })
-    const sent = uploadFile.mock.calls[0][0]
+    const sent = uploadFile.mock.calls[0]![0]
     expect(sent).toMatchObject({
       url: `${ClientConfig.host}/api/Company/File/UploadWorkorderFile`,
       name: 'file',
@@ -339,7 +339,7 @@ describe('renewing the session at start', () => {
     store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
     answer(401, { succeeded: false, errors: '请先登录' }, header)
     await renewSession()
-    const sent = request.mock.calls[0][0]
+    const sent = request.mock.calls[0]![0]
     expect(sent.url).toBe(`${ClientConfig.host}/api/Company/Account/CurrentUser`)
     expect(sent.header).toMatchObject({
       Authorization: `Bearer ${ACCESS}`,

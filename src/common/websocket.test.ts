@@ -63,7 +63,7 @@ async function connected() {
   const t = client()
   t.c.connect(url)
   await expect.poll(() => peers.length > 0 && t.c.isConnectioned).toBe(true)
-  const peer = peers[peers.length - 1]
+  const peer = peers[peers.length - 1]!
   await expect.poll(() => peer.received.length).toBe(1)
   return { ...t, peer }
 }
@@ -154,7 +154,7 @@ describe('longConnection', () => {
     expect(of('error')).toEqual([[NOT_CONNECTED], [NOT_CONNECTED]])
     await expect.poll(() => c.isConnectioned).toBe(true)
     c.sendMessage('echo', 'APP端连接完毕')
-    const peer = peers[0]
+    const peer = peers[0]!
     await expect.poll(() => peer.received.length).toBe(2)
     expect(peer.received).toEqual([
       `{"protocol":"json","version":1}${RS}`,
@@ -169,7 +169,7 @@ describe('longConnection', () => {
     // The interval was started with the real clock; a new connection uses the fake one.
     c.connect(url)
     await expect.poll(() => peers.length === 2 && c.isConnectioned).toBe(true)
-    const current = peers[1]
+    const current = peers[1]!
     await expect.poll(() => current.received.length).toBe(1)
     vi.advanceTimersByTime(15_000)
     await expect.poll(() => current.received.slice(1)).toEqual([`{"type":6}${RS}`])

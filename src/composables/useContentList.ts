@@ -63,7 +63,8 @@ export function useCategoryTabs(fetchCategories: () => Promise<OptionItem[] | nu
     try {
       const answer = await fetchCategories()
       tabs.value = Array.isArray(answer) ? answer : []
-      if (tabs.value.length) tab.value = tabs.value[0].value
+      const first = tabs.value[0]
+      if (first) tab.value = first.value
       return true
     } catch {
       return false

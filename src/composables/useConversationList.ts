@@ -107,7 +107,8 @@ export function useConversationList(options: ConversationListOptions) {
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
       if (!tab.value) {
-        if (tabs.value.length) tab.value = tabs.value[0].value
+        const first = tabs.value[0]
+        if (first) tab.value = first.value
       } else {
         message.value = rowsOf(tab.value)
       }

@@ -35,8 +35,8 @@ describe('mergeFresh', () => {
       { id: 2, count: 20 },
     ]
     const merged = mergeFresh(held, fresh, (r) => r.id, ['count'])
-    expect(merged[1].count).toBe(10)
-    expect(held[1].count).toBe(3)
+    expect(merged[1]!.count).toBe(10)
+    expect(held[1]!.count).toBe(3)
   })
 
   it('skips values the caller does not take, and rows without an id', () => {

@@ -137,7 +137,7 @@ describe('growth report', () => {
       { monthRange: range },
       { monthRange: range },
     ])
-    expect(r.chartData.value.series[0].data).toEqual([7])
+    expect(r.chartData.value.series[0]!.data).toEqual([7])
     expect(r.opts.xAxis.ceiling).toBeUndefined()
   })
 

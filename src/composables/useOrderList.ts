@@ -64,8 +64,8 @@ export function useOrderList(options: OrderListOptions) {
       return
     }
     tabs.value = Array.isArray(answer) ? answer : []
-    if (selectFirst && tab.value === null && tabs.value.length)
-      tab.value = tabs.value[0].value as number
+    const first = tabs.value[0]
+    if (selectFirst && tab.value === null && first) tab.value = first.value as number
   }
 
   /** Page 1 again with `refresh`, else the next page; ends when that load has ended. */

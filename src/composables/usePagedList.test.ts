@@ -121,7 +121,7 @@ describe('usePagedList', () => {
     const fresh = deferred<PageAnswer<number>>()
     const answers = [stale.promise, fresh.promise]
     let call = 0
-    const list = usePagedList({ fetchPage: () => answers[call++] })
+    const list = usePagedList({ fetchPage: () => answers[call++]! })
     const first = list.fetchData(true)
     const second = list.fetchData(true)
     stale.reject(new Error('offline'))
@@ -144,14 +144,14 @@ describe('usePagedList', () => {
   it('drops the answer of a load that a newer reset superseded', async () => {
     const answers = [deferred<PageAnswer<number>>(), deferred<PageAnswer<number>>()]
     let call = 0
-    const list = usePagedList({ fetchPage: () => answers[call++].promise })
+    const list = usePagedList({ fetchPage: () => answers[call++]!.promise })
 
     const first = list.fetchData(true)
     const second = list.fetchData(true)
     // The newer load answers first, the superseded one afterwards.
-    answers[1].resolve(rowsPage(1, 3, 3))
+    answers[1]!.resolve(rowsPage(1, 3, 3))
     await second
-    answers[0].resolve(rowsPage(100, 3, 3))
+    answers[0]!.resolve(rowsPage(100, 3, 3))
     await first
     expect(list.results.value).toEqual([1, 2, 3])
     expect(list.current.value).toBe(1)
@@ -166,7 +166,7 @@ describe('usePagedList', () => {
       Promise.resolve(rowsPage(1, 20, 40)),
     ]
     let call = 0
-    const list = usePagedList({ fetchPage: () => answers[call++] })
+    const list = usePagedList({ fetchPage: () => answers[call++]! })
     await list.fetchData()
     const next = list.fetchData()
     const reload = list.fetchData(true)
@@ -268,9 +268,9 @@ describe('usePagedListEvents', () => {
     const b = { fetchData: vi.fn(async () => undefined) }
     let shown = a
     usePagedListEvents(() => shown)
-    await page.pullDown[0]()
+    await page.pullDown[0]!()
     shown = b
-    await page.reachBottom[0]()
+    await page.reachBottom[0]!()
     expect(a.fetchData.mock.calls).toEqual([[true]])
     expect(b.fetchData.mock.calls).toEqual([[]])
     expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(1)
@@ -283,7 +283,7 @@ describe('usePagedListEvents', () => {
       { fetchData: () => Promise.reject(new Error('offline')) },
       { reachBottom: false },
     )
-    await page.pullDown[0]()
+    await page.pullDown[0]!()
     expect(page.stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 })

@@ -246,7 +246,7 @@ describe('customer shipped-quantity report', () => {
     expect(r.listData.value).toHaveLength(10)
     expect(r.loadingType.value).toBe('nomore')
     expect(r.totalInfor.value).toEqual({ 出货量共计: '30个', 金额合计: '¥9.00' })
-    r.openRow(r.listData.value[0])
+    r.openRow(r.listData.value[0]!)
     expect(fake.routes.toOrderDetail).toHaveBeenCalledWith({ workorderId: 101, source: 'quantity' })
   })
   it('renews the listed rows on show with the filters of the list, store and doctor included', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
@@ -36,7 +36,7 @@ const fake = vi.hoisted(() => {
     showToast: vi.fn(),
     chooseVideo: vi.fn(),
     uploadFile: vi.fn(),
-    api: {} as Record<string, ReturnType<typeof vi.fn>>,
+    api: {} as Record<string, Mock<(...args: unknown[]) => Promise<unknown>>>,
     destroyIM: vi.fn(),
     toLogin: vi.fn(),
   }

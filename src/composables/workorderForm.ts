@@ -115,7 +115,7 @@ export function lastIndexOf(
   items: readonly Pick<OptionItem, 'value'>[],
   value: unknown,
 ): number | null {
-  for (let i = items.length - 1; i >= 0; i--) if (looseEqual(items[i].value, value)) return i
+  for (let i = items.length - 1; i >= 0; i--) if (looseEqual(items[i]!.value, value)) return i
   return null
 }
 

@@ -72,7 +72,7 @@ describe('report chart options', () => {
     expect(bars).not.toHaveProperty('barThickness')
     expect(bars).toMatchObject({ maxBarThickness: 15, minBarLength: 0, borderWidth: 0 })
     // A bar never fills its whole band, so neighbours stay apart.
-    expect((bars.barPercentage as number) * (bars.categoryPercentage as number)).toBeLessThan(1)
+    expect((bars!.barPercentage as number) * (bars!.categoryPercentage as number)).toBeLessThan(1)
   })
 
   it.each([

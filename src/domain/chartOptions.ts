@@ -149,10 +149,10 @@ export function activeBandPlugin(opts: BarChartOpts): Plugin<'bar'> {
   return {
     id: 'quorlanActiveBand',
     beforeDatasetsDraw(chart) {
-      const active = chart.getActiveElements()
-      if (!active.length) return
+      const first = chart.getActiveElements()[0]
+      if (!first) return
       const scale = chart.scales.y
-      const index = active[0].index
+      const index = first.index
       const count = chart.data.labels?.length ?? 0
       if (!scale || !count) return
       const band = (scale.bottom - scale.top) / count
@@ -196,7 +196,7 @@ export function drawnChart(chart: Chart<'bar'>): DrawnChart {
       top: chartArea.top,
       bottom: chartArea.bottom,
     },
-    labels: (y?.ticks ?? []).map((tick) => String(y.getLabelForValue(tick.value))),
+    labels: y ? (y.ticks ?? []).map((tick) => String(y.getLabelForValue(tick.value))) : [],
     band: y && count ? (y.bottom - y.top) / count : 0,
     labelSize: ticks?.font?.size ?? 12,
     bars: (meta?.data ?? []).map((el) => {

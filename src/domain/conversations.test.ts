@@ -43,8 +43,8 @@ describe('sortNewestFirst', () => {
       ],
     }
     sortNewestFirst(map)
-    expect(map.a.map((r) => r.workorderId)).toEqual([2, 3, 1])
-    expect(map.b.map((r) => r.workorderId)).toEqual([5, 4, 6, 8, 7])
+    expect(map.a!.map((r) => r.workorderId)).toEqual([2, 3, 1])
+    expect(map.b!.map((r) => r.workorderId)).toEqual([5, 4, 6, 8, 7])
   })
 })
 

@@ -36,7 +36,7 @@ describe('catalogue contents', () => {
         Array.isArray(v) ? `${path}=[${v.map((e) => e.value).join(',')}]` : path,
       )
     const reference = shape(messages['zh-CN']).sort()
-    for (const locale of LOCALES) expect(shape(messages[locale]).sort()).toEqual(reference)
+    for (const locale of LOCALES) expect(shape(messages[locale]!).sort()).toEqual(reference)
   })
 
   it('has 43 namespaces and 657 keys (the task-tab list is one key)', () => {
@@ -172,7 +172,7 @@ describe('in components', () => {
     instance.global.locale.value = 'en-US'
     await nextTick()
     expect(wrapper.text()).toBe('common.setSuccess/tabbar.order')
-    instance.global.setLocaleMessage('en-US', messages['en-US'])
+    instance.global.setLocaleMessage('en-US', messages['en-US']!)
     await nextTick()
     expect(wrapper.text()).toBe('Set successfully/Order')
     wrapper.unmount()

@@ -19,7 +19,9 @@ const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = 
 }
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
-export const messages: Record<string, Catalogue> = { [BUILT_IN_LOCALE]: zhCN }
+export const messages: Record<string, Catalogue> & Record<typeof BUILT_IN_LOCALE, Catalogue> = {
+  [BUILT_IN_LOCALE]: zhCN,
+}
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
@@ -140,8 +142,9 @@ export function useI18n(): Texts {
 export function catalogueReady(locale: string, instance: Catalogues = i18n): boolean {
   if (!(locale in catalogueLoaders)) return true
   if (instance.global.availableLocales.includes(locale)) return true
-  if (!(locale in messages)) return false
-  instance.global.setLocaleMessage(locale, messages[locale])
+  const held = messages[locale]
+  if (!held) return false
+  instance.global.setLocaleMessage(locale, held)
   return true
 }
 
@@ -155,7 +158,10 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
   if (catalogueReady(locale, instance)) return Promise.resolve()
   let loading = pending.get(locale)
   if (!loading) {
-    loading = catalogueLoaders[locale]().then(
+    // A locale without a loader is always ready, and returned above.
+    const load = catalogueLoaders[locale]
+    if (!load) return Promise.resolve()
+    loading = load().then(
       (module) => {
         messages[locale] = module.default
         pending.delete(locale)

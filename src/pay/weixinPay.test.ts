@@ -26,7 +26,7 @@ describe('requestWeixinPayArgs', () => {
     sent.answer = { status: 200, text: JSON.stringify({ prepayid: 'wx1', sign: 'S' }) }
     const args = await requestWeixinPayArgs({ packageId: 'P100', amount: 100, code: 'c' })
     expect(args).toEqual({ prepayid: 'wx1', sign: 'S' })
-    const [url, init] = sent.calls[0]
+    const [url, init] = sent.calls[0]!
     expect(url).toBe(`https://lab.example${WEIXIN_PAY_ARGS_PATH}`)
     expect(init).toMatchObject({ method: 'POST' })
     expect(JSON.parse((init as { body: string }).body)).toEqual({

@@ -37,7 +37,7 @@ export function tempFileInfo(path: string): TempFile | undefined {
  * percent-decoded, and without the characters a file name cannot hold. Empty when nothing is left.
  */
 export function fileNameOf(url: string): string {
-  const bare = url.split(/[?#]/)[0]
+  const bare = url.split(/[?#]/)[0] ?? ''
   const name = safeDecode(bare.slice(bare.lastIndexOf('/') + 1))
     // eslint-disable-next-line no-control-regex -- control characters are exactly what goes
     .replace(/[\u0000-\u001f\u007f\\/:*?"<>|]/g, '')

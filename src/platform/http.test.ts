@@ -46,7 +46,7 @@ describe('request', () => {
       header: { 'content-type': 'application/json', 'access-token': 'new-token' },
       data: { succeeded: true, data: { n: 1 } },
     })
-    const { init } = calls[0]
+    const { init } = calls[0]!
     expect(init.method).toBe('POST')
     expect(init.body).toBe('{"a":1}')
     expect(init.headers).toEqual({ clientId: 'c', 'Content-Type': 'application/json' })
@@ -65,7 +65,7 @@ describe('request', () => {
   it('puts the data of a GET into the query', async () => {
     serve(() => new Response('{}'))
     await request({ url: 'https://lab.example/x?a=1', data: { b: 'c d', skip: undefined } })
-    expect(calls[0].url).toBe('https://lab.example/x?a=1&b=c%20d')
+    expect(calls[0]!.url).toBe('https://lab.example/x?a=1&b=c%20d')
   })
 
   it('rejects with errMsg on a network error', async () => {
@@ -89,7 +89,7 @@ describe('request', () => {
     const pending = request({ url: 'https://lab.example/slow', method: 'POST' })
     const outcome = pending.catch((e) => e)
     await vi.advanceTimersByTimeAsync(ms - 1)
-    expect(calls[0].init.signal!.aborted).toBe(false)
+    expect(calls[0]!.init.signal!.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toEqual({ errMsg: 'request:fail timeout' })
   }
@@ -131,7 +131,7 @@ describe('uploadFile', () => {
     })
     expect(answer.statusCode).toBe(200)
     expect(answer.data).toBe('{"succeeded":true,"data":"/files/1.png"}')
-    const upload = calls[1]
+    const upload = calls[1]!
     expect(upload.init.method).toBe('POST')
     // the browser sets the multipart boundary itself
     expect(upload.init.headers).toEqual({ Authorization: 'Bearer t' })

@@ -36,18 +36,18 @@ describe('chooseImage', () => {
     ])
     expect(picked.tempFilePaths).toEqual(picked.tempFiles.map((f) => f.path))
     expect(picked.tempFilePaths[0]).toMatch(/^blob:/)
-    expect(tempFileInfo(picked.tempFilePaths[1])?.name).toBe('b.png')
-    expect(inputs[0].accept).toBe('image/*')
-    expect(inputs[0].multiple).toBe(true)
-    expect(inputs[0].hasAttribute('capture')).toBe(false)
-    expect(document.body.contains(inputs[0])).toBe(false)
+    expect(tempFileInfo(picked.tempFilePaths[1]!)?.name).toBe('b.png')
+    expect(inputs[0]!.accept).toBe('image/*')
+    expect(inputs[0]!.multiple).toBe(true)
+    expect(inputs[0]!.hasAttribute('capture')).toBe(false)
+    expect(document.body.contains(inputs[0]!)).toBe(false)
   })
 
   it('asks the camera when that is the only source, for one picture', async () => {
     const inputs = answerDialog([image('cam.png')])
     await chooseImage({ count: 1, sourceType: ['camera'] })
-    expect(inputs[0].getAttribute('capture')).toBe('environment')
-    expect(inputs[0].multiple).toBe(false)
+    expect(inputs[0]!.getAttribute('capture')).toBe('environment')
+    expect(inputs[0]!.multiple).toBe(false)
   })
 
   it('reports nothing when the user cancels', async () => {
@@ -56,7 +56,7 @@ describe('chooseImage', () => {
     chooseImage().then(settled, settled)
     await new Promise((r) => setTimeout(r, 30))
     expect(settled).not.toHaveBeenCalled()
-    expect(document.body.contains(inputs[0])).toBe(false)
+    expect(document.body.contains(inputs[0]!)).toBe(false)
   })
 })
 

@@ -96,6 +96,7 @@ export async function chooseVideo(
     multiple: false,
     sourceType: options.sourceType,
   })
+  if (!file) throw new Error('No video was chosen.')
   const temp = fileToTempPath(file)
   const meta = await videoMetadata(temp.path)
   return { tempFilePath: temp.path, name: temp.name, size: temp.size, ...meta }

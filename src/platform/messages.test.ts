@@ -46,8 +46,8 @@ describe('toast and loading', () => {
     await wait()
     const shown = visibleToasts()
     expect(shown).toHaveLength(1)
-    expect(shown[0].textContent).toContain('second')
-    expect(shown[0].className).toContain('van-toast--fail')
+    expect(shown[0]!.textContent).toContain('second')
+    expect(shown[0]!.className).toContain('van-toast--fail')
   })
 
   it('hiding the loading indicator leaves a toast that replaced it', async () => {
@@ -64,7 +64,7 @@ describe('toast and loading', () => {
     await showLoading({ title: 'wait' })
     hideToast()
     await wait()
-    expect(visibleToasts()[0].textContent).toContain('wait')
+    expect(visibleToasts()[0]!.textContent).toContain('wait')
   })
 })
 
@@ -85,7 +85,7 @@ describe('modal', () => {
       ),
     )
     expect([...buttons()].map((b) => b.textContent)).toEqual(['OK'])
-    buttons()[0].click()
+    buttons()[0]!.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
     // An answered modal no longer holds the system back.
     expect(closeTopOverlay()).toBe(false)
@@ -108,13 +108,13 @@ describe('action sheet', () => {
     await wait()
     const items = () => document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')
     expect([...items()].map((i) => i.textContent)).toEqual(['拍照', '相册'])
-    items()[1].click()
+    items()[1]!.click()
     await expect(chosen).resolves.toEqual({ tapIndex: 1 })
 
     const cancelled = showActionSheet({ itemList: ['a'] })
     await wait()
     const cancels = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')
-    cancels[cancels.length - 1].click()
+    cancels[cancels.length - 1]!.click()
     await expect(cancelled).rejects.toThrow('cancel')
   })
 
@@ -142,13 +142,13 @@ describe('texts of their own', () => {
       await wait()
       const buttons = document.querySelectorAll<HTMLButtonElement>('.quorlan-modal button')
       expect([...buttons].map((b) => b.textContent)).toEqual(modal)
-      buttons[1].click()
+      buttons[1]!.click()
       await answer
       const sheet = showActionSheet({ itemList: ['a'] })
       await wait()
       const cancels = document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')
-      expect(cancels[cancels.length - 1].textContent).toBe(cancel)
-      cancels[cancels.length - 1].click()
+      expect(cancels[cancels.length - 1]!.textContent).toBe(cancel)
+      cancels[cancels.length - 1]!.click()
       await expect(sheet).rejects.toThrow('cancel')
       await settled()
     },

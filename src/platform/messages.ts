@@ -38,7 +38,8 @@ function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0
   })
 }
 
-export function showToast(options: ToastOptions): Promise<void> {
+/** Shows a toast at once; nothing to wait for and nothing that can fail. */
+export function showToast(options: ToastOptions): void {
   const icon = options.icon ?? 'success'
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
   open('toast', {
@@ -49,14 +50,13 @@ export function showToast(options: ToastOptions): Promise<void> {
     wordBreak: 'break-word',
     className: 'quorlan-toast',
   })
-  return Promise.resolve()
 }
 
 export function hideToast(): void {
   if (showing === 'toast') closeToast()
 }
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): Promise<void> {
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   open('loading', {
     message: options.title ?? '',
     type: 'loading',
@@ -64,7 +64,6 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): P
     forbidClick: !!options.mask,
     className: 'quorlan-loading',
   })
-  return Promise.resolve()
 }
 
 export function hideLoading(): void {

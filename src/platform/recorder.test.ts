@@ -68,8 +68,8 @@ describe('recorder', () => {
     r.stop()
     await wait()
     expect(stops).toHaveLength(1)
-    expect(stops[0].tempFilePath).toMatch(/^blob:/)
-    expect(stops[0].fileSize).toBe(5)
+    expect(stops[0]!.tempFilePath).toMatch(/^blob:/)
+    expect(stops[0]!.fileSize).toBe(5)
     expect(trackStops).toBe(1)
   })
 

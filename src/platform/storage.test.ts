@@ -37,7 +37,7 @@ describe('key-value storage', () => {
     const s = await freshStorage()
     s.setStorageSync('x', 1)
     const [rawKey] = Object.keys(window.localStorage)
-    window.localStorage.setItem(rawKey, 'not json')
+    window.localStorage.setItem(rawKey!, 'not json')
     expect(s.getStorageSync('x')).toBe('not json')
   })
 })

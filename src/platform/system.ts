@@ -22,12 +22,12 @@ export function detectModel(userAgent: string): string {
   // "(Linux; Android 13; SM-X700 Build/TP1A; wv)": the piece after the Android version
   const android = /Android[^;)]*;\s*([^;)]+)/.exec(userAgent)
   if (android) {
-    const model = android[1].replace(/\s*Build\/.*$/, '').trim()
+    const model = android[1]!.replace(/\s*Build\/.*$/, '').trim()
     // Chrome's reduced user agent writes "K" in place of the model
     if (model && model !== 'K' && !/^[a-z]{2}[-_][a-zA-Z]{2}$/.test(model)) return model
   }
   const apple = /\((iPhone|iPad|iPod|Macintosh)/.exec(userAgent)
-  if (apple) return apple[1]
+  if (apple) return apple[1]!
   return ''
 }
 

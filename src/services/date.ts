@@ -20,7 +20,7 @@ function format(date: Date | number | string, pattern: string): string {
     mm: two(d.getMinutes()),
     ss: two(d.getSeconds()),
   }
-  return String(pattern ?? '').replace(TOKEN, (token) => parts[token])
+  return String(pattern ?? '').replace(TOKEN, (token) => parts[token] ?? token)
 }
 
 export const $api = { format }

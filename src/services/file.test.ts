@@ -140,7 +140,7 @@ describe('uploadFile', () => {
       host: 'https://lab.example',
       path: '/files/workorder/1/a.png',
     })
-    const sent = platform.uploadFile.mock.calls[0][0]
+    const sent = platform.uploadFile.mock.calls[0]![0]
     expect(sent).toMatchObject({
       url: 'https://lab.example/api/Company/File/UploadWorkorderFile',
       filePath: 'blob:x/1',
@@ -154,7 +154,7 @@ describe('uploadFile', () => {
   it('sends temporary files to the temporary endpoint, with the given form fields', async () => {
     answer(200, { succeeded: true, data: '/files/temp/1/a.png' })
     await uploadFile('blob:x/2', null, { kind: 'licence' }, true)
-    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({
+    expect(platform.uploadFile.mock.calls[0]![0]).toMatchObject({
       url: 'https://lab.example/api/Company/File/UploadTempFile',
       formData: { kind: 'licence' },
     })
@@ -188,7 +188,7 @@ describe('uploadFile', () => {
     Object.assign(fake.store, { refreshToken: 'R', ExpireDate: undefined }, state)
     answer(200, { succeeded: true, data: '/p' })
     await uploadFile('blob:x/3')
-    const header = platform.uploadFile.mock.calls[0][0].header
+    const header = platform.uploadFile.mock.calls[0]![0].header
     expect(header.Authorization).toBe(auth)
     expect(header['X-Authorization']).toBe(refresh)
   })
@@ -247,7 +247,7 @@ describe('uploadFile', () => {
       title: zh('common.file.uploadError', { errorCode: 500 }),
       icon: 'error',
     })
-    expect(platform.showToast.mock.calls[0][0].title).not.toContain('上传')
+    expect(platform.showToast.mock.calls[0]![0].title).not.toContain('上传')
   })
 })
 
@@ -274,7 +274,7 @@ describe('uploadTaskFile', () => {
       host: 'https://lab.example',
       path: '/files/task/1/咬合.png',
     })
-    const sent = platform.uploadFile.mock.calls[0][0]
+    const sent = platform.uploadFile.mock.calls[0]![0]
     expect(sent).toMatchObject({ url: URL, filePath: 'blob:x/1', name: 'file', timeout: 60000 })
     expect(sent.formData).toBeUndefined()
     expect(sent.onProgress).toBe(onProgress)
@@ -290,7 +290,7 @@ describe('uploadTaskFile', () => {
     fake.store.ExpireDate = new Date(Date.now() - 1000)
     answer(200, { succeeded: true, data: '/f' })
     await uploadTaskFile('blob:x/2')
-    expect(platform.uploadFile.mock.calls[0][0].header).toMatchObject({
+    expect(platform.uploadFile.mock.calls[0]![0].header).toMatchObject({
       Authorization: 'Bearer A',
       'X-Authorization': 'Bearer R',
     })
@@ -313,7 +313,7 @@ describe('uploadTaskFile', () => {
   ])('rejects on %s, having shown why', async (_case, reply, text) => {
     reply()
     await expect(uploadTaskFile('blob:x/3')).rejects.toBeTruthy()
-    expect(platform.showToast.mock.calls[0][0].title).toBe(text)
+    expect(platform.showToast.mock.calls[0]![0].title).toBe(text)
   })
 })
 
@@ -336,7 +336,7 @@ describe('downloadFile', () => {
     downloaded()
     platform.saveFile.mockResolvedValueOnce({})
     await downloadFile('/files/workorder/1/notes.pdf')
-    expect(platform.downloadFile.mock.calls[0][0].url).toBe(
+    expect(platform.downloadFile.mock.calls[0]![0].url).toBe(
       'https://lab.example/files/workorder/1/notes.pdf',
     )
   })
@@ -474,7 +474,7 @@ describe('downloadFile', () => {
     downloaded()
     platform.saveFile.mockResolvedValueOnce({})
     await downloadFile(url)
-    expect(platform.saveFile.mock.calls[0][0].fileName).toBe(name)
+    expect(platform.saveFile.mock.calls[0]![0].fileName).toBe(name)
   })
 
   it('a signed picture address still goes to the album', async () => {
@@ -546,7 +546,7 @@ describe('classicEscape', () => {
 it('previewImage shows server paths from the API host', () => {
   platform.previewImage.mockResolvedValue(undefined)
   previewImage('/files/b.png', ['/files/a.png', '/files/b.png', 'https://cdn.example/c.png'])
-  expect(platform.previewImage.mock.calls[0][0]).toEqual({
+  expect(platform.previewImage.mock.calls[0]![0]).toEqual({
     urls: [
       'https://lab.example/files/a.png',
       'https://lab.example/files/b.png',
@@ -560,7 +560,7 @@ it('previewImage opens the preview on a copy of the list', () => {
   platform.previewImage.mockResolvedValue(undefined)
   const urls = ['a.png', 'b.png']
   previewImage('b.png', urls)
-  const args = platform.previewImage.mock.calls[0][0]
+  const args = platform.previewImage.mock.calls[0]![0]
   expect(args).toEqual({ urls, current: 'b.png' })
   expect(args.urls).not.toBe(urls)
 })

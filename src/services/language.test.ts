@@ -40,7 +40,7 @@ describe('language service', () => {
   })
 
   it('switches the catalogue, stores the code and confirms in the new language', () => {
-    language.setLanguage('en-US')
+    void language.setLanguage('en-US')
     expect(i18n.global.locale.value).toBe('en-US')
     expect(storage.get('locale')).toBe('en-US')
     expect(showToast).toHaveBeenCalledWith({
@@ -53,14 +53,14 @@ describe('language service', () => {
 
   it.each(['en', 'ZH-TW', '', 'fr-FR'])('takes zh-CN in place of %j', (code) => {
     i18n.global.locale.value = 'en-US'
-    language.setLanguage(code)
+    void language.setLanguage(code)
     expect(storage.get('locale')).toBe('zh-CN')
     expect(i18n.global.locale.value).toBe('zh-CN')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '设置成功' }))
   })
 
   it('shows no toast when told not to, and leaves the tab bar alone', () => {
-    language.setLanguage('zh-TW', null, false)
+    void language.setLanguage('zh-TW', null, false)
     expect(showToast).not.toHaveBeenCalled()
     expect(setTabBarItem).not.toHaveBeenCalled()
   })
@@ -70,7 +70,7 @@ describe('language service', () => {
     ['zh-TW', ['消息', '訂單', '工作臺', '我的']],
     ['en-US', ['Message', 'Order', 'Workbench', 'My']],
   ])('labels the four tabs in %s', (code, texts) => {
-    language.setLanguage(code, null, false)
+    void language.setLanguage(code, null, false)
     language.setTabBarItems()
     expect(tabTexts()).toEqual(texts.map((t, i) => [i, t]))
   })
@@ -115,7 +115,7 @@ describe('a locale whose catalogue is still to come', () => {
   it('lets a later choice win over a catalogue that arrives after it', async () => {
     notLoaded('en-US')
     const first = language.setLanguage('en-US')
-    language.setLanguage('zh-TW')
+    void language.setLanguage('zh-TW')
     expect(i18n.global.locale.value).toBe('zh-TW')
     await settle('en-US', true)
     await first

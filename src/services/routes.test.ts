@@ -150,8 +150,8 @@ describe('target operations', () => {
   it('every encoded value decodes back to what the caller gave', async () => {
     const patientName = '张 三&x=1#top+50%'
     await routes.toMessageDetail({ workorderId: 1, patientName })
-    const url = made()[0][1]
-    const query = new URLSearchParams(url.split('?')[1].replace(/\+/g, '%2B'))
+    const url = made()[0]![1]
+    const query = new URLSearchParams(url.split('?')[1]!.replace(/\+/g, '%2B'))
     expect(query.get('patientName')).toBe(patientName)
   })
 

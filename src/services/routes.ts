@@ -3,6 +3,8 @@
  * built from the table below, that makes the page's address and hands it to `urlClicked` with a
  * kind of navigation. Query values are percent-encoded here and decoded by the page runtime, so
  * a patient name or an address holding "&", "#", "+" or "%" reaches its page whole.
+ * No navigation rejects: a refused one shows its toast and resolves, so a caller that does not
+ * wait for the page may drop the promise.
  */
 import {
   getCurrentPages,
@@ -56,7 +58,7 @@ const REPEAT_TAP_MS = 1000
 let pushing = 0
 let lastPush = { url: '', at: 0 }
 
-const pathOf = (url: string) => url.split('?')[0].replace(/^\//, '')
+const pathOf = (url: string) => (url.split('?')[0] ?? '').replace(/^\//, '')
 
 /**
  * A tap that pushes a page opens it once however fast it is repeated: a push asked for while
@@ -102,7 +104,7 @@ export function urlClicked(url: string, kind: NavigationKind = PUSH): Promise<vo
 /** The top page's route without the leading "/", or "" when no page is open. */
 export function currentRoute(): string {
   const pages = getCurrentPages()
-  return pages.length ? pages[pages.length - 1].route : ''
+  return pages[pages.length - 1]?.route ?? ''
 }
 
 function backOr(home: string, go: typeof switchTab): Promise<void> {

@@ -26,7 +26,7 @@ function sessionEnded() {
   setTimeout(() => {
     const login = store.IsAgent ? AGENT_LOGIN : LOGIN
     const pages = getCurrentPages()
-    if (pages.length === 1 && `/${pages[0].route}` === login) return
+    if (pages.length === 1 && `/${pages[0]?.route}` === login) return
     void urlClicked(login, RELAUNCH)
   })
 }

@@ -39,13 +39,13 @@ describe('useActionSheet', () => {
       '注销账号',
       '取消',
     ])
-    expect(items()[2].style.color).toBe('rgba(255, 87, 51, 1)')
+    expect(items()[2]!.style.color).toBe('rgba(255, 87, 51, 1)')
     expect(document.querySelector('.use-action-sheet__tips')).toBeNull()
   })
 
   it('reports the index of the tapped row and closes', async () => {
     const w = open()
-    items()[2].click()
+    items()[2]!.click()
     await w.vm.$nextTick()
     expect(w.emitted('click')).toEqual([[2]])
     expect(w.emitted('update:value')).toEqual([[false]])
@@ -53,7 +53,7 @@ describe('useActionSheet', () => {
 
   it('closes from the cancel row without reporting a row, and reports the close', async () => {
     const w = open()
-    items()[3].click()
+    items()[3]!.click()
     await w.setProps({ value: false })
     expect(w.emitted('click')).toBeUndefined()
     expect(w.emitted('update:value')).toEqual([[false]])

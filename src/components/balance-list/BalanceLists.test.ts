@@ -43,7 +43,7 @@ describe('ChargePagedList', () => {
     const list = rowsRequest(Array.from({ length: total }, (_, i) => charge(i + 1)))
     const totals = vi.fn(async () => ({ chargeSum: total * 100, giftSum: total * 20 }))
     const w = mountList(ChargePagedList)
-    await w.vm.init(list.request, totals)
+    await w.vm.init!(list.request, totals)
     await flushPromises()
     expect(w.findAll('.balance-list__row')).toHaveLength(rows)
     expect(w.find('.use-loadmore').exists()).toBe(footer)
@@ -61,7 +61,7 @@ describe('ChargePagedList', () => {
   it('draws a recharge row with its title, date and two-decimal amount', async () => {
     const list = rowsRequest([charge(3)])
     const w = mountList(ChargePagedList)
-    await w.vm.init(list.request, async () => ({ chargeSum: 100, giftSum: 20 }))
+    await w.vm.init!(list.request, async () => ({ chargeSum: 100, giftSum: 20 }))
     await flushPromises()
     expect(w.find('.balance-list__title').text()).toBe('公司转账(充¥100+赠¥20)')
     expect(w.find('.balance-list__date').text()).toBe('2026-12-03')
@@ -71,7 +71,7 @@ describe('ChargePagedList', () => {
   it('after a failed next page, a retry asks the same page and shows every row once', async () => {
     const list = rowsRequest(Array.from({ length: 45 }, (_, i) => charge((i % 28) + 1)))
     const w = mountList(ChargePagedList)
-    await w.vm.init(list.request, async () => ({}))
+    await w.vm.init!(list.request, async () => ({}))
     list.failOnce()
     await w.find('.use-loadmore').trigger('click')
     await flushPromises()
@@ -87,7 +87,7 @@ describe('ChargePagedList', () => {
 
   it('sends the empty state back', async () => {
     const w = mountList(ChargePagedList)
-    await w.vm.init(rowsRequest([]).request, async () => ({}))
+    await w.vm.init!(rowsRequest([]).request, async () => ({}))
     await flushPromises()
     await w.find('.use-empty__btn').trigger('click')
     expect(back).toHaveBeenCalledTimes(1)
@@ -98,7 +98,7 @@ describe('ChangePagedList', () => {
   it('keeps its footer under the empty state, in "loading" while the first page is on its way', async () => {
     let answer!: (v: { data: Rows; total: number }) => void
     const w = mountList(ChangePagedList)
-    const loading = w.vm.init(
+    const loading = w.vm.init!(
       () => new Promise((res) => (answer = res)),
       async () => ({ settleSum: 0 }),
     )
@@ -118,7 +118,7 @@ describe('ChangePagedList', () => {
       { remark: '', settleMoney: -5, changeDate: '2026-12-02' },
     ]
     const w = mountList(ChangePagedList)
-    await w.vm.init(rowsRequest(rows).request, async () => ({ settleSum: 573.5 }))
+    await w.vm.init!(rowsRequest(rows).request, async () => ({ settleSum: 573.5 }))
     await flushPromises()
     expect(w.findAll('.balance-list__title').map((e) => e.text())).toEqual(['订单结算', '未备注'])
     expect(w.findAll('.balance-list__amount').map((e) => e.text())).toEqual(['-¥5', '-¥5'])

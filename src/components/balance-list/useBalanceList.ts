@@ -42,7 +42,7 @@ export function useBalanceList<T>() {
 
   /** The empty state's button. */
   function back() {
-    routes.back()
+    void routes.back()
   }
 
   const { current, pageSize, results, status, reset, fetchData } = list

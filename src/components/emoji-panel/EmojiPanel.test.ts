@@ -35,9 +35,9 @@ describe('EmojiPanel', () => {
     expect(wrapper.find('.emoji-panel').attributes('style')).toContain('calc(20 * 100vw / 750)')
 
     // The third page's last cell is the table's last entry.
-    const cells = pages[2].findAll('.emoji-panel__cell')
-    await cells[59].trigger('click')
-    await pages[0].findAll('.emoji-panel__cell')[0].trigger('click')
+    const cells = pages[2]!.findAll('.emoji-panel__cell')
+    await cells[59]!.trigger('click')
+    await pages[0]!.findAll('.emoji-panel__cell')[0]!.trigger('click')
     expect(wrapper.emitted('change')).toEqual([[EMOJI_TABLE[179]], [EMOJI_TABLE[0]]])
     wrapper.unmount()
   })

@@ -58,11 +58,11 @@ describe('evaluation popup', () => {
   it('hands over a complete evaluation and keeps it all until the host closes the popup', async () => {
     const w = await openPopup()
     await w.find('[data-level="4"]').trigger('click')
-    await w.findAll('.van-checkbox')[1].trigger('click')
+    await w.findAll('.van-checkbox')[1]!.trigger('click')
     await w.find('textarea').setValue('颜色自然')
     await pickPicture(w)
     expect(fake.uploadFile).toHaveBeenCalledTimes(1)
-    expect(String(fake.uploadFile.mock.calls[0][0])).toMatch(/^blob:/)
+    expect(String(fake.uploadFile.mock.calls[0]![0])).toMatch(/^blob:/)
 
     await w.find('.evaluate__btn--ok').trigger('click')
     expect(w.emitted('doEvaluate')).toEqual([
@@ -90,7 +90,7 @@ describe('evaluation popup', () => {
     )
     const w = await openPopup()
     await w.find('[data-level="5"]').trigger('click')
-    await w.findAll('.van-checkbox')[0].trigger('click')
+    await w.findAll('.van-checkbox')[0]!.trigger('click')
     await w.find('textarea').setValue('很好')
     await pickPicture(w, 'a.png')
     pending.shift()!({ host: 'http://h', path: '/files/w/a.png' })
@@ -101,18 +101,18 @@ describe('evaluation popup', () => {
     expect(w.emitted('doEvaluate')).toBeUndefined()
 
     // Delete the stored picture while the other is still uploading.
-    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await w.findAll('.van-uploader__preview-delete')[0]!.trigger('click')
     pending.shift()!({ host: 'http://h', path: '/files/w/b.png' })
     await flushPromises()
     await w.find('.evaluate__btn--ok').trigger('click')
-    expect(w.emitted('doEvaluate')?.[0][0]).toMatchObject({ fileUrlArray: ['/files/w/b.png'] })
+    expect(w.emitted('doEvaluate')?.[0]![0]).toMatchObject({ fileUrlArray: ['/files/w/b.png'] })
   })
 
   it('refuses while a picture whose upload failed is still shown', async () => {
     fake.uploadFile.mockRejectedValue({ statusCode: 500 })
     const w = await openPopup()
     await w.find('[data-level="2"]').trigger('click')
-    await w.findAll('.van-checkbox')[0].trigger('click')
+    await w.findAll('.van-checkbox')[0]!.trigger('click')
     await w.find('textarea').setValue('好')
     await pickPicture(w)
     await w.find('.evaluate__btn--ok').trigger('click')

@@ -105,16 +105,16 @@ describe('htmlView', () => {
   it('the first back press closes the web view and keeps the page; the next leaves', async () => {
     const w = mountView()
     const [onBack] = hooks.backPress
-    expect(onBack({ from: 'backbutton' })).toBe(true)
+    expect(onBack!({ from: 'backbutton' })).toBe(true)
     await nextTick()
     expect(w.find('.html-view').exists()).toBe(false)
-    expect(onBack({ from: 'backbutton' })).toBe(false)
+    expect(onBack!({ from: 'backbutton' })).toBe(false)
   })
 
   it("the navigation bar's arrow leaves at once, with the web view open", () => {
     const w = mountView()
     const [onBack] = hooks.backPress
-    expect(onBack({ from: 'navigationBar' })).toBe(false)
+    expect(onBack!({ from: 'navigationBar' })).toBe(false)
     expect(w.find('.html-view').exists()).toBe(true)
   })
 

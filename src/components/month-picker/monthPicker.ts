@@ -63,9 +63,10 @@ export function chooseDate(
   bounds: Bounds,
 ): string[] {
   if (isOutside(month, bounds)) return chosen
-  if (chosen.length === 0) return [month]
-  if (chosen.length === 1 && chosen[0] !== month && mode === 'range') {
-    return timestamp(month) < timestamp(chosen[0]) ? [month, chosen[0]] : [chosen[0], month]
+  const [first] = chosen
+  if (first === undefined) return [month]
+  if (chosen.length === 1 && first !== month && mode === 'range') {
+    return timestamp(month) < timestamp(first) ? [month, first] : [first, month]
   }
   return [month]
 }
@@ -84,9 +85,10 @@ export function cellKind(
 ): 'plain' | 'disabled' | 'active' | 'connect' {
   if (chosen.includes(month)) return 'active'
   if (isOutside(month, bounds)) return 'disabled'
-  if (chosen.length === 2) {
+  const [from, to] = chosen
+  if (chosen.length === 2 && from !== undefined && to !== undefined) {
     const t = timestamp(month)
-    if (t > timestamp(chosen[0]) && t < timestamp(chosen[1])) return 'connect'
+    if (t > timestamp(from) && t < timestamp(to)) return 'connect'
   }
   return 'plain'
 }

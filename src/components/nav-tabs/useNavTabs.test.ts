@@ -36,18 +36,18 @@ describe('useNavTabs', () => {
         }),
     })
     const w = mount(Host)
-    await w.findAll('.use-nav-tabs__item')[1].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[1]!.trigger('click')
     expect(current.value).toBe(1)
     expect(activeLabels(w)).toEqual(['一'])
-    await w.findAll('.use-nav-tabs__item')[2].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[2]!.trigger('click')
     expect(current.value).toBe('2')
   })
 
   it('plain v-model works as well, and tapping the active tab reports nothing', async () => {
     const w = mount(useNavTabs, { props: { items, modelValue: 1 } })
-    await w.findAll('.use-nav-tabs__item')[1].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[1]!.trigger('click')
     expect(w.emitted('update:modelValue')).toBeUndefined()
-    await w.findAll('.use-nav-tabs__item')[0].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[0]!.trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([['']])
     expect(w.emitted('update:value')).toEqual([['']])
   })

@@ -62,7 +62,7 @@ export function imageUrls(files: WorkorderFile[]): string[] {
 /** The date part of a time stamp: its text before the first blank ("" for none). */
 export function datePart(value: unknown): string {
   if (value === null || value === undefined) return ''
-  return String(value).split(' ')[0]
+  return String(value).split(' ')[0] ?? ''
 }
 
 /**

@@ -32,7 +32,7 @@ describe('allowed inline styles', () => {
     ['max-width', 'calc(66.6667vw)', true],
     ['max-width', '100%', true],
   ])('%s: %s → %s', (name, value, allowed) => {
-    expect(STYLE_RULES[name](value)).toBe(allowed)
+    expect(STYLE_RULES[name]!(value)).toBe(allowed)
   })
 
   it('has no rule for a property that places, sizes or moves a box', () => {

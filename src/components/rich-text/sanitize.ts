@@ -57,7 +57,7 @@ function bounded(limits: Record<string, number>, keywords: readonly string[] = [
     if (keywords.includes(value)) return true
     const m = /^(-?[\d.]+)([a-z%]*)$/i.exec(value)
     if (!m) return false
-    const limit = limits[m[2].toLowerCase()]
+    const limit = limits[m[2]!.toLowerCase()]
     const n = Number(m[1])
     return limit !== undefined && Number.isFinite(n) && Math.abs(n) <= limit
   }

@@ -41,7 +41,7 @@ const tap = (w: Wrapper, tooth: number) =>
 async function pickProduct(w: Wrapper, index: number) {
   await w.find('.select-goods__product').trigger('click')
   const items = w.findAll('.van-picker-column__item')
-  await items[index].trigger('click')
+  await items[index]!.trigger('click')
   await w.find('.van-picker__confirm').trigger('click')
   await flushPromises()
 }
@@ -150,10 +150,10 @@ describe('confirm and cancel', () => {
       ['input', 'closeSelf', 'valueItm'].includes(e),
     )
     expect(order).toEqual(['input', 'closeSelf', 'valueItm'])
-    expect(w.emitted('input')![0][0]).toBe(value)
+    expect(w.emitted('input')![0]![0]).toBe(value)
     expect(value).toMatchObject({ productId: 7, amount: 3 })
     expect(w.emitted('closeSelf')![0]).toEqual(['details'])
-    const line = w.emitted('valueItm')![0][0] as DetailLine
+    const line = w.emitted('valueItm')![0]![0] as DetailLine
     expect(line).toMatchObject({
       productId: 7,
       productNameSnap: '种植基台',

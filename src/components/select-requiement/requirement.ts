@@ -3,7 +3,7 @@
  * their loading, which rows a restoration type shows, storing a choice, and the summary.
  */
 import { API } from '@/api'
-import { messages } from '@/locale'
+import { BUILT_IN_LOCALE, messages } from '@/locale'
 import type {
   OptionItem,
   RequireChoiceField,
@@ -231,7 +231,7 @@ export const joinSummary = (summary: RequirementSummary | RequirementPieces): st
 
 /** The field labels of a locale, as the catalogue holds them (a copy). */
 export function requireLabels(locale: string): RequireLabels {
-  const catalogue = messages[locale] ?? messages['zh-CN']
+  const catalogue = messages[locale] ?? messages[BUILT_IN_LOCALE]
   return { ...(catalogue.orderCreate.processRequiementPopup.labels as RequireLabels) }
 }
 

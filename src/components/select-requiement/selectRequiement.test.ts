@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createCatalogues } from '@/locale'
@@ -27,7 +27,7 @@ const fake = vi.hoisted(() => {
     EnumCoverMaterial: opts('氧化锆'),
   }
   const asked: string[] = []
-  const api: Record<string, ReturnType<typeof vi.fn>> = {}
+  const api: Record<string, Mock<(...args: unknown[]) => Promise<unknown>>> = {}
   for (const action of Object.keys(answers)) {
     api[`apiCompanyOptions${action}UnifyPost`] = vi.fn(async () => {
       asked.push(action)
@@ -200,13 +200,13 @@ describe('rows on screen', () => {
   it('follows a record the holder puts in, and one it was created with', async () => {
     const { w } = mountForm({ repairType: 2 })
     await flushPromises()
-    expect(rows(w)).toEqual(['plantTypeId', 'repairType', ...TYPE_ROWS['贴面'], 'other'])
+    expect(rows(w)).toEqual(['plantTypeId', 'repairType', ...TYPE_ROWS['贴面']!, 'other'])
     await w.setProps({ value: reactive({ repairType: 3, baseEdge: 2 }) })
     expect(rows(w)).toContain('baseEdgeValue')
     expect(rows(w)).toContain('holeType')
     // a type sent as text is no type of the table: every conditional row
     await w.setProps({ value: reactive({ repairType: '1' }) })
-    expect(rows(w)).toEqual(['plantTypeId', 'repairType', ...TYPE_ROWS['其他'], 'other'])
+    expect(rows(w)).toEqual(['plantTypeId', 'repairType', ...TYPE_ROWS['其他']!, 'other'])
     await w.setProps({ value: reactive({}) })
     expect(rows(w)).toEqual(['plantTypeId', 'repairType', 'other'])
   })
@@ -225,7 +225,7 @@ describe('rows on screen', () => {
   })
 
   it('shows each option list as soon as it arrives, and nothing of the lists after a failure', async () => {
-    fake.api.apiCompanyOptionsEnumConnectUnifyPost.mockRejectedValueOnce(new Error('down'))
+    fake.api.apiCompanyOptionsEnumConnectUnifyPost!.mockRejectedValueOnce(new Error('down'))
     const { w } = mountForm()
     await flushPromises()
     await choose(w, 'repairType', '其他')
@@ -273,9 +273,9 @@ describe('the record', () => {
       ['input', 'closeSelf', 'valueString'].includes(e),
     )
     expect(events).toEqual(['input', 'closeSelf', 'valueString'])
-    expect(w.emitted('input')![0][0]).toBe(value)
+    expect(w.emitted('input')![0]![0]).toBe(value)
     expect(w.emitted('closeSelf')![0]).toEqual(['require'])
-    expect(w.emitted('valueString')![0][0]).toEqual([
+    expect(w.emitted('valueString')![0]![0]).toEqual([
       '修复类型:贴面',
       '种植扫描系统:口扫S1',
       '种植系统:种植系统B',
@@ -289,7 +289,7 @@ describe('the record', () => {
     await flushPromises()
     await w.find('.select-requiement__submit').trigger('click')
     await flushPromises()
-    expect(w.emitted('valueString')![0][0]).toEqual([])
+    expect(w.emitted('valueString')![0]![0]).toEqual([])
   })
 
   it('leaving by the back icon keeps the choices but sends no summary', async () => {
@@ -306,7 +306,7 @@ describe('the record', () => {
 
   it('a summary asked for before the lists arrived waits for them; unmatched values give nothing', async () => {
     const hold: (() => void)[] = []
-    fake.api.apiCompanyOptionsEnumRepairTypeUnifyPost.mockImplementationOnce(
+    fake.api.apiCompanyOptionsEnumRepairTypeUnifyPost!.mockImplementationOnce(
       () => new Promise((r) => hold.push(() => r(fake.answers.EnumRepairType))),
     )
     const { vm } = mountForm({}, 'zh-CN', false)
@@ -319,7 +319,7 @@ describe('the record', () => {
   })
 
   it('after a failed load a summary loads the lists again', async () => {
-    fake.api.apiCompanyOptionsEnumTrimUnifyPost.mockRejectedValueOnce(new Error('down'))
+    fake.api.apiCompanyOptionsEnumTrimUnifyPost!.mockRejectedValueOnce(new Error('down'))
     const { vm } = mountForm({}, 'zh-CN', false)
     await flushPromises()
     expect(fake.api.apiCompanyOptionsEnumTrimUnifyPost).toHaveBeenCalledTimes(1)

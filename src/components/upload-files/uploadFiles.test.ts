@@ -36,7 +36,7 @@ type Wrapper = ReturnType<typeof mountPopup>['w']
 
 /** Picks files through one of the two choosers, as the device's file dialog would. */
 async function pick(w: Wrapper, kind: 'image' | 'video', ...names: string[]) {
-  const input = w.findAll('input[type="file"]')[kind === 'image' ? 0 : 1]
+  const input = w.findAll('input[type="file"]')[kind === 'image' ? 0 : 1]!
   const list = names.map(
     (n) =>
       new File(['x'.repeat(n.length)], n, { type: kind === 'image' ? 'image/png' : 'video/mp4' }),
@@ -84,8 +84,8 @@ describe('uploadFiles', () => {
       { name: 'ccc.mp4', size: 7, url: '/upload/ccc.mp4' },
     ])
     expect(emittedOrder(w)).toEqual(['addFiles', 'input', 'closeSelf'])
-    expect(w.emitted('addFiles')![0][0]).toBe(value)
-    expect(w.emitted('input')![0][0]).toBe(value)
+    expect(w.emitted('addFiles')![0]![0]).toBe(value)
+    expect(w.emitted('input')![0]![0]).toBe(value)
     expect(w.emitted('closeSelf')![0]).toEqual(['files'])
     // the next opening starts with nothing picked
     expect(picked(w)).toEqual([])
@@ -126,7 +126,7 @@ describe('uploadFiles', () => {
     await w.find('.upload-files__submit').trigger('click')
     await flushPromises()
     expect(value.map((f) => f.name)).toEqual(['a.png'])
-    await w.findAll('.upload-files__remove')[0].trigger('click')
+    await w.findAll('.upload-files__remove')[0]!.trigger('click')
     expect(value).toEqual([])
     await w.find('.upload-files__submit').trigger('click')
     await flushPromises()
@@ -188,9 +188,9 @@ describe('uploadFiles', () => {
     expect(inputs.map((i) => i.attributes('accept'))).toEqual(['image/*', 'video/*'])
     const active = () => w.find('.upload-files__choose--active').text()
     expect(active()).toBe('选择图片...')
-    await inputs[1].trigger('click')
+    await inputs[1]!.trigger('click')
     expect(active()).toBe('选择视频....')
-    await inputs[0].trigger('click')
+    await inputs[0]!.trigger('click')
     expect(active()).toBe('选择图片...')
   })
 })

@@ -29,9 +29,9 @@ export function insertMentions(body: string, index: number, names: readonly stri
 
 /** The voice length in seconds that a recording's name carries ("stamp-1500.mp3" → 1.5); 0 without. */
 export function getAudioPlayTime(fileName: string | undefined | null): number {
-  const parts = String(fileName ?? '').split('-')
-  if (parts.length < 2) return 0
-  const ms = Number(parts[1].split('.')[0])
+  const part = String(fileName ?? '').split('-')[1]
+  if (part === undefined) return 0
+  const ms = Number(part.split('.')[0])
   return Number.isFinite(ms) && ms > 0 ? ms / 1000 : 0
 }
 

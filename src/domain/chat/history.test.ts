@@ -24,8 +24,8 @@ describe('folding a reloaded history into the rows shown', () => {
     expect(merged).toHaveLength(4)
     merged.slice(0, 3).forEach((m, i) => expect(m).toBe(toRaw(shown)[i]))
     expect(merged[3]).toBe(loaded[3])
-    expect(merged[0].translate).toBe('Message 1')
-    expect(merged[1].showTip).toBe(true)
+    expect(merged[0]!.translate).toBe('Message 1')
+    expect(merged[1]!.showTip).toBe(true)
   })
 
   it.each<[string, Partial<WorkorderMessage>, string | undefined]>([
@@ -42,11 +42,11 @@ describe('folding a reloaded history into the rows shown', () => {
     }
     const [merged] = mergeHistory(shown, [changed])
     expect(merged).not.toBe(shown[0])
-    expect(merged.messageType).toBe(changed.messageType)
-    expect(merged.text).toBe(changed.text)
+    expect(merged!.messageType).toBe(changed.messageType)
+    expect(merged!.text).toBe(changed.text)
     // A translation stays only on the text it translates; an open tip closes.
-    expect(merged.translate).toBe(translation)
-    expect(merged.showTip).toBeUndefined()
+    expect(merged!.translate).toBe(translation)
+    expect(merged!.showTip).toBeUndefined()
   })
 
   it('follows the answer: its order, without rows it dropped, rows without an id as they come', () => {
@@ -65,7 +65,7 @@ describe('folding a reloaded history into the rows shown', () => {
       { ...row(7), messageId: '7' },
       null as unknown as WorkorderMessage,
     ])
-    expect(merged.translate).toBe('seven')
+    expect(merged!.translate).toBe('seven')
     expect(empty).toEqual({})
   })
 })

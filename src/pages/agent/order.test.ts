@@ -85,7 +85,7 @@ describe('agent order list page', () => {
     fire('load', {})
     fire('show')
     await flushPromises()
-    await w.findAll('.use-nav-tabs__item')[1].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[1]!.trigger('click')
     await flushPromises()
     fire('show')
     await flushPromises()

@@ -113,7 +113,7 @@ describe('agent task list page', () => {
     TAKEN.mockReturnValueOnce(slow.promise)
     TAKEN.mockResolvedValueOnce({ data: [task(2, 'NEW')], total: 1 })
     const w = await openPage()
-    await w.findAll('.use-nav-tabs__item')[1].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[1]!.trigger('click')
     await w.find('.work-page__search-input').setValue('NEW')
     await flushPromises()
     slow.resolve({ data: [task(1, 'OLD')], total: 1 })
@@ -135,7 +135,7 @@ describe('agent task list page', () => {
   it('opens a row with its tab and a delivery flag, and the back key goes to the workbench', async () => {
     TAKEN.mockResolvedValue({ data: [task(3)], total: 1 })
     const w = await openPage()
-    await w.findAll('.use-nav-tabs__item')[1].trigger('click')
+    await w.findAll('.use-nav-tabs__item')[1]!.trigger('click')
     await flushPromises()
     await w.find('.work-page__row').trigger('click')
     expect(fake.routes.toAgentWorkDetail).toHaveBeenCalledWith(

@@ -55,7 +55,7 @@ type Page = Awaited<ReturnType<typeof openPage>>
 
 /** Chooses the second package and opens the pay-method popup. */
 async function openPayPopup(w: Page) {
-  await w.findAll('.charge-page__package')[1].trigger('click')
+  await w.findAll('.charge-page__package')[1]!.trigger('click')
   await w.find('.charge-page__submit').trigger('click')
   await flushPromises()
 }
@@ -146,5 +146,29 @@ describe('recharge by WeChat Pay', () => {
     await payWithWeixin(w)
     expect(fake.wechatLogin).not.toHaveBeenCalled()
     expect(fake.showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('an amount that is no payment', () => {
+  it.each([
+    ['0', 0],
+    ['negative', -5],
+    ['missing', undefined],
+    ['null', null],
+  ])('a package whose amount is %s can be chosen but not paid', async (_case, moneyPay) => {
+    fake.api.apiCompanyChargePackagesPost.mockResolvedValue([
+      { packageId: 'P0', name: '体验套餐', title: '零元', moneyPay, giftMoney: 10 },
+    ])
+    const w = await openPage()
+    await w.find('[data-package="P0"]').trigger('click')
+    expect(w.find('[data-package="P0"]').classes()).toContain('charge-page__package--chosen')
+    const button = w.find<HTMLButtonElement>('.charge-page__submit')
+    expect(button.element.disabled).toBe(true)
+    expect(button.classes()).not.toContain('charge-page__submit--enabled')
+    await button.trigger('click')
+    await flushPromises()
+    expect(w.find('.charge-pay__confirm').exists()).toBe(false)
+    expect(fake.wechatLogin).not.toHaveBeenCalled()
+    expect(fake.requestWeixinPayArgs).not.toHaveBeenCalled()
   })
 })

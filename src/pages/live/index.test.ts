@@ -46,7 +46,7 @@ describe('live page', () => {
     await flushPromises()
     const cards = wrapper.findAll('.live-page__card')
     expect(cards).toHaveLength(2)
-    await cards[1].trigger('click')
+    await cards[1]!.trigger('click')
     expect(fake.stored.get('curVideoInfor')).toEqual({
       title: 'b',
       poster: 'b.png',

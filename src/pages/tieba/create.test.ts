@@ -59,9 +59,9 @@ describe('new post', () => {
     const files = ['a', 'b', 'c'].map((n) => ({ path: `blob:${n}`, name: n, size: 1 }))
     editor.vm.$emit('upinImage', files, handle)
     expect(fake.upload.mock.calls.map((c) => c[0])).toEqual(['blob:a', 'blob:b', 'blob:c'])
-    done['blob:b']({ host: 'h', path: '/files/b.png' })
+    done['blob:b']!({ host: 'h', path: '/files/b.png' })
     await flushPromises()
-    done['blob:a']({ host: 'h', path: '/files/a.png' })
+    done['blob:a']!({ host: 'h', path: '/files/a.png' })
     await flushPromises()
     // the failed upload inserts nothing
     expect(vi.mocked(handle.insertImage).mock.calls).toEqual([

@@ -39,7 +39,7 @@ function live(replies: WhepReply[], options: Partial<LiveConnectionOptions> = {}
     deletes: () => server.calls.filter((c) => c.method === 'DELETE'),
     /** The newest connection reports `state`. */
     become: async (state: RTCPeerConnectionState) => {
-      pcs[pcs.length - 1].become(state)
+      pcs[pcs.length - 1]!.become(state)
       await vi.advanceTimersByTimeAsync(0)
     },
   }
@@ -112,7 +112,7 @@ describe('connectLive', () => {
     expect(p.video.srcObject).toBeNull()
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 3000 + 3000 + 3000)
     const [, ...tries] = p.posts()
-    expect(tries.map((t, i) => t - (i ? tries[i - 1] : 0))).toEqual([1000, 2000, 3000, 3000, 3000])
+    expect(tries.map((t, i) => t - (i ? tries[i - 1] : 0)!)).toEqual([1000, 2000, 3000, 3000, 3000])
     // still "dropped" through the failed tries, until one plays
     expect(p.states).toEqual(['connecting', 'playing', 'dropped'])
     await p.become('connected')
@@ -140,7 +140,7 @@ describe('connectLive', () => {
     await p.become('connected')
     p.conn.stop({ keepalive: true })
     await settle()
-    expect(p.pcs[0].closed).toBe(true)
+    expect(p.pcs[0]!.closed).toBe(true)
     expect(p.deletes()).toMatchObject([{ keepalive: true }])
     await p.become('disconnected')
     await vi.advanceTimersByTimeAsync(60_000)

@@ -86,6 +86,7 @@ export function fakeWhepServer(...replies: WhepReply[]) {
     })
     if (method === 'DELETE') return new Response(null, { status: 200 })
     const reply = replies[Math.min(posts++, replies.length - 1)]
+    if (reply === undefined) throw new Error('The fake endpoint was given no replies.')
     if (reply === 'network') throw new TypeError('Failed to fetch')
     await reply.wait
     const headers: Record<string, string> = { 'Content-Type': 'application/sdp' }

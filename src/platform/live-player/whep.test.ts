@@ -84,7 +84,7 @@ describe('openWhepSession', () => {
       url: ENDPOINT,
       headers: { 'content-type': 'application/sdp' },
     })
-    expect(server.calls[0].body).toBe(`v=0\r\nm=audio\r\nm=video\r\n${pc.lateCandidate}`)
+    expect(server.calls[0]!.body).toBe(`v=0\r\nm=audio\r\nm=video\r\n${pc.lateCandidate}`)
     expect(pc.remoteDescription).toEqual({ type: 'answer', sdp: 'v=0\r\nok\r\n' })
     expect(s.tracks.map((t) => t.kind)).toEqual(['audio', 'video'])
     // a relative Location is resolved against the endpoint

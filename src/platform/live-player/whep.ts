@@ -32,7 +32,7 @@ const decodeSegment = (segment: string) => {
 export function parseLiveAddress(address: string): LiveAddress | undefined {
   const m = /^webrtc:\/\/([^/?#]*)([^?#]*)/i.exec(address.trim())
   if (!m) return undefined
-  const [, authority, path] = m
+  const [, authority, path = ''] = m
   // A user name or password has no place in a stream address, and would leak into the endpoint.
   if (!authority || authority.includes('@')) return undefined
   const hp = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(authority)
@@ -49,7 +49,7 @@ export function parseLiveAddress(address: string): LiveAddress | undefined {
   return {
     host: hp[2] === undefined ? hostname : `${hostname}:${hp[2]}`,
     app: segments.slice(0, -1).join('/'),
-    stream: segments[segments.length - 1],
+    stream: segments[segments.length - 1]!,
   }
 }
 

@@ -27,14 +27,14 @@ describe('the progress line', () => {
   it('shows only for a request still open after a moment, and goes when it settles', async () => {
     const line = mount(ProgressLine)
     const quick = pending()
-    trackRequest(quick.promise)
+    void trackRequest(quick.promise)
     await after(SLOW_MS - 1)
     quick.resolve()
     await after(10)
     expect(line.find('.q-progress').exists()).toBe(false)
 
     const slow = pending()
-    trackRequest(slow.promise)
+    void trackRequest(slow.promise)
     await after(SLOW_MS - 1)
     expect(line.find('.q-progress').exists()).toBe(false)
     await after(1)
@@ -49,9 +49,9 @@ describe('the progress line', () => {
     const line = mount(ProgressLine)
     const a = pending()
     const b = pending()
-    trackRequest(a.promise)
+    void trackRequest(a.promise)
     await after(300)
-    trackRequest(b.promise)
+    void trackRequest(b.promise)
     // a is slow now, b not yet: the line follows the oldest request, not the newest.
     await after(SLOW_MS - 300)
     expect(line.find('.q-progress').exists()).toBe(true)

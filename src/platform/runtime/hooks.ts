@@ -15,7 +15,9 @@ import {
 function subscribe(name: PageHookName, fn: (...args: never[]) => unknown): void {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!page) {
-    console.warn(`on${name[0].toUpperCase()}${name.slice(1)} is only available inside a page`)
+    console.warn(
+      `on${name.charAt(0).toUpperCase()}${name.slice(1)} is only available inside a page`,
+    )
     return
   }
   page.hooks[name].push(fn)
@@ -31,13 +33,19 @@ export function useCurrentPage(): PageRecord | null {
   return getCurrentInstance() ? inject(PAGE_KEY, null) : null
 }
 
-export const onLoad = (fn: (query: Record<string, string>) => void) => subscribe('load', fn)
-export const onShow = (fn: () => void) => subscribe('show', fn)
-export const onReady = (fn: () => void) => subscribe('ready', fn)
-export const onHide = (fn: () => void) => subscribe('hide', fn)
-export const onUnload = (fn: () => void) => subscribe('unload', fn)
-export const onPullDownRefresh = (fn: () => void) => subscribe('pullDownRefresh', fn)
-export const onReachBottom = (fn: () => void) => subscribe('reachBottom', fn)
+/**
+ * What a hook may return: an async hook's promise is watched by the runtime, which logs its
+ * failure beside the page's path, as it does for a hook that throws.
+ */
+type HookResult = void | Promise<void>
+
+export const onLoad = (fn: (query: Record<string, string>) => HookResult) => subscribe('load', fn)
+export const onShow = (fn: () => HookResult) => subscribe('show', fn)
+export const onReady = (fn: () => HookResult) => subscribe('ready', fn)
+export const onHide = (fn: () => HookResult) => subscribe('hide', fn)
+export const onUnload = (fn: () => HookResult) => subscribe('unload', fn)
+export const onPullDownRefresh = (fn: () => HookResult) => subscribe('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => HookResult) => subscribe('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => subscribe('pageScroll', fn)
 /** Return true to keep the page on the system back. */
 export const onBackPress = (fn: (e: { from: BackPressSource }) => boolean | void) =>
@@ -52,8 +60,10 @@ function appHook(name: AppHookName, fn: (...args: never[]) => unknown) {
   runtime.appHooks[name].push(fn)
 }
 
-export const onLaunch = (fn: (options: { path: string; query: Record<string, string> }) => void) =>
-  appHook('launch', fn)
-export const onAppShow = (fn: (options: { path: string; query: Record<string, string> }) => void) =>
-  appHook('show', fn)
-export const onAppHide = (fn: () => void) => appHook('hide', fn)
+export const onLaunch = (
+  fn: (options: { path: string; query: Record<string, string> }) => HookResult,
+) => appHook('launch', fn)
+export const onAppShow = (
+  fn: (options: { path: string; query: Record<string, string> }) => HookResult,
+) => appHook('show', fn)
+export const onAppHide = (fn: () => HookResult) => appHook('hide', fn)

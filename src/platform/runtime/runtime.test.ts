@@ -21,7 +21,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 let app: ReturnType<typeof mountFixtureApp>
 
 /** The fixture page's name: the last part of its path. */
-const nameOf = (url: string) => url.split('?')[0].split('/').at(-1)!
+const nameOf = (url: string) => url.split('?')[0]!.split('/').at(-1)!
 
 async function startAt(...urls: string[]) {
   window.history.replaceState(null, '', '/')
@@ -168,8 +168,8 @@ describe('navigation against the stack', () => {
     await navigateTo({ url: `/pages/a?text=${value}&bad=%E4%zz&empty=` })
     await settle()
     const expected = { text: 'a&b=c#d%e 中', bad: '%E4%zz', empty: '' }
-    expect(getCurrentPages()[1].options).toEqual(expected)
-    expect(JSON.parse(app.el.querySelector('[data-name="a"] .query')!.textContent!)).toEqual(
+    expect(getCurrentPages()[1]!.options).toEqual(expected)
+    expect(JSON.parse(app.el.querySelector('[data-name="a"] .query')!.textContent)).toEqual(
       expected,
     )
   })
@@ -409,7 +409,7 @@ describe('window parts', () => {
 
   it('a tap on a tab item switches to its page', async () => {
     await startAt()
-    app.el.querySelectorAll<HTMLButtonElement>('.q-tabbar__item')[3].click()
+    app.el.querySelectorAll<HTMLButtonElement>('.q-tabbar__item')[3]!.click()
     await settle()
     expect(routes()).toEqual(['pages/tabbar/user'])
     expect(app.el.querySelector('.q-tabbar__item--active .q-tabbar__text')!.textContent).toBe(

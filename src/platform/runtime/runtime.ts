@@ -43,16 +43,31 @@ function emptyHooks(): PageHooks {
   }
 }
 
-export function runHook(page: PageRecord, name: PageHookName, ...args: unknown[]): unknown[] {
-  const results: unknown[] = []
-  for (const fn of [...page.hooks[name]]) {
-    try {
-      results.push((fn as (...a: unknown[]) => unknown)(...args))
-    } catch (err) {
-      console.error(`on${name[0].toUpperCase()}${name.slice(1)} of ${page.route.path} failed`, err)
-    }
+/**
+ * Calls one hook and logs its failure, thrown or (for an async hook) rejected later, so that no
+ * hook's failure stops the others or goes unnoticed. Gives what the hook returned.
+ */
+function callLogged(
+  fn: (...a: unknown[]) => unknown,
+  args: unknown[],
+  what: () => string,
+): unknown {
+  try {
+    const result = fn(...args)
+    if (result instanceof Promise) result.catch((err: unknown) => console.error(what(), err))
+    return result
+  } catch (err) {
+    console.error(what(), err)
+    return undefined
   }
-  return results
+}
+
+export function runHook(page: PageRecord, name: PageHookName, ...args: unknown[]): unknown[] {
+  const what = () =>
+    `on${name.charAt(0).toUpperCase()}${name.slice(1)} of ${page.route.path} failed`
+  return [...page.hooks[name]].map((fn) =>
+    callLogged(fn as (...a: unknown[]) => unknown, args, what),
+  )
 }
 
 let nextId = 1
@@ -189,11 +204,7 @@ export class PageRuntime {
 
   runAppHooks(name: AppHookName, ...args: unknown[]): void {
     for (const fn of [...this.appHooks[name]]) {
-      try {
-        ;(fn as (...a: unknown[]) => unknown)(...args)
-      } catch (err) {
-        console.error(`app ${name} hook failed`, err)
-      }
+      callLogged(fn as (...a: unknown[]) => unknown, args, () => `app ${name} hook failed`)
     }
   }
 
@@ -342,7 +353,7 @@ export class PageRuntime {
     const bottomIsTab = bottom?.route.tabIndex !== undefined
     if (kept && stack.length === 1 && bottom === kept) return
     // Close everything above the tabs, from the top down.
-    for (let i = stack.length - 1; i >= (bottomIsTab ? 1 : 0); i--) this.close(stack[i])
+    for (let i = stack.length - 1; i >= (bottomIsTab ? 1 : 0); i--) this.close(stack[i]!)
     if (bottomIsTab) this.hide(bottom)
     else this.closeAllTabs()
     if (kept) {
@@ -361,7 +372,7 @@ export class PageRuntime {
     const { parsed, route, component } = await this.resolve(api, url)
     const page = this.create(route, component, parsed.rawQuery, parsed.query)
     const stack = this.state.stack
-    for (let i = stack.length - 1; i >= 0; i--) this.close(stack[i])
+    for (let i = stack.length - 1; i >= 0; i--) this.close(stack[i]!)
     this.state.stack = []
     this.closeAllTabs()
     if (route.tabIndex !== undefined) this.state.tabs = [page]

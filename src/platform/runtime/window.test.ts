@@ -9,9 +9,15 @@ let app: ReturnType<typeof mountFixtureApp>
 
 const AppWithHooks = defineComponent({
   setup() {
-    onLaunch((o) => log.push(`app:launch:${o.path}`))
-    onAppShow(() => log.push('app:show'))
-    onAppHide(() => log.push('app:hide'))
+    onLaunch((o) => {
+      log.push(`app:launch:${o.path}`)
+    })
+    onAppShow(() => {
+      log.push('app:show')
+    })
+    onAppHide(() => {
+      log.push('app:hide')
+    })
     return () => null
   },
 })

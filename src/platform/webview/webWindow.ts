@@ -28,5 +28,5 @@ export function closeWebWindow(id?: number): void {
   const i = id === undefined ? webWindows.length - 1 : webWindows.findIndex((w) => w.id === id)
   if (i < 0) return
   const [closed] = webWindows.splice(i, 1)
-  closed.release()
+  closed?.release()
 }

@@ -265,7 +265,7 @@ describe('shipping form', () => {
     await w.find('.task-submit__btn').trigger('click')
     await flushPromises()
     expect(submit).toHaveBeenCalledTimes(2)
-    expect(submit.mock.calls[1][0]).toEqual({
+    expect(submit.mock.calls[1]![0]).toEqual({
       deliveryAddress: '宁波',
       deliveryName: '郑',
       deliveryTel: '0574',

@@ -26,8 +26,12 @@ export const backPressAnswer = reactive({ keep: false })
 /** A child component that follows its page's show and hide. */
 const Child = defineComponent({
   setup() {
-    onShow(() => log.push('child:show'))
-    onHide(() => log.push('child:hide'))
+    onShow(() => {
+      log.push('child:show')
+    })
+    onHide(() => {
+      log.push('child:hide')
+    })
     return () => h('i')
   },
 })
@@ -45,17 +49,27 @@ function fixturePage(name: string, withChild = false, next?: string, fontSize?: 
         query.value = JSON.stringify(q)
         log.push(`${name}:load`)
       })
-      onShow(() => log.push(`${name}:show`))
-      onReady(() => log.push(`${name}:ready`))
-      onHide(() => log.push(`${name}:hide`))
-      onUnload(() => log.push(`${name}:unload`))
+      onShow(() => {
+        log.push(`${name}:show`)
+      })
+      onReady(() => {
+        log.push(`${name}:ready`)
+      })
+      onHide(() => {
+        log.push(`${name}:hide`)
+      })
+      onUnload(() => {
+        log.push(`${name}:unload`)
+      })
       const refreshes = ref(0)
       onPullDownRefresh(() => {
         log.push(`${name}:pullDown`)
         refreshes.value++
         setTimeout(stopPullDownRefresh, 300)
       })
-      onReachBottom(() => log.push(`${name}:reachBottom`))
+      onReachBottom(() => {
+        log.push(`${name}:reachBottom`)
+      })
       const backTop = ref<InstanceType<typeof BackTop> | null>(null)
       onPageScroll(({ scrollTop }) => {
         log.push(`${name}:scroll:${scrollTop}`)
@@ -128,12 +142,13 @@ export const fixtureLoaders: Record<string, PageLoader> = {
 }
 
 /** The app's four tabs, as its own table stores them. */
-const tabItems: TabBarItem[] = [
+const tabRows: [pagePath: string, icon: string, key: string][] = [
   ['pages/tabbar/message', 'msg', 'message'],
   ['pages/tabbar/order', 'order', 'order'],
   ['pages/tabbar/workbench', 'workbench', 'workbench'],
   ['pages/tabbar/user', 'user', 'user'],
-].map(([pagePath, icon, key]) => ({
+]
+const tabItems: TabBarItem[] = tabRows.map(([pagePath, icon, key]) => ({
   pagePath,
   iconPath: `static/images/tabbar/${icon}.png`,
   selectedIconPath: `static/images/tabbar/${icon}-active.png`,
