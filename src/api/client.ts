@@ -121,17 +121,10 @@ export enum EnumWorkorderType {
 type Table = typeof endpoints
 type ShapeOf<N extends EndpointName> = Table[N][1]
 
-/**
- * What an operation that the operation table does not list answers. Callers that have not moved
- * to the table's types yet still read it freely; it becomes `unknown` once they have.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Unlisted = any
-
-/** The answer of an operation, from the operation table. */
+/** The answer of an operation, from the operation table; `unknown` for one that no screen reads. */
 export type AnswerOf<N extends EndpointName> = N extends TypedOperation
   ? OperationTypes[N]['answer']
-  : Unlisted
+  : unknown
 
 /** The body of an operation, from the operation table; `unknown` for an unlisted one. */
 export type BodyOf<N extends EndpointName> = N extends TypedOperation
@@ -139,11 +132,10 @@ export type BodyOf<N extends EndpointName> = N extends TypedOperation
   : unknown
 
 /**
- * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`), while
- * the files that do so move to the table's types. Every other operation takes no type argument,
- * so a call naming one does not compile.
+ * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`): none
+ * any more. Every operation takes no type argument, so a call naming one does not compile.
  */
-type NamedByCaller = EndpointName
+type NamedByCaller = never
 
 /** An operation's method: answers the table's type, or the caller's while it may still name one. */
 type OperationMethod<N extends EndpointName, Args extends unknown[]> = N extends NamedByCaller

@@ -38,7 +38,7 @@ import type {
   FinishedAmountTotals,
   IncreaseStatisticRow,
   ReworkRateRow,
-  ReworkRecord,
+  ReworkPage,
 } from '@/types/statistics'
 import type {
   CompanyDeliveryInfo,
@@ -56,6 +56,7 @@ import type {
   WorkorderFile,
   WorkorderModel,
   WorkorderRequire,
+  WorkorderEvaluation,
   WorkorderSummary,
 } from '@/types/workorder'
 
@@ -121,7 +122,10 @@ export interface OperationTypes extends RequirementOptionOperations {
   apiCompanyGuestLoginPost: Op<{ username: string; password: string }, Done>
   apiCompanyGuestRegisterPost: Op<object, Done>
   apiCompanyGuestFetchGuestAuthRequestPost: Op<void, GuestAuthRequest | null>
-  apiCompanyGuestCreateGuestAuthRequestPost: Op<object, Done>
+  apiCompanyGuestCreateGuestAuthRequestPost: Op<
+    { companyName: string; name: string; tel: string; address: string },
+    Done
+  >
   apiCompanyOptionsCityTreePost: Op<void, CityNode[] | null>
   apiCompanyCustomerChangeAvatorPost: Op<{ avator: string }, Done>
   /** 0 when the removal was accepted; any other value refuses it. */
@@ -180,7 +184,7 @@ export interface OperationTypes extends RequirementOptionOperations {
   apiCompanyWorkorderConfirmReceivedPost: Op<ByWorkorder, Done>
   apiCompanyWorkorderConfirmPaibanPost: Op<{ workOrderId: RelayedId; fileUrlArray: string[] }, Done>
   apiCompanyWorkorderEvaluateOptionsPost: Options
-  apiCompanyWorkorderEvaluateWorkorderPost: Op<ByWorkorder & object, Done>
+  apiCompanyWorkorderEvaluateWorkorderPost: Op<ByWorkorder & WorkorderEvaluation, Done>
   apiCompanyWorkorderDoctorOptionsForCustomerPost: Options
   apiCompanyOptionsGenderUnifyPost: Options
   apiCompanyOptionsToothColorUnifyPost: Options
@@ -225,7 +229,7 @@ export interface OperationTypes extends RequirementOptionOperations {
     { rows?: IncreaseStatisticRow[] | null } | null
   >
   apiCompanyFetchStatisticCostingChartPost: Op<object, CostingChart | null>
-  apiCompanyReworkPagedListPost: Op<Paged, PageAnswer<ReworkRecord> | null>
+  apiCompanyReworkPagedListPost: Op<Paged, ReworkPage | null>
   apiCompanyReworkResponseOptionsPost: Options
   apiCompanyOptionsReworkResponseUnifyPost: Options
   apiCompanyWorkdetailFinishedAmountPagedListPost: Op<Paged, PageAnswer<FinishedAmountLine> | null>

@@ -6,7 +6,6 @@ import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
 import { filterConversations, sortNewestFirst } from '@/domain/conversations'
-import type { NoticeEntry } from '@/types/content'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
 export interface ConversationListOptions {
@@ -16,9 +15,9 @@ export interface ConversationListOptions {
    */
   gate: (isShow: Ref<boolean>) => void
   /** The conversations of the signed-in user, by tab label. */
-  fetchConversations: () => Promise<unknown>
+  fetchConversations: () => Promise<ConversationMap | null>
   /** The unread count of one work order's chat. */
-  fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<unknown>
+  fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<number | null>
 }
 
 /**
@@ -92,8 +91,8 @@ export function useConversationList(options: ConversationListOptions) {
     conversationsAsked.catch(() => undefined)
     let ok = true
     try {
-      const notices = (await noticesAsked) as { data?: unknown } | null
-      notice.value = (Array.isArray(notices?.data) ? (notices.data as NoticeEntry[]) : [])
+      const notices = await noticesAsked
+      notice.value = (Array.isArray(notices?.data) ? notices.data : [])
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
@@ -103,7 +102,7 @@ export function useConversationList(options: ConversationListOptions) {
       ok = false
     }
     try {
-      const answer = (await conversationsAsked) as ConversationMap | null
+      const answer = await conversationsAsked
       listData.value = answer && typeof answer === 'object' ? answer : {}
       tabs.value = Object.keys(listData.value).map((key) => ({ value: key, label: key }))
       if (!tab.value) {

@@ -26,8 +26,8 @@ export function useCostingReport(role: ReportRole) {
     const taken = await report.latest.take(() => API.apiCompanyFetchStatisticCostingChartPost(body))
     if (!taken) return
     const { answer } = taken
-    materialsList.value = listOf<CostingMaterialRow>(answer?.materials)
-    listData.value = listOf<CostingProductRow>(answer?.products)
+    materialsList.value = listOf(answer?.materials)
+    listData.value = listOf(answer?.products)
     totalData.value = typeof answer?.summary === 'string' ? answer.summary : ''
   }
 

@@ -38,7 +38,7 @@ export function firstDelivery(
 }
 
 /** Asks for the deliveries of an order; a refusal has been shown by the transport. */
-export function fetchDeliveries(workorderId: string): Promise<unknown> {
+export function fetchDeliveries(workorderId: string) {
   return API.apiCompanyWorkorderWorkOrderDeliveriesPost({ workorderId })
 }
 

@@ -31,21 +31,14 @@ const KINDS: { reworkRate: ReportKind<ReworkRateRow>; growth: ReportKind<Increas
   reworkRate: {
     needsStore: true,
     fetchOnShow: false,
-    request: async (body) =>
-      listOf<ReworkRateRow>(
-        ((await API.apiCompanyStatisticReworkTableDataPost(body)) as { data?: unknown } | null)
-          ?.data,
-      ),
+    request: async (body) => listOf((await API.apiCompanyStatisticReworkTableDataPost(body))?.data),
     value: (row) => row.reworkRate,
   },
   growth: {
     needsStore: false,
     fetchOnShow: true,
     request: async (body) =>
-      listOf<IncreaseStatisticRow>(
-        ((await API.apiCompanyFetchIncreaseStatisticChartPost(body)) as { rows?: unknown } | null)
-          ?.rows,
-      ),
+      listOf((await API.apiCompanyFetchIncreaseStatisticChartPost(body))?.rows),
     value: (row) => row.amount,
   },
 }

@@ -183,22 +183,20 @@ export function useQuantityReport(role: ReportRole) {
   async function fetchBaseData(): Promise<boolean> {
     try {
       items.product = withAll(
-        listOf<OptionItem>(await API.apiCompanyProductOptionsUnifyPost({ keyWords: '' })),
+        listOf(await API.apiCompanyProductOptionsUnifyPost({ keyWords: '' })),
         'quantity.allProducts',
       )
       items.type = withAll(
-        listOf<OptionItem>(await API.apiCompanyOptionsEnumWorkorderTypeUnifyPost()),
+        listOf(await API.apiCompanyOptionsEnumWorkorderTypeUnifyPost()),
         'quantity.allTypes',
       )
       if (customer) {
         items.company = withAll(
-          listOf<OptionItem>(await API.apiCompanyCustomerCompanyNameOptionsForCustomerPost()),
+          listOf(await API.apiCompanyCustomerCompanyNameOptionsForCustomerPost()),
           'quantity.allStores',
         )
         items.doctor = withAll(
-          treeToArray(
-            listOf<CustomerTreeNode>(await API.apiCompanyCustomerCustomerTreeForCustomerPost()),
-          ),
+          treeToArray(listOf(await API.apiCompanyCustomerCustomerTreeForCustomerPost())),
           'quantity.allDoctors',
         )
       }

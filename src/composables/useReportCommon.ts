@@ -10,10 +10,11 @@ import { routes } from '@/services/routes'
 import { usePageFont } from './usePageFont'
 import { useSignInOnce } from './useSignIn'
 import type { OptionItem } from '@/types/common'
-import type { AgentedCompany, ReportRole } from '@/types/statistics'
+import type { ReportRole } from '@/types/statistics'
 
 /** The answer as a list, or an empty list when it is none. */
-export const listOf = <T>(answer: unknown): T[] => (Array.isArray(answer) ? (answer as T[]) : [])
+export const listOf = <T>(answer: T[] | true | null | undefined): T[] =>
+  Array.isArray(answer) ? answer : []
 
 /** A filter value that stands for nothing chosen. */
 export const isUnset = (value: unknown): value is null | undefined | '' =>
@@ -36,11 +37,12 @@ export function useLoginGuard(role: ReportRole) {
 /** The stores a report can be narrowed to: the customer's companies, or the agent's. */
 export async function fetchStoreOptions(role: ReportRole): Promise<OptionItem[]> {
   if (role === 'customer') {
-    return listOf<OptionItem>(await API.apiCompanyCustomerCompanyNameOptionsForCustomerPost())
+    return listOf(await API.apiCompanyCustomerCompanyNameOptionsForCustomerPost())
   }
-  return listOf<AgentedCompany>(await API.apiCompanyAgentFetchAgentedCompanyListForUserPost()).map(
-    (c) => ({ label: c.companyName, value: c.companyId }),
-  )
+  return listOf(await API.apiCompanyAgentFetchAgentedCompanyListForUserPost()).map((c) => ({
+    label: c.companyName,
+    value: c.companyId,
+  }))
 }
 
 /**

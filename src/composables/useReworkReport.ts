@@ -7,8 +7,8 @@ import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
 import { usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
-import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
-import type { ReportRole, ReworkRecord } from '@/types/statistics'
+import type { OptionItem, PageArgs } from '@/types/common'
+import type { ReportRole, ReworkPage, ReworkRecord } from '@/types/statistics'
 import { fetchStoreOptions, isUnset, listOf, toMenu, useLoginGuard } from './useReportCommon'
 import { usePageFont } from './usePageFont'
 
@@ -69,9 +69,7 @@ export function useReworkReport(role: ReportRole) {
    * The teeth of every record: the server's own figure when its answer carries one, else the sum
    * over all rows listed so far (not only the page that came last).
    */
-  function teethOf(
-    answer: (PageAnswer<ReworkRecord> & { teethTotal?: unknown }) | null | undefined,
-  ) {
+  function teethOf(answer: ReworkPage | null | undefined) {
     const given = answer?.teethTotal
     if (given !== null && given !== undefined && given !== '' && Number.isFinite(Number(given)))
       return Number(given)
@@ -86,7 +84,7 @@ export function useReworkReport(role: ReportRole) {
   async function fetchBaseData(): Promise<boolean> {
     try {
       companyItms.value = await fetchStoreOptions(role)
-      responseItms.value = listOf<OptionItem>(
+      responseItms.value = listOf(
         role === 'customer'
           ? await API.apiCompanyReworkResponseOptionsPost()
           : await API.apiCompanyOptionsReworkResponseUnifyPost(),

@@ -3,18 +3,21 @@
  * checks, the implant system's move to the top level, the requirement summary of a loaded order,
  * product and attachment rows, picker positions and the bodies of the save requests.
  */
-// The product records are the product picker's own, so rows and selections pass between the
-// editors and the picker unchanged.
-import type { DetailLine, DetailSelection, OptionItem } from '@/domain/goods'
+import type { OptionItem } from '@/types/common'
 import type { AppendedFile } from '@/types/file'
-import type { WorkorderFile, WorkorderRequire } from '@/types/workorder'
+import type {
+  DetailLine,
+  DetailSelection,
+  ReworkWorkorder,
+  WorkorderFile,
+  WorkorderRequire,
+} from '@/types/workorder'
 
 // The editors read these records from here beside the form.
 export type { AppendedFile, WorkorderFile, WorkorderRequire }
 
-export interface ReworkRecord {
-  isNewData: boolean
-  reason: string
+/** The form's rework facts: the server's record with both facts set, and the order once saved. */
+export interface ReworkForm extends Required<ReworkWorkorder> {
   workorderId?: number | string
   [member: string]: unknown
 }
@@ -39,7 +42,7 @@ export interface WorkorderForm {
   needOem: boolean
   isModel: boolean
   isLocator: boolean
-  rework: ReworkRecord
+  rework: ReworkForm
   files: AppendedFile[]
   plantTypeId?: string | number | null
   [member: string]: unknown
@@ -68,7 +71,7 @@ export function defaultForm(patientGenderId: Id = null): WorkorderForm {
   }
 }
 
-export const defaultRework = (): ReworkRecord => ({ isNewData: false, reason: '' })
+export const defaultRework = (): ReworkForm => ({ isNewData: false, reason: '' })
 
 export const emptySelection = (): DetailSelection => ({
   productId: null,

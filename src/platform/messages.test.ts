@@ -18,7 +18,8 @@ const visibleToasts = () =>
 
 /**
  * Waits until every toast, popup and overlay has finished its closing transition (v-show hides
- * it at the end), so no closing step of one test runs in the next or after the page went away.
+ * it at the end) and every closed action sheet has been taken down (a while after it closed), so
+ * no closing step of one test runs in the next or after the page went away.
  */
 const settled = () =>
   vi.waitFor(
@@ -27,6 +28,7 @@ const settled = () =>
         ...document.querySelectorAll<HTMLElement>('.van-popup, .van-overlay, .quorlan-modal'),
       ].filter((el) => el.style.display !== 'none')
       expect(open.map((el) => el.className)).toEqual([])
+      expect(document.querySelectorAll('.quorlan-action-sheet')).toHaveLength(0)
     },
     { timeout: 5000, interval: 20 },
   )

@@ -1,8 +1,5 @@
 /** Records that many of the server's answers share. */
 
-/** An id as the server sends it: a number, or its text. */
-export type Id = number | string
-
 /** One entry of a server option list: pickers and tabs show `label`, requests send `value`. */
 export interface OptionItem {
   value: string | number

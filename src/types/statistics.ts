@@ -1,6 +1,6 @@
 /** Records of the statistics reports, as the laboratory's server sends them. Any field may be missing. */
 
-import type { OptionItem } from './common'
+import type { OptionItem, PageAnswer } from './common'
 
 /** A company that the signed-in agent serves, as the agent reports receive it. */
 export interface AgentedCompany {
@@ -45,6 +45,11 @@ export interface CostingChart {
   summary?: string
   products?: CostingProductRow[] | null
   materials?: CostingMaterialRow[] | null
+}
+
+/** A page of the rework list, with the teeth of every record when the server counts them. */
+export interface ReworkPage extends PageAnswer<ReworkRecord> {
+  teethTotal?: number | string | null
 }
 
 /** One rework record of the rework list. */

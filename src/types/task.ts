@@ -36,9 +36,6 @@ export interface WorkorderTask {
   workorder?: TaskWorkorder | null
 }
 
-// The task upload's importers read the uploaded-file record from here.
-export type { AppendedFile }
-
 /** What the server proposes for completing a task. */
 export interface TaskFinishFormArgs {
   finishDescription?: string | null

@@ -1,9 +1,8 @@
-import type { AppendedFile } from './file'
-
 /**
  * Work-order records as the laboratory's server sends them. Any field may be missing from an
  * answer, so every one is optional: screens show a missing field as empty.
  */
+import type { AppendedFile } from './file'
 
 /** Work-order status codes the screens act on. */
 export type WorkorderStatus = 0 | 20 | 80 | 85 | 90
@@ -73,24 +72,75 @@ export interface WorkorderModel {
   processRequiement?: string
 }
 
+/** The chosen teeth of one product line; each list ascending, without repeats, numbers only. */
+export interface ToothPlace {
+  a: number[]
+  b: number[]
+  c: number[]
+  d: number[]
+}
+
+/** One chosen product with its teeth, as the editors keep it in the form's `details`. */
+export interface DetailSelection {
+  /** The chosen product option's value; null until a product is picked. */
+  productId: string | number | null
+  /** The number of chosen teeth. */
+  amount: number
+  toothPlace: ToothPlace
+}
+
 /**
- * The order as the agent's edit arguments carry it: the order's fields under the form's names,
- * with the doctor, the rework facts and the chosen products. The customer's stored draft comes
- * in the same shape, with its requirement and attachments.
+ * An order under the editor's names, as the edit arguments and the saved draft carry it: the
+ * order's fields with the doctor, the requirements, the chosen products, the rework facts and
+ * the files to append. Ids the form has not chosen yet come as null.
  */
-export interface WorkorderEditArgs extends WorkorderModel {
-  docCustomerId?: number | string
-  rework?: ReworkWorkorder | null
-  /** The chosen products, each `{ productId, amount, toothPlace }`. */
-  details?: unknown[] | null
-  /** The draft's requirement record. */
+export interface WorkorderEditArgs extends Omit<
+  WorkorderModel,
+  'type' | 'patientGenderId' | 'toothColorId' | 'processTypeId'
+> {
+  type?: number | null
+  patientGenderId?: number | string | null
+  toothColorId?: number | string | null
+  processTypeId?: number | string | null
+  docCustomerId?: number | string | null
   require?: WorkorderRequire | null
-  /** The draft's attachments. */
+  details?: DetailSelection[] | null
+  rework?: ReworkWorkorder | null
   files?: AppendedFile[] | null
 }
 
-/** An order's requirement record: the requirement form's fields, keyed by field name. */
-export type WorkorderRequire = Record<string, unknown>
+/** The sixteen fields chosen from a server option list. */
+export type RequireChoiceField =
+  | 'plantTypeId'
+  | 'repairType'
+  | 'trim'
+  | 'groove'
+  | 'connect'
+  | 'shoulder'
+  | 'plantType'
+  | 'baseType'
+  | 'baseEdge'
+  | 'stickType'
+  | 'holeType'
+  | 'bite'
+  | 'touch'
+  | 'gap'
+  | 'bridge'
+  | 'coverMaterial'
+
+/** The three fields typed as text. */
+export type RequireTextField = 'plantScanSystem' | 'baseEdgeValue' | 'other'
+
+export type RequireField = RequireChoiceField | RequireTextField
+
+/**
+ * A work order's processing requirements. A field never set is absent; the implant system is kept
+ * as text, every other choice as a number, the typed fields as text. Records from the server may
+ * carry more members (labels under "…Name", `workorderId`).
+ */
+export type WorkorderRequire = Partial<Record<RequireChoiceField, string | number | null>> &
+  Partial<Record<RequireTextField, string | null>> &
+  Record<string, unknown>
 
 /** The product rows of an order, as the detail-list operation answers them. */
 export interface WorkorderDetailList {

@@ -3,14 +3,9 @@
  * paths, the display line of a selection and the product list request.
  */
 import { API } from '@/api'
-import type {
-  DetailLine,
-  DetailSelection,
-  OptionItem,
-  ProductSource,
-  ToothGroup,
-  ToothPlace,
-} from '@/domain/goods'
+import type { OptionItem } from '@/types/common'
+import type { DetailLine, DetailSelection, ToothPlace } from '@/types/workorder'
+import type { ProductSource, ToothGroup } from '@/domain/goods'
 
 export const TOOTH_GROUPS: readonly ToothGroup[] = ['a', 'b', 'c', 'd']
 
@@ -107,7 +102,7 @@ export function buildDetailLine(
  */
 export async function loadProductItems(source: ProductSource): Promise<OptionItem[]> {
   const body = { keyWords: '' }
-  const answer: unknown =
+  const answer =
     source === 'partner'
       ? await API.apiCompanyProductOptionsByPartnerPost(body)
       : await API.apiCompanyProductOptionsUnifyPost(body)

@@ -15,7 +15,8 @@ vi.mock('@/services', () => ({ showToast: fake.toast }))
 
 import selectGoods from './selectGoods.vue'
 import { buildDetailLine, checkTooth, createDetailSelection, placeIdsOf, toothImg } from './goods'
-import type { DetailLine, DetailSelection, OptionItem } from '@/domain/goods'
+import type { OptionItem } from '@/types/common'
+import type { DetailLine, DetailSelection } from '@/types/workorder'
 
 const PRODUCTS: OptionItem[] = [
   { value: 1, label: '全瓷冠' },

@@ -4,8 +4,8 @@
  */
 import { API } from '@/api'
 import { BUILT_IN_LOCALE, messages } from '@/locale'
+import type { OptionItem } from '@/types/common'
 import type {
-  OptionItem,
   RequireChoiceField,
   RequireField,
   RequireLabels,
@@ -46,7 +46,7 @@ export const ALWAYS_SHOWN: readonly RequireField[] = ['plantTypeId', 'repairType
 /** The option lists in the order they are loaded, each with the operation that answers it. */
 export const OPTION_SOURCES: readonly {
   field: RequireChoiceField
-  load: () => Promise<unknown>
+  load: () => Promise<OptionItem[] | null>
 }[] = [
   { field: 'repairType', load: () => API.apiCompanyOptionsEnumRepairTypeUnifyPost() },
   { field: 'trim', load: () => API.apiCompanyOptionsEnumTrimUnifyPost() },

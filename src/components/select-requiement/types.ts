@@ -1,40 +1,15 @@
 /** Records of the processing-requirement form, shared by the order editors and order pages. */
-import type { OptionItem } from '@/domain/goods'
+import type { OptionItem } from '@/types/common'
+import type { RequireChoiceField, RequireField } from '@/types/workorder'
 
-export type { OptionItem }
-
-/** The sixteen fields chosen from a server option list. */
-export type RequireChoiceField =
-  | 'plantTypeId'
-  | 'repairType'
-  | 'trim'
-  | 'groove'
-  | 'connect'
-  | 'shoulder'
-  | 'plantType'
-  | 'baseType'
-  | 'baseEdge'
-  | 'stickType'
-  | 'holeType'
-  | 'bite'
-  | 'touch'
-  | 'gap'
-  | 'bridge'
-  | 'coverMaterial'
-
-/** The three fields typed as text. */
-export type RequireTextField = 'plantScanSystem' | 'baseEdgeValue' | 'other'
-
-export type RequireField = RequireChoiceField | RequireTextField
-
-/**
- * A work order's processing requirements. A field never set is absent; the implant system is kept
- * as text, every other choice as a number, the typed fields as text. Records from the server may
- * carry more members (labels under "…Name", `workorderId`).
- */
-export type WorkorderRequire = Partial<Record<RequireChoiceField, string | number | null>> &
-  Partial<Record<RequireTextField, string | null>> &
-  Record<string, unknown>
+// The requirement record and its fields are the server's; the form's importers read them here
+// too.
+export type {
+  RequireChoiceField,
+  RequireField,
+  RequireTextField,
+  WorkorderRequire,
+} from '@/types/workorder'
 
 /** The option lists of the form, one per choice field, each named after it with "Items". */
 export type RequireOptionLists = Record<`${RequireChoiceField}Items`, OptionItem[]>

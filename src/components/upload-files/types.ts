@@ -1,7 +1,5 @@
 /** Records of the attachment upload popup. */
 
-export type { AppendedFile } from '@/types/file'
-
 /** A file picked on the device: its local (blob:) path, name and size in bytes. */
 export interface PickedFile {
   path: string

@@ -3,7 +3,8 @@
  * through the file service, each appended to the result list as soon as it is stored.
  */
 import { uploadFile } from '@/services/file'
-import type { AppendedFile, PickedFile } from './types'
+import type { AppendedFile } from '@/types/file'
+import type { PickedFile } from './types'
 
 export type Uploader = (path: string) => Promise<{ path: string }>
 

@@ -21,7 +21,7 @@ vi.mock('@/services/file', () => ({
 }))
 
 import uploadFiles from './uploadFiles.vue'
-import type { AppendedFile } from './types'
+import type { AppendedFile } from '@/types/file'
 
 function mountPopup() {
   const value = reactive<AppendedFile[]>([])

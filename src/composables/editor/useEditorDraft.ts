@@ -24,7 +24,7 @@ import {
   type WorkorderRequire,
 } from '../workorderForm'
 import type { DetailLine, DetailSelection } from '@/domain/goods'
-import type { ReworkWorkorder, WorkorderModel } from '@/types/workorder'
+import type { ReworkWorkorder, WorkorderEditArgs, WorkorderModel } from '@/types/workorder'
 import type { EditorPopups, EditorRole } from './types'
 import type { EditorOptions } from './useEditorOptions'
 import type { EditorFiles } from './useEditorFiles'
@@ -45,7 +45,8 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   const workorderId = ref<string>('')
   const isEdit = ref(false)
   const isNewCreate = ref(true)
-  const infor = ref<WorkorderModel>({})
+  /** The order as its edit load read it. */
+  const infor = ref<WorkorderModel | WorkorderEditArgs>({})
   const requireText = ref('')
   /** The product picker's selection. */
   const selecedtGood = ref<DetailSelection>(emptySelection())
@@ -109,7 +110,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     )
   }
 
-  async function requirementOf(plantTypeId: unknown) {
+  async function requirementOf(plantTypeId: WorkorderModel['plantTypeId']) {
     const answer =
       (await API.apiCompanyWorkorderRequireFetchModelPost({ workorderId: workorderId.value })) ?? {}
     if (plantTypeId !== undefined && plantTypeId !== null && plantTypeId !== '')
@@ -120,7 +121,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   }
 
   function formOf(
-    m: WorkorderModel,
+    m: WorkorderModel | WorkorderEditArgs,
     doctor: Id,
     rework: ReworkWorkorder | null | undefined,
     require: WorkorderRequire,

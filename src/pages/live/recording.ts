@@ -1,8 +1,6 @@
 import { fileUrl } from '@/services/fileUrl'
 import type { LiveRecording } from '@/types/content'
 
-export type { LiveRecording }
-
 /** The device key under which the recording chosen for playback is kept. */
 export const CUR_VIDEO_KEY = 'curVideoInfor'
 
