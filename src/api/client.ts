@@ -132,16 +132,10 @@ export type BodyOf<N extends EndpointName> = N extends TypedOperation
   : unknown
 
 /**
- * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`), while
- * the order editor moves to the table's types. Every other operation takes no type argument, so
- * a call naming one does not compile; once no call names one this is `never`.
+ * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`): none
+ * any more. Every operation takes no type argument, so a call naming one does not compile.
  */
-type NamedByCaller =
-  | 'apiCompanyWorkorderFetchModelPost'
-  | 'apiCompanyWorkorderRequireFetchModelPost'
-  | 'apiCompanyWorkorderWorkorderDetailListPost'
-  | 'apiCompanyWorkorderArgsForEditWorkorderPost'
-  | 'apiCompanyWorkorderArgsPost'
+type NamedByCaller = never
 
 /** An operation's method: answers the table's type, or the caller's while it may still name one. */
 type OperationMethod<N extends EndpointName, Args extends unknown[]> = N extends NamedByCaller

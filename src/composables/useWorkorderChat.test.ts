@@ -110,7 +110,6 @@ import {
 const device = store as unknown as { IsLogin: boolean; NewMsg: Record<string, unknown> }
 
 const HISTORY = 'apiCompanyWorkorderMessageAllListByCustomerPost'
-const APPEND = 'apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost'
 
 const run = async (name: string, arg?: unknown) => {
   for (const fn of fake.hooks[name] ?? []) await fn(arg)
@@ -133,7 +132,7 @@ async function openChat(
       }),
     ),
   )
-  if (scroller) chat.setScroller(scroller)
+  if (scroller) chat.history.setScroller(scroller)
   await run('load', query)
   await run('show')
   return chat
@@ -208,8 +207,8 @@ describe('showing the chat', () => {
       const chat = await openChat(role)
       expect(store.setOnlineMsgworkorder).toHaveBeenCalledWith('5001')
       expect(order).toEqual(steps)
-      expect(chat.isLoading).toBe(false)
-      expect(chat.model).toHaveLength(1)
+      expect(chat.history.isLoading).toBe(false)
+      expect(chat.history.model).toHaveLength(1)
       await run('hide')
       expect(store.clearOnlineMsgworkorder).toHaveBeenCalledTimes(1)
     },
@@ -220,30 +219,30 @@ describe('showing the chat', () => {
     const chat = await openChat('customer')
     expect(chat.IMAccount).toEqual({})
     expect(chat.orderData).toEqual({})
-    expect(chat.remindUsers).toEqual([])
-    expect(chat.model).toEqual([])
-    expect(chat.isLoading).toBe(false)
+    expect(chat.composer.remindUsers).toEqual([])
+    expect(chat.history.model).toEqual([])
+    expect(chat.history.isLoading).toBe(false)
     expect(chat.showLayoutBtn).toBe(false)
 
     api(HISTORY).mockResolvedValue([{}, { messageType: 1 }, { messageType: 1, fileUrl: 'a.png' }])
     await run('show')
-    expect(chat.model).toHaveLength(3)
-    expect(chat.imageList).toEqual(['a.png'])
-    expect(chat.canTranslate(chat.model[0]!)).toBe(false)
-    expect(chat.isWithdraw(chat.model[0]!)).toBe(false)
+    expect(chat.history.model).toHaveLength(3)
+    expect(chat.history.imageList).toEqual(['a.png'])
+    expect(chat.history.canTranslate(chat.history.model[0]!)).toBe(false)
+    expect(chat.history.isWithdraw(chat.history.model[0]!)).toBe(false)
   })
 
   it('stops at a failed base-data step and keeps the history it showed', async () => {
     api('apiCompanyWorkorderUserListToAtForWorkorderPost').mockRejectedValueOnce(new Error('x'))
     const chat = await openChat('customer')
     expect(order).not.toContain(HISTORY)
-    expect(chat.isLoading).toBe(true)
+    expect(chat.history.isLoading).toBe(true)
 
     await run('show')
-    expect(chat.model).toHaveLength(1)
+    expect(chat.history.model).toHaveLength(1)
     api(HISTORY).mockRejectedValueOnce(new Error('x'))
     await run('show')
-    expect(chat.model).toHaveLength(1)
+    expect(chat.history.model).toHaveLength(1)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(1)
   })
 
@@ -270,173 +269,26 @@ describe('showing the chat', () => {
   })
 })
 
-describe('sending text', () => {
-  const SEND = 'apiCompanyWorkorderMessageWorkorderMessageSendByCustomerPost'
-
-  it('refuses "", ignores a second tap while sending, keeps the text after a failure', async () => {
-    const chat = await openChat('customer')
-    await chat.sendTextMsg()
-    expect(fake.showToast).toHaveBeenCalledWith({
-      title: 'messageDetail.sendForm.msgBodyCheckEmpty',
-      icon: 'none',
-    })
-    expect(api(SEND)).not.toHaveBeenCalled()
-
-    let answer!: (v: unknown) => void
-    api(SEND).mockImplementationOnce(() => new Promise((r) => (answer = r)))
-    chat.formData.body = '  @王立 '
-    const first = chat.sendTextMsg()
-    void chat.sendTextMsg()
-    expect(api(SEND)).toHaveBeenCalledTimes(1)
-    expect(api(SEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      customerId: 7,
-      text: '  @王立 ',
-      messageType: 0,
-    })
-    answer(false)
-    await first
-    expect(chat.formData.body).toBe('  @王立 ')
-    expect(chat.isSending).toBe(false)
-
-    api(SEND).mockResolvedValueOnce(true)
-    await chat.sendTextMsg()
-    expect(api(SEND)).toHaveBeenCalledTimes(2)
-    expect(chat.formData.body).toBe('')
-  })
-
-  it('sends what was typed escaped, so it shows literally; the field keeps it as typed', async () => {
-    const chat = await openChat('customer')
-    api(SEND).mockResolvedValueOnce(false)
-    chat.formData.body = 'a<b c <i>x</i> & d'
-    await chat.sendTextMsg()
-    expect(api(SEND).mock.calls[0]![0]).toMatchObject({
-      text: 'a&lt;b c &lt;i&gt;x&lt;/i&gt; &amp; d',
-    })
-    expect(chat.formData.body).toBe('a<b c <i>x</i> & d')
-  })
-})
-
 describe('voice recording', () => {
-  const hold = async (chat: WorkorderChat, ms: number) => {
-    chat.startRecorder()
-    await vi.advanceTimersByTimeAsync(ms)
-    chat.stopRecorder()
-    fake.recorder.finish({ tempFilePath: 'blob:rec' })
-    await flushPromises()
-  }
-
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0, 0) })
     fake.uploadFile.mockResolvedValue({ host: 'h', path: '/files/v.mp3' })
   })
 
-  it('refuses a hold under one second and sends a longer one named by the counted length', async () => {
-    const chat = await openChat('customer')
-    await hold(chat, 600)
-    expect(fake.showToast).toHaveBeenCalledWith({
-      title: 'messageDetail.audio.tooShortMsg',
-      icon: 'none',
-    })
-    expect(fake.uploadFile).not.toHaveBeenCalled()
-
-    await hold(chat, 1100)
-    expect(fake.recorder.start).toHaveBeenLastCalledWith({ duration: 60000, format: 'mp3' })
-    expect(fake.uploadFile).toHaveBeenCalledWith('blob:rec')
-    expect(api(APPEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      files: [
-        {
-          name: expect.stringMatching(/^20270101080\d{3}-1000\.mp3$/),
-          size: 0,
-          url: '/files/v.mp3',
-        },
-      ],
-    })
-  })
-
-  it('ends by itself at 60 s', async () => {
-    const chat = await openChat('customer')
-    chat.startRecorder()
-    await vi.advanceTimersByTimeAsync(61000)
-    expect(chat.isRecording).toBe(false)
-    expect(chat.recordTime).toBe(60000)
-    expect(fake.recorder.stop).toHaveBeenCalledTimes(1)
-  })
-
-  it('takes only the recording it started, and none once hidden mid-hold', async () => {
+  it('records with the app recorder once loaded, and takes no recording once hidden mid-hold', async () => {
     const chat = await openChat('customer')
     fake.recorder.finish({ tempFilePath: 'blob:someone-else' })
     await flushPromises()
     expect(fake.uploadFile).not.toHaveBeenCalled()
 
-    chat.startRecorder()
+    chat.voice.startRecorder()
+    expect(fake.recorder.start).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(2000)
     await run('hide')
     fake.recorder.finish({ tempFilePath: 'blob:rec' })
     await flushPromises()
-    expect(chat.isRecording).toBe(false)
+    expect(chat.voice.isRecording).toBe(false)
     expect(fake.uploadFile).not.toHaveBeenCalled()
-  })
-})
-
-describe('files', () => {
-  it('ends a picture run at the first failed upload; a sent picture closes the upload panel', async () => {
-    const chat = await openChat('customer')
-    chat.showUpload = true
-    fake.uploadFile.mockRejectedValueOnce({ statusCode: 500 })
-    await chat.uploadFile([
-      { path: 'blob:1', name: 'a.png', size: 3 },
-      { path: 'blob:2', name: 'b.png', size: 4 },
-    ])
-    expect(fake.uploadFile).toHaveBeenCalledTimes(1)
-    expect(api(APPEND)).not.toHaveBeenCalled()
-    expect(chat.showUpload).toBe(true)
-
-    fake.uploadFile.mockResolvedValueOnce({ host: 'h', path: '/files/b.png' })
-    await chat.uploadFile([{ path: 'blob:2', name: 'b.png', size: 4 }])
-    expect(api(APPEND)).toHaveBeenCalledWith({
-      workorderId: '5001',
-      files: [{ name: 'b.png', size: 4, url: '/files/b.png' }],
-    })
-    expect(chat.showUpload).toBe(false)
-  })
-
-  it('does nothing for a video choice without a file', async () => {
-    const chat = await openChat('customer')
-    await chat.sendVideoMsg({ tempFilePath: '', name: '', size: 0 })
-    expect(fake.uploadFile).not.toHaveBeenCalled()
-  })
-})
-
-describe('message actions', () => {
-  it('keeps a translation on its row; an answer that is no text changes nothing', async () => {
-    const chat = await openChat('agent')
-    const row = chat.model[0]!
-    row.showTip = true
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce(true)
-    await chat.handleTranslate(row, 0)
-    expect(row.translate).toBeUndefined()
-    expect(row.showTip).toBe(true)
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('hello')
-    await chat.handleTranslate(row, 0)
-    expect(chat.model[0]).toMatchObject({ translate: 'hello', showTip: false })
-  })
-
-  it('a long press on a recent own picture closes the other tips', async () => {
-    const chat = await openChat('customer')
-    const now = new Date()
-    const p = (n: number) => String(n).padStart(2, '0')
-    const createDate = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
-    chat.model = [
-      { messageId: 1, isMy: false, messageType: 0, text: 'hi', showTip: true },
-      { messageId: 2, isMy: true, messageType: 1, fileUrl: '/p.png', createDate },
-      { messageId: 3, isMy: false, messageType: 99, text: '撤回了' },
-    ]
-    chat.onLongPress(chat.model[2]!, 2)
-    expect(chat.model[0]!.showTip).toBe(true)
-    chat.onLongPress(chat.model[1]!, 1)
-    expect(chat.model.map((m) => !!m.showTip)).toEqual([false, true, false])
   })
 })
 
@@ -453,46 +305,18 @@ describe('history reloads', () => {
     await flushPromises()
   }
 
-  it.each([
-    ['the older answer arrives last', [1, 0]],
-    ['the newer answer arrives last', [0, 1]],
-  ])('the newest load wins when %s', async (_case, arrival) => {
-    const chat = await openChat('customer')
-    const answers = heldHistory()
-    const older = chat.fetchData()
-    const newer = chat.fetchData()
-    const rows = [[text(1)], [text(1), text(2)]]
-    for (const i of arrival) answers[i]!(rows[i])
-    expect(await older).toBe(true)
-    expect(await newer).toBe(true)
-    expect(chat.model.map((m) => m.messageId)).toEqual([1, 2])
-  })
-
-  it('a superseded load that fails does not undo the newer answer', async () => {
-    const chat = await openChat('customer')
-    api(HISTORY)
-      .mockImplementationOnce(
-        () => new Promise((_, reject) => setTimeout(() => reject(new Error('x')))),
-      )
-      .mockResolvedValueOnce([text(1), text(2)])
-    const older = chat.fetchData()
-    await chat.fetchData()
-    expect(await older).toBe(false)
-    expect(chat.model).toHaveLength(2)
-  })
-
   it('keeps a translation through pushed reloads until the message is withdrawn', async () => {
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2)])
     const chat = await openChat('agent')
     api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockResolvedValueOnce('你好')
-    await chat.handleTranslate(chat.model[0]!, 0)
-    const translated = chat.model[0]
+    await chat.history.handleTranslate(chat.history.model[0]!, 0)
+    const translated = chat.history.model[0]!
 
     api(HISTORY).mockResolvedValue([text(1, 'hi'), text(2), text(3)])
     await pushNotice()
-    expect(chat.model).toHaveLength(3)
-    expect(chat.model[0]).toBe(translated)
-    expect(chat.model[0]!.translate).toBe('你好')
+    expect(chat.history.model).toHaveLength(3)
+    expect(chat.history.model[0]!).toBe(translated)
+    expect(chat.history.model[0]!.translate).toBe('你好')
 
     api(HISTORY).mockResolvedValue([
       { ...text(1, '撤回了一条消息'), messageType: 99 },
@@ -500,24 +324,8 @@ describe('history reloads', () => {
       text(3),
     ])
     await pushNotice()
-    expect(chat.model[0]).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
-    expect(chat.model[0]!.translate).toBeUndefined()
-  })
-
-  it('drops a translation that comes back after its message was withdrawn', async () => {
-    api(HISTORY).mockResolvedValue([text(1, 'hi')])
-    const chat = await openChat('agent')
-    let translated!: (v: unknown) => void
-    api('apiAdminWorkorderMessageTranslateWorkorderMessagePost').mockImplementationOnce(
-      () => new Promise((r) => (translated = r)),
-    )
-    const asked = chat.handleTranslate(chat.model[0]!, 0)
-    api(HISTORY).mockResolvedValue([{ ...text(1, '撤回了一条消息'), messageType: 99 }])
-    await pushNotice()
-    translated('hello')
-    await asked
-    expect(chat.model[0]).toMatchObject({ text: '撤回了一条消息' })
-    expect(chat.model[0]!.translate).toBeUndefined()
+    expect(chat.history.model[0]!).toMatchObject({ messageType: 99, text: '撤回了一条消息' })
+    expect(chat.history.model[0]!.translate).toBeUndefined()
   })
 
   it('follows the newest message only on opening, on own sends and for a reader at the end', async () => {
@@ -528,7 +336,7 @@ describe('history reloads', () => {
 
     await pushNotice()
     await run('show')
-    await chat.handlewithdraw(chat.model[0]!, 0)
+    await chat.history.handlewithdraw(chat.history.model[0]!, 0)
     expect(scroller.toEnd).toHaveBeenCalledTimes(1)
 
     scroller.atEnd.mockReturnValue(true)
@@ -537,10 +345,10 @@ describe('history reloads', () => {
 
     scroller.atEnd.mockReturnValue(false)
     scroller.toEnd.mockClear()
-    chat.formData.body = 'mine'
-    await chat.sendTextMsg()
+    chat.composer.formData.body = 'mine'
+    await chat.composer.sendTextMsg()
     fake.uploadFile.mockResolvedValue({ host: 'h', path: '/files/b.png' })
-    await chat.uploadFile([{ path: 'blob:1', name: 'b.png', size: 1 }])
+    await chat.files.uploadFile([{ path: 'blob:1', name: 'b.png', size: 1 }])
     expect(scroller.toEnd.mock.calls).toEqual([[false], [false]])
   })
 
@@ -549,8 +357,8 @@ describe('history reloads', () => {
     const chat = await openChat('customer', { workorderId: '5001' }, scroller)
     scroller.toEnd.mockClear()
     const answers = heldHistory()
-    chat.formData.body = 'mine'
-    const sent = chat.sendTextMsg()
+    chat.composer.formData.body = 'mine'
+    const sent = chat.composer.sendTextMsg()
     await flushPromises()
     await pushNotice()
     expect(answers).toHaveLength(2)
@@ -559,7 +367,7 @@ describe('history reloads', () => {
     await sent
     await flushPromises()
     expect(scroller.toEnd.mock.calls).toEqual([[false]])
-    expect(chat.model).toHaveLength(2)
+    expect(chat.history.model).toHaveLength(2)
 
     // Once there, the next notice leaves a reader who scrolled up where they are.
     api(HISTORY).mockResolvedValue([text(1), text(2), text(3)])

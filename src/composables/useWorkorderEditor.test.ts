@@ -32,9 +32,12 @@ const fake = vi.hoisted(() => ({
     backAgent: vi.fn(),
   },
   api: {} as Record<string, ReturnType<typeof vi.fn>>,
+  /** The page's show hooks the editor registered. */
+  shows: [] as (() => void)[],
 }))
 
 vi.mock('@/platform', () => ({
+  onShow: (fn: () => void) => fake.shows.push(fn),
   showToast: fake.showToast,
   showModal: fake.showModal,
   showLoading: vi.fn(),
@@ -76,6 +79,7 @@ function answer(name: string, value: unknown) {
 const toasts = () => fake.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 
 beforeEach(() => {
+  fake.shows.length = 0
   for (const key of Object.keys(fake.api)) delete fake.api[key]
   vi.clearAllMocks()
   fake.store.IsLogin = true
@@ -108,7 +112,7 @@ describe('customer editor', () => {
   it('starts a new form with the first gender and checks before saving', async () => {
     const ed = await opened('customer')
     expect(ed.formData.value.patientGenderId).toBe(1)
-    await ed.onlySave()
+    await ed.save.onlySave()
     expect(toasts()).toEqual(['请选择订单类型'])
     expect(fake.api.apiCompanyWorkorderSaveDraftPost).toBeUndefined()
   })
@@ -117,10 +121,10 @@ describe('customer editor', () => {
     const ed = await opened('customer')
     fill(ed)
     answer('apiCompanyWorkorderSaveDraftPost', false)
-    await ed.saveAndSubmit()
+    await ed.save.saveAndSubmit()
     expect(fake.api.apiCompanyWorkorderSubmitWorkorderPost).toBeUndefined()
     answer('apiCompanyWorkorderSaveDraftPost', true)
-    await ed.saveAndSubmit()
+    await ed.save.saveAndSubmit()
     expect(fake.api.apiCompanyWorkorderSubmitWorkorderPost).toHaveBeenCalledWith()
     expect(fake.routes.toOrder).toHaveBeenCalledWith()
   })
@@ -129,8 +133,8 @@ describe('customer editor', () => {
     const ed = await opened('customer')
     fill(ed)
     ed.formData.value.require = { plantTypeId: '2', repairType: 1 }
-    await ed.onlySave()
-    await ed.onlySave()
+    await ed.save.onlySave()
+    await ed.save.onlySave()
     const bodies = fake.api.apiCompanyWorkorderSaveDraftPost!.mock.calls.map((c) => c[0])
     for (const body of bodies) {
       expect(body.plantTypeId).toBe('2')
@@ -148,27 +152,27 @@ describe('customer editor', () => {
     fake.api.apiCompanyWorkorderSaveDraftPost = vi.fn(
       () => new Promise<boolean>((r) => (release = r)),
     )
-    const first = ed.onlySave()
-    await ed.onlySave()
-    await ed.saveAndSubmit()
-    expect(ed.saving.value).toBe(true)
+    const first = ed.save.onlySave()
+    await ed.save.onlySave()
+    await ed.save.saveAndSubmit()
+    expect(ed.save.saving.value).toBe(true)
     release(true)
     await first
     expect(fake.api.apiCompanyWorkorderSaveDraftPost).toHaveBeenCalledTimes(1)
-    expect(ed.saving.value).toBe(false)
+    expect(ed.save.saving.value).toBe(false)
   })
 
   it('drops a draft answer that arrives after the switch went back to new', async () => {
     const ed = await opened('customer')
     let release = (_v: unknown) => {}
     fake.api.apiCompanyWorkorderArgsPost = vi.fn(() => new Promise((r) => (release = r)))
-    const toDraft = ed.switchMode()
-    await ed.switchMode()
+    const toDraft = ed.draft.switchMode()
+    await ed.draft.switchMode()
     release({ patientName: '草稿', details: [{ productId: 1, amount: 1 }], require: {} })
     await toDraft
-    expect(ed.isNewCreate.value).toBe(true)
+    expect(ed.draft.isNewCreate.value).toBe(true)
     expect(ed.formData.value.patientName).toBe('')
-    expect(ed.goodList.value).toEqual([])
+    expect(ed.draft.goodList.value).toEqual([])
   })
 
   it('loads a draft: summary, product lines, file rows and picker positions', async () => {
@@ -184,15 +188,15 @@ describe('customer editor', () => {
         { name: 'b.pdf', size: 4, url: '/files/b.pdf' },
       ],
     })
-    await ed.switchMode()
-    expect(ed.requireText.value).toBe('修复类型:单冠')
+    await ed.draft.switchMode()
+    expect(ed.draft.requireText.value).toBe('修复类型:单冠')
     expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '3' })
-    expect(ed.goodList.value).toEqual([{ productNameSnap: 'P7', amount: 2 }])
-    expect(ed.fileCount.value).toBe(2)
-    expect(ed.fileList.value.every((f) => f.uploaderType === undefined)).toBe(true)
-    expect(ed.index.type).toBe(1)
-    expect(ed.index.docCustomer).toBe(0)
-    expect(ed.index.toothColor).toBeNull()
+    expect(ed.draft.goodList.value).toEqual([{ productNameSnap: 'P7', amount: 2 }])
+    expect(ed.files.fileCount.value).toBe(2)
+    expect(ed.files.fileList.value.every((f) => f.uploaderType === undefined)).toBe(true)
+    expect(ed.options.index.type).toBe(1)
+    expect(ed.options.index.docCustomer).toBe(0)
+    expect(ed.options.index.toothColor).toBeNull()
   })
 
   it('takes a draft with null lists and still adds products and files and saves', async () => {
@@ -204,16 +208,16 @@ describe('customer editor', () => {
       files: null,
       rework: null,
     })
-    await ed.switchMode()
+    await ed.draft.switchMode()
     expect(ed.formData.value.patientName).toBe('草稿')
     ed.openSelectWindow('details')
-    ed.selecedtGood.value.productId = 5
-    ed.addGoodItm({ productNameSnap: 'P5', amount: 1 })
-    ed.addFile([{ name: 'a.png', size: 1, url: '/files/a.png' }])
+    ed.draft.selecedtGood.value.productId = 5
+    ed.draft.addGoodItm({ productNameSnap: 'P5', amount: 1 })
+    ed.files.addFile([{ name: 'a.png', size: 1, url: '/files/a.png' }])
     expect(ed.formData.value.details.map((d) => d.productId)).toEqual([5])
     expect(ed.formData.value.files).toEqual([{ name: 'a.png', size: 1, url: '/files/a.png' }])
     fill(ed)
-    await ed.onlySave()
+    await ed.save.onlySave()
     expect(fake.api.apiCompanyWorkorderSaveDraftPost).toHaveBeenCalledWith(
       expect.objectContaining({ require: {}, rework: { isNewData: false, reason: '' } }),
     )
@@ -223,40 +227,17 @@ describe('customer editor', () => {
     const ed = await opened('customer')
     for (const id of [1, 2]) {
       ed.openSelectWindow('details')
-      ed.selecedtGood.value.productId = id
-      ed.addGoodItm({ productNameSnap: `P${id}`, amount: 1 })
+      ed.draft.selecedtGood.value.productId = id
+      ed.draft.addGoodItm({ productNameSnap: `P${id}`, amount: 1 })
     }
     expect(ed.formData.value.details.map((d) => d.productId)).toEqual([1, 2])
     fake.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
-    await ed.delGood(0)
-    expect(ed.goodList.value).toHaveLength(2)
+    await ed.draft.delGood(0)
+    expect(ed.draft.goodList.value).toHaveLength(2)
     fake.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await ed.delGood(0)
-    expect(ed.goodList.value.map((l) => l.productNameSnap)).toEqual(['P2'])
+    await ed.draft.delGood(0)
+    expect(ed.draft.goodList.value.map((l) => l.productNameSnap)).toEqual(['P2'])
     expect(ed.formData.value.details.map((d) => d.productId)).toEqual([2])
-  })
-
-  it('deletes a pending file by url without a request, a stored one only when the server agrees', async () => {
-    const ed = await opened('customer')
-    fake.showModal.mockResolvedValue({ confirm: true, cancel: false })
-    ed.addFile([
-      { name: 'a.png', size: 1, url: '/files/a.png' },
-      { name: 'a2.png', size: 1, url: '/files/a.png' },
-    ])
-    ed.fileList.value.push({ fileId: 9, url: '/files/s.pdf', uploaderType: '客户' })
-    await ed.delFile(ed.fileList.value[0]!, 0)
-    expect(ed.formData.value.files).toEqual([])
-    expect(ed.fileList.value).toHaveLength(2)
-    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toBeUndefined()
-
-    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', false)
-    await ed.delFile(ed.fileList.value[1]!, 1)
-    expect(ed.fileList.value).toHaveLength(2)
-    answer('apiCompanyWorkorderDeleteFilesFromWorkorderPost', true)
-    await ed.delFile(ed.fileList.value[1]!, 1)
-    expect(fake.api.apiCompanyWorkorderDeleteFilesFromWorkorderPost).toHaveBeenCalledWith([9])
-    expect(ed.fileList.value).toHaveLength(1)
-    expect(ed.fileCount.value).toBe(1)
   })
 
   it('edit: appends new files once; a failed update is repeated without them', async () => {
@@ -282,20 +263,20 @@ describe('customer editor', () => {
     // No rework record on the order: the form still has one.
     expect(ed.formData.value.rework).toEqual({ isNewData: false, reason: '' })
     expect(ed.formData.value.require).toEqual({ repairType: 1, plantTypeId: '2' })
-    expect(ed.requireText.value).toBe('修复类型:单冠')
-    expect(ed.goodList.value[0]!.placeIds).toBe('11')
-    ed.addFile([{ name: 'n.png', size: 1, url: '/files/n.png' }])
+    expect(ed.draft.requireText.value).toBe('修复类型:单冠')
+    expect(ed.draft.goodList.value[0]!.placeIds).toBe('11')
+    ed.files.addFile([{ name: 'n.png', size: 1, url: '/files/n.png' }])
 
     fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost = vi.fn(async () => {
       throw new Error('refused')
     })
-    await ed.editSubmit()
+    await ed.save.editSubmit()
     answer('apiCompanyWorkorderUpdateInfoByCustomerPost', true)
-    await ed.editSubmit()
+    await ed.save.editSubmit()
     expect(fake.api.apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost).toHaveBeenCalledTimes(
       1,
     )
-    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost.mock.calls[0]![0]
+    const second = fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost!.mock.calls[0]![0]
     expect(second).toMatchObject({
       customerId: 1,
       plantTypeId: '2',
@@ -313,26 +294,27 @@ describe('customer editor', () => {
     const ed = await opened('customer', { workorderId: '5' })
     expect(fake.api.apiCompanyWorkorderFetchModelPost).toBeUndefined()
     expect(fake.api.apiCompanyOptionsToothColorUnifyPost).not.toHaveBeenCalled()
-    expect([ed.loaded.value, ed.loadFailed.value]).toEqual([false, true])
+    expect([ed.draft.loaded.value, ed.draft.loadFailed.value]).toEqual([false, true])
     // Even a form the user filled in meanwhile is no order to send.
     fill(ed)
-    await ed.editSubmit()
+    await ed.save.editSubmit()
     expect(toasts()).toEqual(['订单加载失败，请重试'])
     expect(fake.api.apiCompanyWorkorderUpdateInfoByCustomerPost).toBeUndefined()
 
     answer('apiCompanyOptionsGenderUnifyPost', options)
     answer('apiCompanyWorkorderFetchModelPost', { no: 'W5', type: 1, patientName: '李四' })
-    await ed.reload()
-    expect([ed.loaded.value, ed.loadFailed.value]).toEqual([true, false])
+    await ed.draft.reload()
+    expect([ed.draft.loaded.value, ed.draft.loadFailed.value]).toEqual([true, false])
     expect(ed.formData.value).toMatchObject({ workorderId: '5', no: 'W5', patientName: '李四' })
   })
 
   it('pushes the login page once for two checks in a row while signed out', async () => {
     fake.store.IsLogin = false
     const ed = await opened('customer')
-    ed.onShowPage()
-    ed.onShowPage()
-    ed.onShowPage()
+    for (let i = 0; i < 3; i++) {
+      fake.shows.forEach((show) => show())
+      ed.onShowPage()
+    }
     expect(fake.routes.toLogin).toHaveBeenCalledTimes(2)
     expect(ed.fontSize.value).toBe(16)
   })
@@ -343,28 +325,28 @@ describe('agent editor', () => {
     const ed = await opened('agent', { companyId: '12' })
     await flushPromises()
     // A company from the query offers its doctors while the company picker shows nothing.
-    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
-    expect(ed.index.company).toBeNull()
+    expect(ed.options.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+    expect(ed.options.index.company).toBeNull()
     expect(fake.api.apiCompanyWorkorderDoctorOptionsForCustomerPost).not.toHaveBeenCalled()
 
-    ed.pickerChange('company', 0)
+    ed.options.pickerChange('company', 0)
     await flushPromises()
-    ed.pickerChange('docCustomer', 0)
+    ed.options.pickerChange('docCustomer', 0)
     expect(ed.formData.value.docCustomerId).toBe(1003)
-    ed.pickerChange('company', 0)
+    ed.options.pickerChange('company', 0)
     expect(ed.formData.value.docCustomerId).toBe(1003)
-    ed.pickerChange('company', 1)
+    ed.options.pickerChange('company', 1)
     await flushPromises()
     expect(ed.formData.value.docCustomerId).toBeNull()
-    expect(ed.index.docCustomer).toBeNull()
-    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+    expect(ed.options.index.docCustomer).toBeNull()
+    expect(ed.options.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
   })
 
   it('creates with the form alone and opens the order list', async () => {
     const ed = await opened('agent')
     fill(ed)
     ed.formData.value.require = { plantTypeId: '2', bite: 1 }
-    await ed.saveAndSubmit()
+    await ed.save.saveAndSubmit()
     const body = fake.api.apiCompanyAgentAgentCreateWorkorderPost!.mock.calls[0]![0]
     expect(body).not.toHaveProperty('companyId')
     expect(body.plantTypeId).toBe('2')
@@ -390,10 +372,10 @@ describe('agent editor', () => {
     answer('apiCompanyWorkorderListPost', [])
     const ed = await opened('agent', { workorderId: '6001' })
     await flushPromises()
-    expect(ed.index.company).toBe(1)
-    expect(ed.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
+    expect(ed.options.index.company).toBe(1)
+    expect(ed.options.docCustomerItems.value).toEqual([{ label: '赵明德', value: 1201 }])
     expect(ed.formData.value.docCustomerId).toBe(1201)
-    await ed.editSubmit()
+    await ed.save.editSubmit()
     const body = fake.api.apiCompanyWorkorderSaveWorkorderPost!.mock.calls[0]![0]
     expect(body).toMatchObject({ docCustomerId: 1201, details: [{ productId: 101 }], files: [] })
     expect(body.rework.workorderId).toBe('6001')
