@@ -131,16 +131,10 @@ export type BodyOf<N extends EndpointName> = N extends TypedOperation
   ? OperationTypes[N]['body']
   : unknown
 
-/**
- * Operations that a caller may still call naming its own answer type (`API.x<T>(body)`): none
- * any more. Every operation takes no type argument, so a call naming one does not compile.
- */
-type NamedByCaller = never
-
-/** An operation's method: answers the table's type, or the caller's while it may still name one. */
-type OperationMethod<N extends EndpointName, Args extends unknown[]> = N extends NamedByCaller
-  ? <T = AnswerOf<N>>(...args: Args) => Promise<T>
-  : (...args: Args) => Promise<AnswerOf<N>>
+/** An operation's method: it takes no type argument, so a call naming its own answer type does not compile. */
+type OperationMethod<N extends EndpointName, Args extends unknown[]> = (
+  ...args: Args
+) => Promise<AnswerOf<N>>
 
 /** The body argument: optional when the operation sends nothing or its body is not described. */
 type BodyArgs<N extends EndpointName> =

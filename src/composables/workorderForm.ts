@@ -13,9 +13,6 @@ import type {
   WorkorderRequire,
 } from '@/types/workorder'
 
-// The editors read these records from here beside the form.
-export type { AppendedFile, WorkorderFile, WorkorderRequire }
-
 /** The form's rework facts: the server's record with both facts set, and the order once saved. */
 export interface ReworkForm extends Required<ReworkWorkorder> {
   workorderId?: number | string

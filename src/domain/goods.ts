@@ -2,8 +2,6 @@
 
 // The picker's server records: the product options, the order's product rows and the chosen
 // products with their teeth.
-export type { OptionItem } from '@/types/common'
-export type { DetailLine, DetailSelection, ToothPlace } from '@/types/workorder'
 
 /** A quadrant of the permanent teeth in FDI numbering: a 11-18, b 21-28, c 31-38, d 41-48. */
 export type ToothGroup = 'a' | 'b' | 'c' | 'd'

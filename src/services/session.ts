@@ -4,10 +4,10 @@
  * answer ends the session the user signs in again on a fresh stack. `session.login` loads and
  * remembers the current user after a sign-in; `session.logout` signs out on the server, then here.
  */
+import type { UserProfile } from '@/types/account'
 import { getCurrentPages, webStorage } from '@/platform'
 import { API, useSession } from '@/api/transport'
 import type { TransportSession } from '@/api/session'
-import type { UserProfile } from '@/api/types'
 import { store } from '@/store'
 import { font } from './font'
 import { language } from './language'

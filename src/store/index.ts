@@ -6,11 +6,12 @@
  * stays signed in across restarts. Signing in and out, which ask the server, are the session
  * service's (`@/services/session`); the store only holds what they leave.
  */
+import type { PushedChatNotice } from '@/types/message'
+import type { AgencyCompany, LoggedUser, UserProfile } from '@/types/account'
 import { createPinia, defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import type { TokenPair } from '@/api/session'
-import type { AgencyCompany, LoggedUser, PushedChatNotice, UserProfile } from '@/api/types'
 import { decodeTokenClaims, expiryOf, type TokenClaims } from './token'
 
 export type { TokenPair }

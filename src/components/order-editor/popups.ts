@@ -1,8 +1,7 @@
+import type { DetailLine, DetailSelection, WorkorderRequire } from '@/types/workorder'
 import { useI18n } from '@/locale'
 import { requireLabels } from '@/components/select-requiement'
-import type { DetailLine, DetailSelection } from '@/components/select-goods'
 import type { EditorPopups } from '@/composables/useWorkorderEditor'
-import type { WorkorderRequire } from '@/composables/workorderForm'
 
 /** What the builders need of the editor view's two popups. */
 export interface EditorPopupViews {

@@ -2,17 +2,15 @@
  * The steps of the processing-requirement form that do not need the screen: the option lists and
  * their loading, which rows a restoration type shows, storing a choice, and the summary.
  */
+import type { RequireChoiceField, RequireField, WorkorderRequire } from '@/types/workorder'
 import { API } from '@/api'
 import { BUILT_IN_LOCALE, messages } from '@/locale'
 import type { OptionItem } from '@/types/common'
 import type {
-  RequireChoiceField,
-  RequireField,
   RequireLabels,
   RequireOptionLists,
   RequirementPieces,
   RequirementSummary,
-  WorkorderRequire,
 } from './types'
 
 /** Every field in screen order; `other` is the last, untitled row. */

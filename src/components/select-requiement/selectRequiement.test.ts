@@ -1,3 +1,4 @@
+import type { WorkorderRequire } from '@/types/workorder'
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -40,7 +41,7 @@ vi.mock('@/api', () => ({ API: fake.api }))
 
 import selectRequiement from './selectRequiement.vue'
 import { joinSummary, serverRequireSummary, requireLabels, showFildsFor } from './requirement'
-import type { RequirementPieces, WorkorderRequire } from './types'
+import type { RequirementPieces } from './types'
 
 type Exposed = { makeShowString: (r?: WorkorderRequire) => Promise<RequirementPieces> }
 

@@ -2,15 +2,6 @@
 import type { OptionItem } from '@/types/common'
 import type { RequireChoiceField, RequireField } from '@/types/workorder'
 
-// The requirement record and its fields are the server's; the form's importers read them here
-// too.
-export type {
-  RequireChoiceField,
-  RequireField,
-  RequireTextField,
-  WorkorderRequire,
-} from '@/types/workorder'
-
 /** The option lists of the form, one per choice field, each named after it with "Items". */
 export type RequireOptionLists = Record<`${RequireChoiceField}Items`, OptionItem[]>
 

@@ -1,5 +1,4 @@
-import type { WorkorderRequire } from '../workorderForm'
-import type { DetailLine, DetailSelection } from '@/domain/goods'
+import type { DetailLine, DetailSelection, WorkorderRequire } from '@/types/workorder'
 
 export type EditorRole = 'customer' | 'agent'
 export type PopupKey = 'require' | 'details' | 'files'

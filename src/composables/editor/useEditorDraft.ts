@@ -19,12 +19,17 @@ import {
   placeIdsOf,
   resetRequire,
   type Id,
-  type WorkorderFile,
   type WorkorderForm,
-  type WorkorderRequire,
 } from '../workorderForm'
-import type { DetailLine, DetailSelection } from '@/domain/goods'
-import type { ReworkWorkorder, WorkorderEditArgs, WorkorderModel } from '@/types/workorder'
+import type {
+  DetailLine,
+  DetailSelection,
+  ReworkWorkorder,
+  WorkorderEditArgs,
+  WorkorderFile,
+  WorkorderModel,
+  WorkorderRequire,
+} from '@/types/workorder'
 import type { EditorPopups, EditorRole } from './types'
 import type { EditorOptions } from './useEditorOptions'
 import type { EditorFiles } from './useEditorFiles'

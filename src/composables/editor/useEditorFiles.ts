@@ -3,17 +3,14 @@
  * this form), the upload popup's selection, and adding, deleting, previewing and downloading.
  * Files added here go with the form (`formData.files`) until it is saved.
  */
+import type { WorkorderFile } from '@/types/workorder'
+import type { AppendedFile } from '@/types/file'
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
 import { downloadFile as downloadAny, getSizeName, isImage, previewImage } from '@/services/file'
-import {
-  makeFileList,
-  type AppendedFile,
-  type WorkorderFile,
-  type WorkorderForm,
-} from '../workorderForm'
+import { makeFileList, type WorkorderForm } from '../workorderForm'
 
 const t = (key: string) => i18n.global.t(key)
 

@@ -3,6 +3,7 @@
  * doctors, genders, tooth colours, process types and (agent) companies. A choice writes its value
  * into the form; the doctors follow the chosen company in the agent's editor.
  */
+import type { OptionItem } from '@/types/common'
 import { reactive, ref, watch, type Ref } from 'vue'
 import { API } from '@/api'
 import { store } from '@/store'
@@ -14,7 +15,6 @@ import {
   type Id,
   type WorkorderForm,
 } from '../workorderForm'
-import type { OptionItem } from '@/domain/goods'
 import type { EditorRole, PickerKey } from './types'
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
