@@ -16,7 +16,6 @@ vi.mock('@/api', () => ({ API: fake.api }))
 vi.mock('@/services/file', () => ({ file: fake.file, isImage: fake.file.isImage }))
 vi.mock('@/composables/useExpressTrace', () => ({
   fetchDeliveries: vi.fn(),
-  firstDelivery: () => null,
 }))
 
 import type { WorkorderModel } from '@/types/workorder'

@@ -14,7 +14,7 @@ import {
   productRows,
   shownDelivery,
   type DetailRow,
-} from '@/components/order-detail/detail'
+} from '@/domain/orderDetail'
 import type {
   WorkorderFile,
   WorkorderModel,
