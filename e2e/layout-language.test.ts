@@ -115,9 +115,9 @@ test.describe('detail screens hold at a phone width', () => {
       )
       await expectProductLineHolds(
         visible(page, '.task-detail'),
-        '[data-good]',
-        '.task-good__name',
-        '.task-good__process',
+        '.order-products__row',
+        '.order-products__name',
+        '.order-products__tag',
       )
     })
 

@@ -129,12 +129,14 @@ test.describe('task detail', () => {
     await expect(detail(page).locator('[data-row="processRequiement"]')).toContainText(
       /修复类型:冠桥.*其他:近中邻接稍紧/,
     )
-    await expect(detail(page).locator('[data-good]')).toHaveCount(2)
-    await expect(detail(page).locator('[data-good]').first()).toContainText('全瓷冠（¥350×2个）')
-    await expect(detail(page).locator('[data-good] [data-quadrant="a"]').first()).toHaveText(
-      '11,12',
+    await expect(detail(page).locator('.order-products__row')).toHaveCount(2)
+    await expect(detail(page).locator('.order-products__row').first()).toContainText(
+      '全瓷冠（¥350×2个）',
     )
-    await expect(detail(page).locator('[data-file]')).toHaveCount(2)
+    await expect(
+      detail(page).locator('.order-products__row [data-quadrant="a"]').first(),
+    ).toHaveText('11,12')
+    await expect(detail(page).locator('.order-files__row')).toHaveCount(2)
     await expect(detail(page).locator('[data-section="files"] h3')).toHaveText('附件(2)')
     // The agent is no clinic manager: no total.
     await expect(detail(page).locator('[data-field="total"]')).toHaveCount(0)

@@ -16,7 +16,6 @@ vi.mock('@/api', () => ({ API: fake.api }))
 vi.mock('@/services/file', () => ({ file: fake.file, isImage: fake.file.isImage }))
 vi.mock('@/composables/useExpressTrace', () => ({
   fetchDeliveries: vi.fn(),
-  firstDelivery: () => null,
 }))
 
 import type { WorkorderModel } from '@/types/workorder'
@@ -54,7 +53,7 @@ function reply(step: Step, id: string): Promise<unknown> {
 function mountDetail() {
   return useOrderDetail({
     fetchModel: (id) => reply('model', id) as Promise<WorkorderModel | null>,
-    requireText: (answer) => `other:${String(answer?.other)}`,
+    requireText: (answer, order) => `${String(order.no)} other:${String(answer?.other)}`,
   })
 }
 
@@ -97,7 +96,7 @@ describe('an order detail shown twice with its answers out of order', () => {
       await first
 
       expect(detail.missing.value).toBe(false)
-      expect(detail.model.value).toMatchObject({ no: 'QC-B', processRequiement: 'other:B' })
+      expect(detail.model.value).toMatchObject({ no: 'QC-B', processRequiement: 'QC-B other:B' })
       expect(detail.goodList.value.map((g) => g.productNameSnap)).toEqual(['crown B'])
       expect(detail.totalPrice.value).toBe(1)
       expect(detail.fileList.value.map((f) => f.name)).toEqual(['B.pdf'])

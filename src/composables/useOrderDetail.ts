@@ -14,7 +14,7 @@ import {
   productRows,
   shownDelivery,
   type DetailRow,
-} from '@/components/order-detail/detail'
+} from '@/domain/orderDetail'
 import type {
   WorkorderFile,
   WorkorderModel,
@@ -25,8 +25,8 @@ import type {
 export interface OrderDetailSource {
   /** Asks for the order record: the customer and the agent each have their own operation. */
   fetchModel: (workorderId: string) => Promise<WorkorderModel | null>
-  /** The requirement answer as the one line the detail shows. */
-  requireText: (answer: WorkorderRequire | null) => string
+  /** The requirement answer as the one line the detail shows; the order as it was answered. */
+  requireText: (answer: WorkorderRequire | null, order: WorkorderModel) => string
 }
 
 export function useOrderDetail(source: OrderDetailSource) {
@@ -62,7 +62,7 @@ export function useOrderDetail(source: OrderDetailSource) {
 
       const require = await API.apiCompanyWorkorderRequireFetchModelPost({ workorderId })
       if (!current()) return
-      model.value = { ...order, processRequiement: source.requireText(require) }
+      model.value = { ...order, processRequiement: source.requireText(require, order) }
 
       const details = await API.apiCompanyWorkorderWorkorderDetailListPost({
         args: { workorderId },

@@ -3,11 +3,12 @@
  * agent creates the order; in edit mode the loaded order is updated, new files appended first.
  * One save runs at a time, and every save checks the form first.
  */
-import { ref, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
 import { routes } from '@/services/routes'
+import { useBusyAction } from '../useBusyAction'
 import {
   agentEditBody,
   customerEditBody,
@@ -29,21 +30,11 @@ export interface SaveParts {
 
 export function useEditorSave(role: EditorRole, parts: SaveParts) {
   const { formData, workorderId, loaded, chekIsLoined } = parts
-  /** True while a save runs: the save buttons ignore taps meanwhile. */
-  const saving = ref(false)
-
-  /** Runs one save at a time: taps while a save runs are ignored. */
-  async function guarded(step: () => Promise<void>) {
-    if (saving.value) return
-    saving.value = true
-    try {
-      await step()
-    } catch {
-      // The transport has shown the failure; the form keeps what was typed.
-    } finally {
-      saving.value = false
-    }
-  }
+  /**
+   * One save at a time: taps while a save runs are ignored (the save buttons show it). A failed
+   * save has been shown by the transport; the form keeps what was typed for the next tap.
+   */
+  const { busy: saving, run: guarded } = useBusyAction()
 
   /**
    * Login check and the five checks; then the form as it is sent, with the implant system moved

@@ -58,6 +58,7 @@ vi.mock('@/services/file', () => ({
 
 import type { Component } from 'vue'
 import { i18n } from '@/locale'
+import { file } from '@/services/file'
 import DetailPage from './detail.vue'
 import TakePage from './take.vue'
 import FinishPage from './finish.vue'
@@ -118,6 +119,39 @@ describe('task detail', () => {
     expect(fake.routes.toAgentWork).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(fake.routes.toAgentWork).toHaveBeenCalledTimes(1)
+  })
+
+  it('continues the order’s requirement summary and draws products and attachments', async () => {
+    fake.api.apiCompanyAgentFetchModelPost.mockResolvedValue({
+      no: 'QC1',
+      processRequiement: '旧',
+      processTypeNameI18n: '常规加工',
+    })
+    fake.api.apiCompanyWorkorderRequireFetchModelPost.mockResolvedValue({
+      repairType: 1,
+      repairTypeName: '单冠',
+      other: '加急',
+    })
+    fake.api.apiCompanyWorkorderWorkorderDetailListPost.mockResolvedValue({
+      data: [{ productNameSnap: '全瓷冠', priceSnap: 350, amount: 2, a: [11] }],
+    })
+    fake.api.apiCompanyWorkorderListPost.mockResolvedValue([
+      { fileId: 1, name: 'scan.stl', sizeName: '2MB', url: '/f/scan.stl', uploaderType: '医生' },
+    ])
+    const w = await openPage(DetailPage, { workorderId: '5002', taskId: '7001', type: 'hasTake' })
+    expect(w.find('[data-row="processRequiement"] .task-detail__value').text()).toBe(
+      '旧 | 修复类型:单冠 | 其他:加急',
+    )
+    expect(w.find('.order-products__row').text()).toContain('全瓷冠（¥350×2个）')
+    expect(w.find('.order-products__tag').text()).toBe('常规加工')
+    const row = w.find('.order-files__row')
+    expect(row.findAll('img').map((i) => i.attributes('src'))).toEqual([
+      '/static/images/annex.png',
+      '/static/images/download.png',
+    ])
+    expect(row.text()).toContain('scan.stl(2MB)')
+    await row.find('.order-files__download').trigger('click')
+    expect(vi.mocked(file.downloadFile)).toHaveBeenCalledWith('/f/scan.stl', undefined, false)
   })
 
   it('a failed load keeps what came and loads nothing further; closing announces a refresh', async () => {

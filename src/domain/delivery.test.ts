@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstDelivery } from './useExpressTrace'
+import { firstDelivery } from './delivery'
 
 const trace = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ context: `c${i}`, time: `t${i}` }))

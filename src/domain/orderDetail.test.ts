@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { datePart, imageUrls, namesAnOrder, priceText, productRows, shownDelivery } from './detail'
+import {
+  datePart,
+  imageUrls,
+  namesAnOrder,
+  priceText,
+  productRows,
+  shownDelivery,
+} from '@/domain/orderDetail'
 
 describe('order detail steps', () => {
   it('gives each product row its teeth and sums price times amount', () => {

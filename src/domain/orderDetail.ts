@@ -3,23 +3,12 @@
  * and price total, the shown delivery, the image attachments and the date part of a time stamp.
  */
 import { isImage } from '@/services/file'
-import { firstDelivery } from '@/composables/useExpressTrace'
-import type { WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
+import { firstDelivery } from './delivery'
+import type { DetailLine, WorkorderFile, WorkorderTraceEntry } from '@/types/workorder'
 import { isRecordId } from '@/services/recordId'
 
-/** A product row of an order as the detail list answers it. */
-export interface DetailRow {
-  detailId?: number | string
-  productNameSnap?: string
-  priceSnap?: number | string | null
-  amount?: number | string | null
-  a?: (number | string)[] | null
-  b?: (number | string)[] | null
-  c?: (number | string)[] | null
-  d?: (number | string)[] | null
-  /** Added here: the teeth of all four quadrants joined by ",". */
-  placeIds?: string
-}
+/** A product row as the details draw it: the server's row with its teeth joined. */
+export type DetailRow = DetailLine
 
 const QUADRANTS = ['a', 'b', 'c', 'd'] as const
 
