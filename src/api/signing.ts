@@ -2,7 +2,9 @@
  * The client signature: AES-CBC/PKCS#7 under the key text, and the three headers built from one
  * timestamp. Kept free of the platform and the build settings so tools can sign too.
  */
-import { aesCbcEncrypt, md5 } from './cipher'
+import { cbc } from '@noble/ciphers/aes.js'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { ClientSignatureHeaders } from './types'
 
 export interface SigningSettings {
@@ -19,11 +21,6 @@ function toBase64(bytes: Uint8Array): string {
   }
   return btoa(binary)
 }
-
-const utf8 = new TextEncoder()
-const utf8ToBytes = (text: string) => utf8.encode(text)
-const bytesToHex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -43,7 +40,7 @@ export interface Signer {
 export function createSigner(settings: SigningSettings): Signer {
   const key = utf8ToBytes(settings.aesSecret)
   const iv = utf8ToBytes(settings.aesSecret.slice(0, 16))
-  const aesEncode = (text: string) => toBase64(aesCbcEncrypt(key, iv, utf8ToBytes(text)))
+  const aesEncode = (text: string) => toBase64(cbc(key, iv).encrypt(utf8ToBytes(text)))
   return {
     aesEncode,
     signatureHeaders(url, at = new Date()) {
