@@ -10,10 +10,13 @@ import { store } from '@/store'
 export const askTickerNotices = () =>
   API.apiCompanyMessageCustomerMessageListPost({ args: { current: 1, pageSize: 5 } })
 
+/** The signed-in customer's conversations, by tab label. */
+export const askCustomerConversations = () => API.apiCompanyWorkorderWorkorderForCustomerPost()
+
 /** The two first requests of a conversation list: the notice ticker and the conversations. */
 export interface ConversationListAnswers {
   notices: ReturnType<typeof askTickerNotices>
-  conversations: ReturnType<typeof API.apiCompanyWorkorderWorkorderForCustomerPost>
+  conversations: ReturnType<typeof askCustomerConversations>
 }
 
 let sentEarly: (ConversationListAnswers & { account: unknown }) | null = null
@@ -26,7 +29,7 @@ export function sendMessageTabRequests(): void {
   const sent = {
     account: requestAccount(),
     notices: askTickerNotices(),
-    conversations: API.apiCompanyWorkorderWorkorderForCustomerPost(),
+    conversations: askCustomerConversations(),
   }
   // A failure is shown by the transport; whoever takes the answers reads it.
   sent.notices.catch(() => undefined)
