@@ -74,7 +74,8 @@ export {
   type PlatformError,
 } from './http'
 export type { UploadProgress } from './progressUpload'
-export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
+export { fileNameOf, handToBrowser } from './files'
+export { fileToTempPath, tempFileInfo, type TempFile } from './tempFiles'
 export {
   getNetworkType,
   onNetworkStatusChange,
@@ -87,7 +88,6 @@ export { connectSocket, type SocketTask } from './socket'
 export {
   chooseImage,
   chooseVideo,
-  previewImage,
   saveImageToPhotosAlbum,
   saveVideoToPhotosAlbum,
   saveFile,
@@ -96,6 +96,7 @@ export {
   type ChooseVideoResult,
   type BrowserFileOutcome,
 } from './media'
+export { previewImage } from './imagePreview'
 export { createInnerAudioContext, type InnerAudioContext } from './audio'
 export {
   getRecorderManager,
