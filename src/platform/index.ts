@@ -74,6 +74,7 @@ export {
   type PlatformError,
 } from './http'
 export type { UploadProgress } from './progressUpload'
+export { trackRequest } from './progress/activity'
 export { fileNameOf, handToBrowser } from './files'
 export { fileToTempPath, tempFileInfo, type TempFile } from './tempFiles'
 export {
