@@ -66,7 +66,7 @@ export function downloadFile(url: string, page?: unknown, open = false): Promise
 /** Like `./file`'s: opens the preview on a copy of `urls` taken now, starting at `current`. */
 export function previewImage(current: string | number, urls: string[]): void {
   const list = urls ? [...urls] : urls
-  transfers().then(
+  void transfers().then(
     (m) => m.previewImage(current, list),
     () => void showToast({ title: unreachable(), icon: 'none' }),
   )
