@@ -1,6 +1,8 @@
-import { createDecipheriv, createHash } from 'node:crypto'
-import { describe, expect, it, vi } from 'vitest'
+import { createDecipheriv, createHash, webcrypto } from 'node:crypto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ClientConfig } from './config'
+import { createSigner, webCryptoAes, type AesCbc } from './signing'
+import { KEYS, SIGNED, VECTORS } from './testing/signingVectors'
 import { aesEncode, formatTimestamp, signatureHeaders } from './transport'
 import { signatureProblem } from '../../simulator/auth'
 
@@ -20,11 +22,11 @@ const URL_A = `${ClientConfig.host}/api/Company/Workorder/PagedList`
 const AT = new Date(2025, 2, 7, 14, 5, 9)
 
 describe('request signing', () => {
-  it('encrypts with the configured key and IV as plain Base64 of the ciphertext', () => {
+  it('encrypts with the configured key and IV as plain Base64 of the ciphertext', async () => {
     for (const text of ['', 'a', '2025-03-07 14:05:09', '晴川口腔诊所', 'x'.repeat(33)]) {
-      expect(decrypt(aesEncode(text))).toBe(text)
+      expect(decrypt(await aesEncode(text))).toBe(text)
     }
-    expect(aesEncode('same')).toBe(aesEncode('same'))
+    expect(await aesEncode('same')).toBe(await aesEncode('same'))
   })
 
   it('writes the local time with two-digit fields', () => {
@@ -32,8 +34,8 @@ describe('request signing', () => {
     expect(formatTimestamp(new Date(2024, 11, 31, 0, 0, 0))).toBe('2024-12-31 00:00:00')
   })
 
-  it('builds the three headers from one timestamp', () => {
-    const h = signatureHeaders(URL_A, AT)
+  it('builds the three headers from one timestamp', async () => {
+    const h = await signatureHeaders(URL_A, AT)
     const ts = decrypt(h.clientTimeStamp)
     expect(ts).toBe('2025-03-07 14:05:09')
     expect(decrypt(h.clientId)).toBe(ClientConfig.clientId + ts)
@@ -42,8 +44,8 @@ describe('request signing', () => {
 
   it.each([new Date(2025, 0, 1, 0, 0, 0), new Date(2031, 11, 31, 23, 59, 59), new Date()])(
     'keeps the header lengths fixed (%s)',
-    (at) => {
-      const h = signatureHeaders(URL_A, at)
+    async (at) => {
+      const h = await signatureHeaders(URL_A, at)
       // 19 bytes of timestamp pad to 32: 44 Base64 characters ending in one "=".
       expect(h.clientTimeStamp).toHaveLength(44)
       expect(h.clientTimeStamp).toMatch(/[^=]=$/)
@@ -53,15 +55,15 @@ describe('request signing', () => {
     },
   )
 
-  it('changes clientToken when one character of the URL changes', () => {
-    const a = signatureHeaders(URL_A, AT)
-    const b = signatureHeaders(URL_A.replace('PagedList', 'PagedLisT'), AT)
+  it('changes clientToken when one character of the URL changes', async () => {
+    const a = await signatureHeaders(URL_A, AT)
+    const b = await signatureHeaders(URL_A.replace('PagedList', 'PagedLisT'), AT)
     expect(b.clientTimeStamp).toBe(a.clientTimeStamp)
     expect(b.clientId).toBe(a.clientId)
     expect(b.clientToken).not.toBe(a.clientToken)
   })
 
-  it('is accepted by the simulator for the signed path and refused for another', () => {
+  it('is accepted by the simulator for the signed path and refused for another', async () => {
     const settings = {
       apiHost: ClientConfig.host,
       clientId: ClientConfig.clientId,
@@ -70,11 +72,106 @@ describe('request signing', () => {
     }
     const lower = (h: object) =>
       Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
-    const headers = lower(signatureHeaders(URL_A))
+    const headers = lower(await signatureHeaders(URL_A))
     expect(signatureProblem(settings, '/api/Company/Workorder/PagedList', headers)).toBeUndefined()
     expect(signatureProblem(settings, '/api/Company/Workorder/List', headers)).toMatch(
       /clientToken/,
     )
     expect(signatureProblem({ ...settings, clientId: 'Other' }, '/x', headers)).toMatch(/clientId/)
+  })
+})
+
+/** Node's Web Crypto, counting its encryptions; `refuse192` makes it refuse 24-byte keys as Chromium does. */
+function countedSubtle(refuse192: boolean) {
+  const subtle = webcrypto.subtle as SubtleCrypto
+  const counted = {
+    encryptions: 0,
+    importKey: ((...args: Parameters<SubtleCrypto['importKey']>) => {
+      const key = args[1] as Uint8Array
+      if (refuse192 && key.byteLength === 24) {
+        return Promise.reject(
+          new DOMException('192-bit AES keys are not supported', 'OperationError'),
+        )
+      }
+      return subtle.importKey(...args)
+    }) as SubtleCrypto['importKey'],
+    encrypt: ((...args: Parameters<SubtleCrypto['encrypt']>) => {
+      counted.encryptions++
+      return subtle.encrypt(...args)
+    }) as SubtleCrypto['encrypt'],
+  }
+  return counted
+}
+
+interface Implementation {
+  name: string
+  aes: () => { aes: AesCbc; usedWebCrypto?: () => boolean }
+  /** The key lengths this implementation leaves to the library. */
+  toLibrary: number[]
+}
+
+const IMPLEMENTATIONS: Implementation[] = [
+  {
+    name: 'Web Crypto',
+    aes: () => {
+      const subtle = countedSubtle(false)
+      return {
+        aes: webCryptoAes(subtle as unknown as SubtleCrypto),
+        usedWebCrypto: () => subtle.encryptions > 0,
+      }
+    },
+    toLibrary: [],
+  },
+  {
+    name: 'Web Crypto without 192-bit keys',
+    aes: () => {
+      const subtle = countedSubtle(true)
+      return {
+        aes: webCryptoAes(subtle as unknown as SubtleCrypto),
+        usedWebCrypto: () => subtle.encryptions > 0,
+      }
+    },
+    toLibrary: [24],
+  },
+  {
+    name: 'the library, without Web Crypto',
+    aes: () => ({ aes: webCryptoAes(undefined) }),
+    toLibrary: [16, 24, 32],
+  },
+]
+
+describe.each(IMPLEMENTATIONS)('signing with $name', ({ aes: make, toLibrary }) => {
+  it.each(VECTORS)('encrypts under a %i-byte key: %j', async (bytes, text, expected) => {
+    const { aes, usedWebCrypto } = make()
+    const signer = createSigner({ ...SIGNED.settings, aesSecret: KEYS[bytes] }, aes)
+    expect(await signer.aesEncode(text)).toBe(expected)
+    expect(await signer.aesEncode(text)).toBe(expected)
+    if (usedWebCrypto) expect(usedWebCrypto()).toBe(!toLibrary.includes(bytes))
+  })
+
+  it('builds the three headers', async () => {
+    const signer = createSigner(SIGNED.settings, make().aes)
+    expect(await signer.signatureHeaders(SIGNED.url, SIGNED.at)).toEqual(SIGNED.headers)
+  })
+
+  // too short, 20 bytes, and a 24-byte key whose first 16 characters are 24 bytes too
+  it.each(['short key text', 'a key text of 20 b', 'Kp7vQ2mX9wLz晴川口腔'])(
+    'refuses a key text it cannot use (%j)',
+    async (aesSecret) => {
+      const signer = createSigner({ ...SIGNED.settings, aesSecret }, make().aes)
+      await expect(signer.aesEncode('x')).rejects.toThrow()
+    },
+  )
+})
+
+describe('the default signer', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('signs with the library where the page has no Web Crypto (no secure context)', async () => {
+    vi.stubGlobal('crypto', {})
+    const signer = createSigner(SIGNED.settings)
+    expect(await signer.signatureHeaders(SIGNED.url, SIGNED.at)).toEqual(SIGNED.headers)
   })
 })

@@ -29,12 +29,15 @@ const signer = createSigner(ClientConfig)
  * AES-CBC with PKCS#7 padding under the configured key text (its bytes are the key, its first 16
  * characters the IV), as standard Base64 of the ciphertext alone. Equal texts give equal results.
  */
-export function aesEncode(text: string): string {
+export function aesEncode(text: string): Promise<string> {
   return signer.aesEncode(text)
 }
 
 /** The three signature headers for one request URL, all from one timestamp. */
-export function signatureHeaders(url: string, at: Date = new Date()): ClientSignatureHeaders {
+export function signatureHeaders(
+  url: string,
+  at: Date = new Date(),
+): Promise<ClientSignatureHeaders> {
   return signer.signatureHeaders(url, at)
 }
 
@@ -72,15 +75,15 @@ function isEnvelope(value: unknown): value is ResultEnvelope {
 }
 
 /** 2. The caller's headers, then the bearer pair of the session, then the client signature. */
-function signedHeaders(
+async function signedHeaders(
   session: TransportSession,
   url: string,
   own: Record<string, string>,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   const header: Record<string, string> = { ...own }
   if (session.accessToken) header.Authorization = `Bearer ${session.accessToken}`
   header['X-Authorization'] = `Bearer ${session.refreshToken ?? ''}`
-  return Object.assign(header, signatureHeaders(url))
+  return Object.assign(header, await signatureHeaders(url))
 }
 
 /** Multipart forms cannot travel as JSON; they go through the platform's upload instead. */
@@ -194,7 +197,7 @@ export class ApiTransport implements ApiHttp {
   async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
     try {
       if (!this.session.online) throw new ApiFailure('offline')
-      const header = signedHeaders(this.session, url, init.headers ?? {})
+      const header = await signedHeaders(this.session, url, init.headers ?? {})
       const answer = await noAnswerAsFailure(this.send(url, header, init.body))
       renewTokens(this.session, answer)
       return unwrap(url, answer)
@@ -223,7 +226,7 @@ export class ApiTransport implements ApiHttp {
   async renewSession(): Promise<void> {
     const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
     try {
-      const header = signedHeaders(this.session, url, { Accept: 'text/plain' })
+      const header = await signedHeaders(this.session, url, { Accept: 'text/plain' })
       takeTokens(this.session, await request({ url, method: 'POST', header }))
     } catch {
       // no connection: the session stays as it was
