@@ -1,40 +1,11 @@
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { APP_ORIGIN, test, expect } from './harness.ts'
+import { moduleScript } from './module-bundle.ts'
 import { KEYS, SIGNED, VECTORS } from '../src/api/testing/signingVectors.ts'
 
 // The request signature in Chromium, against the same known answers as the unit tests: with the
 // browser's Web Crypto where the page is a secure context, and with the library where it is not
 // (the app opened over plain http from another device), and for each key length.
-
-const root = join(import.meta.dirname, '..')
-
-let bundle: Promise<string> | null = null
-/** The app's signing module bundled for a plain page, as `window.QuorlanSigning`. */
-function signingScript(): Promise<string> {
-  bundle ??= (async () => {
-    const { build } = await import('vite')
-    const out = await build({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      build: {
-        write: false,
-        minify: false,
-        lib: {
-          entry: join(root, 'src/api/signing.ts'),
-          formats: ['iife'],
-          name: 'QuorlanSigning',
-        },
-      },
-    })
-    const outputs = (Array.isArray(out) ? out : [out]) as { output: { code?: string }[] }[]
-    const code = outputs[0]?.output[0]?.code
-    if (!code) throw new Error('the signing module did not bundle')
-    return code
-  })()
-  return bundle
-}
 
 /** An empty page at `origin`, answered by the test itself, with the signing module loaded. */
 async function signingPage(page: Page, origin: string) {
@@ -42,7 +13,7 @@ async function signingPage(page: Page, origin: string) {
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
   )
   await page.goto(`${origin}/blank`)
-  await page.addScriptTag({ content: await signingScript() })
+  await page.addScriptTag({ content: await moduleScript('src/api/signing.ts', 'QuorlanSigning') })
 }
 
 const localFields = (at: Date) => [

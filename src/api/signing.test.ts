@@ -1,7 +1,7 @@
 import { createDecipheriv, createHash, webcrypto } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ClientConfig } from './config'
-import { createSigner, webCryptoAes, type AesCbc } from './signing'
+import { createSigner, webCryptoAes } from './signing'
 import { KEYS, SIGNED, VECTORS } from './testing/signingVectors'
 import { aesEncode, formatTimestamp, signatureHeaders } from './transport'
 import { signatureProblem } from '../../simulator/auth'
@@ -81,72 +81,47 @@ describe('request signing', () => {
   })
 })
 
-/** Node's Web Crypto, counting its encryptions; `refuse192` makes it refuse 24-byte keys as Chromium does. */
-function countedSubtle(refuse192: boolean) {
+/**
+ * Node's Web Crypto, counting its encryptions and refusing keys of the lengths in `refused`, as
+ * Chromium refuses 24-byte ones; without it, no Web Crypto at all.
+ */
+function aesOf(withWebCrypto: boolean, refused: number[]) {
+  if (!withWebCrypto) return { aes: webCryptoAes(undefined), webCryptoUsed: () => false }
   const subtle = webcrypto.subtle as SubtleCrypto
+  let encryptions = 0
   const counted = {
-    encryptions: 0,
     importKey: ((...args: Parameters<SubtleCrypto['importKey']>) => {
-      const key = args[1] as Uint8Array
-      if (refuse192 && key.byteLength === 24) {
-        return Promise.reject(
-          new DOMException('192-bit AES keys are not supported', 'OperationError'),
-        )
+      if (refused.includes((args[1] as Uint8Array).byteLength)) {
+        return Promise.reject(new DOMException('AES key length not supported', 'OperationError'))
       }
       return subtle.importKey(...args)
     }) as SubtleCrypto['importKey'],
     encrypt: ((...args: Parameters<SubtleCrypto['encrypt']>) => {
-      counted.encryptions++
+      encryptions++
       return subtle.encrypt(...args)
     }) as SubtleCrypto['encrypt'],
   }
-  return counted
+  return {
+    aes: webCryptoAes(counted as unknown as SubtleCrypto),
+    webCryptoUsed: () => encryptions > 0,
+  }
 }
 
-interface Implementation {
-  name: string
-  aes: () => { aes: AesCbc; usedWebCrypto?: () => boolean }
-  /** The key lengths this implementation leaves to the library. */
-  toLibrary: number[]
-}
-
-const IMPLEMENTATIONS: Implementation[] = [
-  {
-    name: 'Web Crypto',
-    aes: () => {
-      const subtle = countedSubtle(false)
-      return {
-        aes: webCryptoAes(subtle as unknown as SubtleCrypto),
-        usedWebCrypto: () => subtle.encryptions > 0,
-      }
-    },
-    toLibrary: [],
-  },
-  {
-    name: 'Web Crypto without 192-bit keys',
-    aes: () => {
-      const subtle = countedSubtle(true)
-      return {
-        aes: webCryptoAes(subtle as unknown as SubtleCrypto),
-        usedWebCrypto: () => subtle.encryptions > 0,
-      }
-    },
-    toLibrary: [24],
-  },
-  {
-    name: 'the library, without Web Crypto',
-    aes: () => ({ aes: webCryptoAes(undefined) }),
-    toLibrary: [16, 24, 32],
-  },
+const IMPLEMENTATIONS = [
+  { name: 'Web Crypto', withWebCrypto: true, toLibrary: [] as number[] },
+  { name: 'Web Crypto without 192-bit keys', withWebCrypto: true, toLibrary: [24] },
+  { name: 'the library, without Web Crypto', withWebCrypto: false, toLibrary: [16, 24, 32] },
 ]
 
-describe.each(IMPLEMENTATIONS)('signing with $name', ({ aes: make, toLibrary }) => {
+describe.each(IMPLEMENTATIONS)('signing with $name', ({ withWebCrypto, toLibrary }) => {
+  const make = () => aesOf(withWebCrypto, toLibrary)
+
   it.each(VECTORS)('encrypts under a %i-byte key: %j', async (bytes, text, expected) => {
-    const { aes, usedWebCrypto } = make()
+    const { aes, webCryptoUsed } = make()
     const signer = createSigner({ ...SIGNED.settings, aesSecret: KEYS[bytes] }, aes)
     expect(await signer.aesEncode(text)).toBe(expected)
     expect(await signer.aesEncode(text)).toBe(expected)
-    if (usedWebCrypto) expect(usedWebCrypto()).toBe(!toLibrary.includes(bytes))
+    expect(webCryptoUsed()).toBe(!toLibrary.includes(bytes))
   })
 
   it('builds the three headers', async () => {
