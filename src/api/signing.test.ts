@@ -150,3 +150,24 @@ describe('the default signer', () => {
     expect(await signer.signatureHeaders(SIGNED.url, SIGNED.at)).toEqual(SIGNED.headers)
   })
 })
+
+describe('the library fallback', () => {
+  afterEach(() => {
+    vi.doUnmock('@noble/ciphers/aes.js')
+    vi.resetModules()
+  })
+
+  it('fetches the library again after a fetch that failed', async () => {
+    let fetches = 0
+    vi.resetModules()
+    vi.doMock('@noble/ciphers/aes.js', async (original) => {
+      if (++fetches === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return original()
+    })
+    const { createSigner, libraryAes } = await import('./signing')
+    const signer = createSigner(SIGNED.settings, libraryAes)
+    await expect(signer.aesEncode('')).rejects.toThrow()
+    expect(await signer.aesEncode('')).toBe(VECTORS[0]![2])
+    expect(fetches).toBe(2)
+  })
+})
