@@ -269,7 +269,7 @@ test('a pull-down loads the fresh answer and stops its indicator', async ({ page
 
 test('the ticker turns by itself and a tap opens the notice', async ({ page }) => {
   await signInCustomer(page, DEMO.manager)
-  const track = tabPage(page).locator('.notice-ticker .van-swipe__track')
+  const track = tabPage(page).locator('.notice-ticker .q-vcarousel__track')
   await expect(tabPage(page).locator('.notice-ticker__item')).toHaveCount(5)
   const start = await track.getAttribute('style')
   await expect.poll(() => track.getAttribute('style'), { timeout: 6000 }).not.toBe(start)
