@@ -12,7 +12,7 @@ const LAYERS = [
   ['api', 'store'],
   ['domain', 'services', 'common', 'pay'],
   ['composables', 'components'],
-  ['pages', 'pages.ts', 'App.vue', 'main.ts', 'startup.ts'],
+  ['pages', 'pages.ts', 'App.vue', 'main.ts', 'startup.ts', 'startAhead.ts'],
 ]
 const src = (name) => `./src/${name}`
 const layerZones = LAYERS.flatMap((layer, i) => {

@@ -37,6 +37,13 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: process.env.QUORLAN_OUT_DIR || 'dist', chunkSizeWarningLimit: 1024 },
+  build: {
+    outDir: process.env.QUORLAN_OUT_DIR || 'dist',
+    chunkSizeWarningLimit: 1024,
+    // The small script that sends the first page's requests before the app has arrived.
+    rollupOptions: {
+      input: { index: source('./index.html'), ahead: source('./src/startAhead.ts') },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
 })

@@ -31,9 +31,9 @@ async function watchScreens(page: Page) {
 const screensSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen)
 
-/** The file of a page's own chunk, as the entry script names it. */
+/** The file of a page's own chunk, as the app's entry script (not the small one sent ahead) names it. */
 async function pageChunk(page: Page, file: string): Promise<string> {
-  const entry = await page.locator('script[type="module"][src]').first().getAttribute('src')
+  const entry = await page.locator('script[type="module"][src]:not([async])').getAttribute('src')
   const code = await page.evaluate((url) => fetch(url).then((r) => r.text()), entry!)
   const escaped = file.replace(/[./]/g, (c) => `\\${c}`)
   const m = new RegExp(`"${escaped}":\\(\\)=>\\w+\\(\\(\\)=>import\\([\`"']\\./([^\`"']+)`).exec(
@@ -141,6 +141,39 @@ test.describe('start-up gate', () => {
   })
 })
 
+test("a signed-in customer's first requests leave before the app's entry has arrived", async ({
+  page,
+  sim,
+}) => {
+  await restoreSession(page, await customerSession(sim, DEMO.doctor.userName))
+  await sim.clearLog()
+  const first = ['/api/Company/Message/CustomerMessageList', CONVERSATIONS]
+  // The entry is held back until the server has seen both requests (or a while has passed).
+  let sentBeforeEntry = false
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    const until = Date.now() + 5000
+    while (!sentBeforeEntry && Date.now() < until) {
+      const paths = await sim.paths()
+      sentBeforeEntry = first.every((p) => paths.includes(p))
+      if (!sentBeforeEntry) await new Promise((r) => setTimeout(r, 50))
+    }
+    await route.continue()
+  })
+  await openApp(page)
+  await expect(visible(page, '.conversation-row').first()).toBeVisible()
+  expect(sentBeforeEntry).toBe(true)
+  // The tab took those answers: asked once each, once the unread counts that follow went out.
+  await expect
+    .poll(async () => (await sim.paths()).some((p) => p.includes('UnReadedMessageCount')))
+    .toBe(true)
+  const paths = await sim.paths()
+  for (const path of first)
+    expect(
+      paths.filter((p) => p === path),
+      path,
+    ).toHaveLength(1)
+})
+
 test.describe('restart with an expired access token', () => {
   test('renews first, then shows the message tab without a glimpse of the login page', async ({
     page,
@@ -223,7 +256,7 @@ test('the build comes compressed: hashed files for good, the page revalidated', 
   )
   await openApp(page)
   await expect(visible(page, '.login-page__submit')).toBeVisible()
-  const entry = await page.locator('script[type="module"][src]').first().getAttribute('src')
+  const entry = await page.locator('script[type="module"][src]:not([async])').getAttribute('src')
   const { accepted, headers: script } = answers.get(new URL(entry!, page.url()).pathname)!
   // Chromium offers brotli only over https; the best encoding it offered is the one sent.
   expect(script['content-encoding']).toBe(/\bbr\b/.test(accepted) ? 'br' : 'gzip')
@@ -269,11 +302,7 @@ test("the built-in locale's other texts come after the first page; a page that n
   release()
   await visible(page, '[data-menu="language"]').click()
   await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
-  await expect(visible(page, '.language-page__name')).toHaveText([
-    '简体中文',
-    '繁体中文',
-    '英文',
-  ])
+  await expect(visible(page, '.language-page__name')).toHaveText(['简体中文', '繁体中文', '英文'])
   expect(asked).toBe(1)
   expect(
     await page.evaluate(() => (window as unknown as { __keysSeen: string[] }).__keysSeen),

@@ -172,9 +172,10 @@ const median = (values: number[]) => {
 }
 
 /**
- * The gzipped size of the page's entry script, and of the scripts fetched beside it before the
- * first page: those index.html preloads itself and those its start hint adds for the first page
- * (the login page for a visitor, the message tab for a signed-in customer).
+ * The gzipped size of the page's entry scripts — every module script of index.html with the
+ * chunks they import (which index.html preloads) —, and with the scripts fetched beside them
+ * before the first page: those the start hint adds for the first page (the login page for a
+ * visitor, the message tab for a signed-in customer).
  */
 function entrySizes(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
@@ -182,19 +183,17 @@ function entrySizes(dir: string) {
     const file = join(dir, src.replace(/^\.?\//, ''))
     return statSync(`${file}.gz`, { throwIfNoEntry: false })?.size ?? statSync(file).size
   }
-  const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!
+  const scripts = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!)
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1]!,
   )
+  const entry = [...scripts, ...preloaded].reduce((n, f) => n + gz(f), 0)
   const hinted = /var h=(\{.*?\}),s=localStorage/.exec(html)?.[1]
   const pages: Record<string, string[]> = hinted ? (JSON.parse(hinted) as StartHints).pages : {}
   const withPage = (path: string) =>
-    [entry, ...preloaded, ...(pages[path] ?? []).filter((f) => f.endsWith('.js'))].reduce(
-      (n, f) => n + gz(f),
-      0,
-    )
+    entry + (pages[path] ?? []).filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
   return {
-    entry: gz(entry),
+    entry,
     visitor: withPage(APP_START.loginPage),
     signedIn: withPage(APP_START.entryPage),
   }
@@ -256,7 +255,7 @@ try {
   const appEntry = entrySizes(appDir)
   const times = (app: number, bare: number) => `${(app / bare).toFixed(2)}×`
   console.log(
-    `\nEntry script, gzipped: bare ${kb(bareEntry.entry)}, app ${kb(appEntry.entry)} (${times(appEntry.entry, bareEntry.entry)})`,
+    `\nEntry scripts (with what they import), gzipped: bare ${kb(bareEntry.entry)}, app ${kb(appEntry.entry)} (${times(appEntry.entry, bareEntry.entry)})`,
   )
   console.log(
     `With the first page's scripts fetched beside it: bare ${kb(bareEntry.signedIn)}; app, visitor ${kb(appEntry.visitor)} (${times(appEntry.visitor, bareEntry.visitor)}), signed in ${kb(appEntry.signedIn)} (${times(appEntry.signedIn, bareEntry.signedIn)})`,

@@ -80,6 +80,11 @@ export interface StartPreloadOptions {
   pageFiles: Record<string, string>
   /** Source files of each locale's texts (ours, the component set's) fetched at start, by locale. */
   localeFiles: Record<string, string[]>
+  /**
+   * Source of a second, small entry that sends the first page's requests before the app itself
+   * has arrived; it runs as soon as it is loaded, ahead of the app's entry.
+   */
+  aheadModule?: string
 }
 
 export function startPreload(options: StartPreloadOptions): Plugin {
@@ -94,8 +99,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         const chunks = Object.values(bundle).filter(
           (c): c is typeof c & ChunkLike => c.type === 'chunk',
         )
-        const entry = chunks.find((c) => c.isEntry)
+        const isAhead = (c: ChunkLike) =>
+          !!options.aheadModule && !!c.facadeModuleId?.endsWith(options.aheadModule)
+        const entry = chunks.find((c) => c.isEntry && !isAhead(c))
         if (!entry) return html
+        const ahead = chunks.find((c) => c.isEntry && isAhead(c))
         const already = new Set(filesOf(bundle, entry.fileName, new Set()))
         const fileFor = (source: string) => {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source))
@@ -116,7 +124,11 @@ export function startPreload(options: StartPreloadOptions): Plugin {
         }
         // Before the stylesheet: an inline script waits for every stylesheet above it. After the
         // charset declaration, which belongs in the first bytes of the page.
-        const script = `<script>${hintScript(hints)}</script>`
+        const script =
+          `<script>${hintScript(hints)}</script>` +
+          (ahead
+            ? `\n    <script type="module" async crossorigin src="./${ahead.fileName}"></script>`
+            : '')
         const charset = /<meta charset=[^>]*>/i.exec(html)
         if (!charset) return html.replace(/<head>/i, (head) => `${head}${script}`)
         const at = charset.index + charset[0].length
@@ -140,4 +152,5 @@ export const APP_START: StartPreloadOptions = {
     'zh-TW': ['/src/locale/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'],
     'en-US': ['/src/locale/en-US.ts', '/vant/es/locale/lang/en-US.mjs'],
   },
+  aheadModule: '/src/startAhead.ts',
 }

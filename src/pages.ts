@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
+import { ENTRY_PAGE } from '@/domain/firstRequests'
 
 type Flags = [title: string, pullDown: boolean, customNav: boolean]
 
@@ -84,7 +85,7 @@ const tabItems: TabBarItem[] = tabRows.map(([pagePath, icon, key]) => ({
 }))
 
 export const routeTable: RouteTable = {
-  entryPage: 'pages/tabbar/message',
+  entryPage: ENTRY_PAGE,
   window: {
     appName: 'Quorlan云平台',
     defaultTitle: 'Quorlan',

@@ -30,6 +30,9 @@ const API = vi.hoisted(() => ({
   apiCompanyWorkorderWorkorderForCustomerPost: vi.fn(async () => ({})),
 }))
 vi.mock('@/api/transport', () => ({ renewSession, API }))
+/** Whether the script that runs before the app sent the tab's requests ahead. */
+const ahead = vi.hoisted(() => ({ sent: false }))
+vi.mock('@/api/sentAhead', () => ({ closeSendingAhead: () => ahead.sent }))
 
 import { AGENT_HOME, LOGIN_PAGE, firstPage, sendEntryPageRequests } from './startup'
 import { takeMessageTabAnswers } from './services/earlyAnswers'
@@ -131,6 +134,17 @@ describe("the message tab's requests sent at start", () => {
     spy.mockRestore()
     expect(sent()).toBe(0)
     expect(store.IsNetworkConnected).toBe(false)
+  })
+
+  it('asks through the transport for what was sent ahead, so that those answers are taken', () => {
+    become('customer')
+    ahead.sent = true
+    // Opened elsewhere meanwhile; the answers on their way still reach the session.
+    window.location.hash = `#${DETAIL}`
+    sendEntryPageRequests()
+    ahead.sent = false
+    expect(sent()).toBe(1)
+    expect(API.apiCompanyMessageCustomerMessageListPost).toHaveBeenCalledTimes(1)
   })
 
   it('hands the answers over once, and only for the account they were asked for', async () => {

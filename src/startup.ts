@@ -13,6 +13,8 @@ import { store } from '@/store'
 import { renewSession } from '@/api/transport'
 import { sendMessageTabRequests } from '@/services/earlyAnswers'
 import { routeTable } from '@/pages'
+import { closeSendingAhead } from '@/api/sentAhead'
+import { sendsFirstRequestsEarly } from '@/domain/firstRequests'
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const AGENT_HOME = '/pages/agent/workbench'
@@ -36,17 +38,27 @@ export async function firstPage(startUrl: string): Promise<string> {
 
 /**
  * Sends the message tab's first requests while the app is still starting, when the start will
- * surely show that tab to a signed-in customer: opened at the entry page with a session that
- * needs no renewal, and no privacy question to answer before anything may go out. Their answers
+ * surely show that tab to a signed-in customer (see `sendsFirstRequestsEarly`). Their answers
  * travel while the shell and the page are loaded and drawn; the tab takes them for its first load.
+ * When the small script that runs before the app already sent them, these are the same requests:
+ * the transport takes the answers already on their way instead of asking again.
  */
 export function sendEntryPageRequests(): void {
-  if (mayRenew() || !store.IsLogin || store.IsAgent || store.IsGuest) return
-  if (parseUrl(addressUrl() || `/${routeTable.entryPage}`).path !== routeTable.entryPage) return
-  if (needsPrivacyPrompt()) return
+  const sentAhead = closeSendingAhead()
+  const early =
+    sentAhead ||
+    sendsFirstRequestsEarly({
+      signedIn: store.IsLogin,
+      agent: store.IsAgent,
+      guest: store.IsGuest,
+      atEntryPage:
+        parseUrl(addressUrl() || `/${routeTable.entryPage}`).path === routeTable.entryPage,
+      privacyDue: needsPrivacyPrompt(),
+      online: networkStatusNow().isConnected,
+    })
+  if (!early) return
   // The transport refuses everything until the launch has asked for the network; the device's
   // own answer is known now.
-  if (!networkStatusNow().isConnected) return
   store.setIsNetworkConnected(true)
   sendMessageTabRequests()
 }

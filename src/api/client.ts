@@ -7,14 +7,9 @@
 import { request } from '@/platform'
 import { endpoints, type EndpointName, type EndpointRow, type Shape } from './endpoints'
 import type { OperationTypes, TypedOperation } from './operations'
+import { ACCEPT_ONLY, requestInit, type ApiRequest } from './requestInit'
 
-/** The request record handed to the transport beside the URL. */
-export interface ApiRequest {
-  method: 'POST'
-  headers: Record<string, string>
-  /** JSON text of the caller's value, the text "{}", or a multipart form. */
-  body?: string | FormData
-}
+export type { ApiRequest }
 
 /** The transport's answer, as far as the client reads it. */
 export interface ApiResponse {
@@ -233,9 +228,6 @@ async function voidRule(response: ApiResponse): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The client
 
-const JSON_HEADERS = () => ({ 'Content-Type': 'application/json', Accept: 'text/plain' })
-const ACCEPT_ONLY = () => ({ Accept: 'text/plain' })
-
 /** Without a transport of its own the client posts through the platform's plain HTTP request. */
 const platformHttp: ApiHttp = {
   async fetch(url, init) {
@@ -272,10 +264,7 @@ class ClientCore {
 
   /** Shared sender of the F operations: posts the value's JSON text, applies the fetchData rule. */
   async fetchData(url: string, body?: unknown): Promise<unknown> {
-    const content = JSON.stringify(body)
-    const init: ApiRequest = { method: 'POST', headers: JSON_HEADERS() }
-    if (content !== undefined) init.body = content
-    const response = await this.http.fetch(url, init)
+    const response = await this.http.fetch(url, requestInit('F', body))
     return fetchDataRule(response, this.jsonParseReviver)
   }
 }
@@ -349,25 +338,12 @@ function operation(name: EndpointName): Method {
         return this.fetchData(this.url(path), body)
       }
     case 'J':
-      return async function (this: Client, body?: unknown) {
-        const content = JSON.stringify(body)
-        const init: ApiRequest = { method: 'POST', headers: JSON_HEADERS() }
-        if (content !== undefined) init.body = content
-        return answer(this, await this.http.fetch(this.url(path), init))
-      }
     case 'E':
-      return async function (this: Client) {
-        const init: ApiRequest = { method: 'POST', headers: JSON_HEADERS(), body: '{}' }
-        return answer(this, await this.http.fetch(this.url(path), init))
-      }
     case 'N':
-      return async function (this: Client) {
-        const init: ApiRequest = { method: 'POST', headers: ACCEPT_ONLY() }
-        return answer(this, await this.http.fetch(this.url(path), init))
-      }
     case 'V':
-      return async function (this: Client) {
-        const init: ApiRequest = { method: 'POST', headers: {} }
+      return async function (this: Client, body?: unknown) {
+        // Only J sends the caller's value; the others drop an argument passed anyway.
+        const init = requestInit(shape, shape === 'J' ? body : undefined)
         return answer(this, await this.http.fetch(this.url(path), init))
       }
     case 'M':

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as platform from '@/platform'
 import { store } from '@/store'
 import { connectSession } from '@/services/session'
 import { API, ApiTransport, renewSession } from './transport'
 import { ApiFailure } from './failure'
+import { sendAhead } from './sentAhead'
+import { requestInit } from './requestInit'
 import { ClientConfig } from './config'
 import { tokenExpiringIn } from './testing/tokens'
 import zhCN from '@/locale/zh-CN'
@@ -356,5 +358,88 @@ describe('renewing the session at start', () => {
     await renewSession()
     expect([store.accessToken, store.refreshToken]).toEqual([ACCESS, 'r-1'])
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('requests the start sent ahead', () => {
+  const fetchMock = vi.fn()
+  const reply = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers }))
+  const tickerUrl = `${ClientConfig.host}/api/Company/Message/CustomerMessageList`
+  const tickerArgs = { args: { current: 1, pageSize: 5 } }
+  const tickerInit = requestInit('J', tickerArgs)
+
+  beforeEach(() => {
+    fetchMock.mockReset()
+    vi.stubGlobal('fetch', fetchMock)
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('is taken once, for the same address, body and tokens, through every answer step', async () => {
+    reply(
+      200,
+      { succeeded: true, data: [{ id: 1 }] },
+      { 'access-token': RENEWED, 'x-access-token': 'r-2' },
+    )
+    sendAhead({ accessToken: ACCESS, refreshToken: 'r-1' }, tickerUrl, tickerInit)
+    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
+    expect(url).toBe(tickerUrl)
+    expect(init.body).toBe(JSON.stringify(tickerArgs))
+    expect(init.headers).toMatchObject({
+      Authorization: `Bearer ${ACCESS}`,
+      'X-Authorization': 'Bearer r-1',
+    })
+    expect(Object.keys(init.headers as object)).toEqual(
+      expect.arrayContaining(['clientId', 'clientTimeStamp', 'clientToken']),
+    )
+
+    expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual([{ id: 1 }])
+    expect(request).not.toHaveBeenCalled()
+    // The renewed pair of the answer reached the session as from any other answer.
+    expect([store.accessToken, store.refreshToken]).toEqual([RENEWED, 'r-2'])
+
+    // Asked again, the request goes out itself.
+    answer(200, { succeeded: true, data: [] })
+    expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual([])
+    expect(request).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'another body',
+      { accessToken: ACCESS, refreshToken: 'r-1' },
+      { args: { current: 2, pageSize: 5 } },
+    ],
+    ['other tokens', { accessToken: RENEWED, refreshToken: 'r-1' }, tickerArgs],
+  ])('is not taken for %s', async (_case, tokens, args) => {
+    reply(200, { succeeded: true, data: ['ahead'] })
+    sendAhead(tokens, tickerUrl, tickerInit)
+    answer(200, { succeeded: true, data: ['own'] })
+    expect(await API.apiCompanyMessageCustomerMessageListPost(args)).toEqual(['own'])
+    expect(request).toHaveBeenCalledTimes(1)
+    // Left for the request it was sent for.
+    if (tokens.accessToken !== ACCESS) store.storeAuthentication(tokens)
+    expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual(['ahead'])
+  })
+
+  it.each([
+    [
+      'a failed envelope',
+      () => reply(200, { succeeded: false, errors: '服务器维护中' }),
+      'envelope',
+    ],
+    [
+      'no connection',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      'connection',
+    ],
+  ])('fails the taker with %s, shown once', async (_case, arrange, kind) => {
+    arrange()
+    sendAhead({ accessToken: ACCESS, refreshToken: 'r-1' }, tickerUrl, tickerInit)
+    const { failure } = await settle(API.apiCompanyMessageCustomerMessageListPost(tickerArgs))
+    expect(failure).toMatchObject({ kind })
+    expect(showToast.mock.calls.length + showModal.mock.calls.length).toBe(1)
+    expect(request).not.toHaveBeenCalled()
   })
 })

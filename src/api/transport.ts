@@ -3,7 +3,8 @@
  * these steps, each below under its own name:
  * 1. refuse it unsent while the session says the device is offline;
  * 2. sign it: the session's bearer tokens and the client signature headers;
- * 3. send it as a POST (a multipart form through the platform's upload);
+ * 3. send it as a POST (a multipart form through the platform's upload), unless the start sent
+ *    the very same request ahead: its answer is taken instead;
  * 4. take renewed tokens from the answer's headers into the session, before anything else;
  * 5. unwrap the result envelope: a failed envelope, an error status, an answer that is no
  *    envelope or lacks the data its operation reads each become an `ApiFailure`;
@@ -12,7 +13,7 @@
  *    no connection, a time-out, an error status or an answer that cannot be read.
  * The session (tokens, online flag, where renewed tokens go) is handed over at start.
  */
-import { fileToTempPath, request, showToast, uploadFile } from '@/platform'
+import { fileToTempPath, request, showToast, trackRequest, uploadFile } from '@/platform'
 import { ClientConfig } from './config'
 import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
 import { endpoints } from './endpoints'
@@ -20,25 +21,11 @@ import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
 import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
 import { noSession, takeTokens, type TransportSession } from './session'
-import { createSigner, formatTimestamp } from './signing'
-import type { ClientSignatureHeaders, ResultEnvelope } from './types'
+import { aesEncode, formatTimestamp, signatureHeaders, signedHeaders } from './signature'
+import { takeSentAhead } from './sentAhead'
+import type { ResultEnvelope } from './types'
 
-const signer = createSigner(ClientConfig)
-
-/**
- * AES-CBC with PKCS#7 padding under the configured key text (its bytes are the key, its first 16
- * characters the IV), as standard Base64 of the ciphertext alone. Equal texts give equal results.
- */
-export function aesEncode(text: string): string {
-  return signer.aesEncode(text)
-}
-
-/** The three signature headers for one request URL, all from one timestamp. */
-export function signatureHeaders(url: string, at: Date = new Date()): ClientSignatureHeaders {
-  return signer.signatureHeaders(url, at)
-}
-
-export { formatTimestamp }
+export { aesEncode, formatTimestamp, signatureHeaders }
 
 // ---------------------------------------------------------------------------------------------
 // The steps
@@ -69,18 +56,6 @@ function isFailedEnvelope(value: unknown): value is ResultEnvelope {
 
 function isEnvelope(value: unknown): value is ResultEnvelope {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** 2. The caller's headers, then the bearer pair of the session, then the client signature. */
-function signedHeaders(
-  session: TransportSession,
-  url: string,
-  own: Record<string, string>,
-): Record<string, string> {
-  const header: Record<string, string> = { ...own }
-  if (session.accessToken) header.Authorization = `Bearer ${session.accessToken}`
-  header['X-Authorization'] = `Bearer ${session.refreshToken ?? ''}`
-  return Object.assign(header, signatureHeaders(url))
 }
 
 /** Multipart forms cannot travel as JSON; they go through the platform's upload instead. */
@@ -194,8 +169,13 @@ export class ApiTransport implements ApiHttp {
   async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
     try {
       if (!this.session.online) throw new ApiFailure('offline')
-      const header = signedHeaders(this.session, url, init.headers ?? {})
-      const answer = await noAnswerAsFailure(this.send(url, header, init.body))
+      // A request the start sent ahead for this very session is not sent again.
+      const ahead = takeSentAhead(this.session, url, init)
+      const answer = await noAnswerAsFailure(
+        ahead
+          ? trackRequest(ahead)
+          : this.send(url, signedHeaders(this.session, url, init.headers ?? {}), init.body),
+      )
       renewTokens(this.session, answer)
       return unwrap(url, answer)
     } catch (failure) {

@@ -74,6 +74,7 @@ export {
   type PlatformError,
 } from './http'
 export type { UploadProgress } from './progressUpload'
+export { trackRequest } from './progress/activity'
 export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
 export {
   getNetworkType,

@@ -5,10 +5,11 @@
  */
 import { API } from '@/api/transport'
 import { store } from '@/store'
+import { TICKER_NOTICE_ARGS } from '@/domain/firstRequests'
 
 /** The newest notices the conversation lists' ticker shows. */
 export const askTickerNotices = () =>
-  API.apiCompanyMessageCustomerMessageListPost({ args: { current: 1, pageSize: 5 } })
+  API.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
 
 /** The signed-in customer's conversations, by tab label. */
 export const askCustomerConversations = () => API.apiCompanyWorkorderWorkorderForCustomerPost()

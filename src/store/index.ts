@@ -12,7 +12,7 @@ import { createPinia, defineStore } from 'pinia'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import type { TokenPair } from '@/api/session'
-import { decodeTokenClaims, expiryOf, type TokenClaims } from './token'
+import { decodeTokenClaims, expiryOf, hasRunOut, type TokenClaims } from './token'
 
 export type { TokenPair }
 
@@ -81,10 +81,7 @@ const useStateStore = defineStore('state', {
      * alone changes nothing until an answer renews or clears the token (or the app restarts).
      */
     IsExpired(): boolean | undefined {
-      if (!this.accessToken) return undefined
-      const expiry = this.ExpireDate
-      // A token without a usable expiry never expires.
-      return expiry ? Date.now() >= expiry.getTime() : false
+      return hasRunOut(this.accessToken, this.ExpireDate)
     },
     IsLogin(): boolean {
       return !!this.accessToken && this.IsExpired !== true

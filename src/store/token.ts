@@ -38,3 +38,15 @@ export function expiryOf(claims: TokenClaims | undefined): Date | undefined {
   if (!Number.isFinite(seconds)) return undefined
   return new Date(seconds * 1000)
 }
+
+/**
+ * Whether the access token has run out: undefined without a token; a token without a usable
+ * expiry never runs out.
+ */
+export function hasRunOut(
+  token: string | null | undefined,
+  expiry: Date | undefined = expiryOf(decodeTokenClaims(token)),
+): boolean | undefined {
+  if (!token) return undefined
+  return expiry ? Date.now() >= expiry.getTime() : false
+}

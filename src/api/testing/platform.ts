@@ -15,6 +15,7 @@ export {
 } from '@/platform/storage'
 
 export const request = vi.fn()
+export const trackRequest = vi.fn(<T>(sent: Promise<T>) => sent)
 export const uploadFile = vi.fn()
 export const showToast = vi.fn(async () => {})
 export const showModal = vi.fn(async () => ({ confirm: true, cancel: false }))

@@ -5,15 +5,12 @@
  */
 import type { PageRuntime } from './runtime'
 import { closeTopOverlay } from './overlays'
+import { addressUrl } from './address'
+
+export { addressUrl }
 
 const BASE = 'quorlan-base'
 const TOP = 'quorlan-top'
-
-/** The page address held by the address bar, '' when none. */
-export function addressUrl(): string {
-  const hash = window.location.hash
-  return hash.startsWith('#/') ? hash.slice(1) : ''
-}
 
 export function bindBrowser(runtime: PageRuntime): () => void {
   const here = () => `${window.location.pathname}${window.location.search}`
