@@ -2,7 +2,8 @@
  * What the start leaves out but the app must be able to draw at once later, even with no
  * connection (a toast saying the network is gone, the progress line of a slow request): loaded
  * when the browser has a moment after the first page has been drawn, so the first page never
- * waits for it. A load that fails here is simply tried again when the thing is first drawn.
+ * waits for it. A load that fails here is tried again once the browser is back online, and in any
+ * case when the thing is first drawn.
  */
 type Load = () => Promise<unknown>
 
@@ -21,7 +22,12 @@ export function warmUp(loads: Load[]): void {
   nextFrame(() =>
     nextFrame(() =>
       whenIdle(() => {
-        for (const load of loads) load().catch(() => undefined)
+        for (const load of loads)
+          load().catch(() =>
+            window.addEventListener('online', () => void load().catch(() => undefined), {
+              once: true,
+            }),
+          )
       }),
     ),
   )
