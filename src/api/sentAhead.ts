@@ -36,12 +36,11 @@ const bodyText = (init: ApiRequest) => (typeof init.body === 'string' ? init.bod
 export function sendAhead(tokens: TokenPair, url: string, init: ApiRequest): void {
   if (closed) return
   const body = bodyText(init)
-  const answer = sendRequest({
-    url,
-    method: 'POST',
-    header: signedHeaders(tokens, url, init.headers),
-    ...(body === undefined ? {} : { data: JSON.parse(body) as unknown }),
-  })
+  const data = body === undefined ? {} : { data: JSON.parse(body) as unknown }
+  // Signing takes a moment; the request is held here at once, so the transport finds it meanwhile.
+  const answer = signedHeaders(tokens, url, init.headers).then((header) =>
+    sendRequest({ url, method: 'POST', header, ...data }),
+  )
   // Whoever takes the answer reads its failure; one never taken fails nobody.
   answer.catch(() => undefined)
   sent.push({

@@ -14,25 +14,28 @@ const signer = createSigner(ClientConfig)
  * AES-CBC with PKCS#7 padding under the configured key text (its bytes are the key, its first 16
  * characters the IV), as standard Base64 of the ciphertext alone. Equal texts give equal results.
  */
-export function aesEncode(text: string): string {
+export function aesEncode(text: string): Promise<string> {
   return signer.aesEncode(text)
 }
 
 /** The three signature headers for one request URL, all from one timestamp. */
-export function signatureHeaders(url: string, at: Date = new Date()): ClientSignatureHeaders {
+export function signatureHeaders(
+  url: string,
+  at: Date = new Date(),
+): Promise<ClientSignatureHeaders> {
   return signer.signatureHeaders(url, at)
 }
 
 export { formatTimestamp }
 
 /** The caller's headers, then the bearer pair, then the client signature. */
-export function signedHeaders(
+export async function signedHeaders(
   tokens: TokenPair,
   url: string,
   own: Record<string, string>,
-): Record<string, string> {
+): Promise<Record<string, string>> {
   const header: Record<string, string> = { ...own }
   if (tokens.accessToken) header.Authorization = `Bearer ${tokens.accessToken}`
   header['X-Authorization'] = `Bearer ${tokens.refreshToken ?? ''}`
-  return Object.assign(header, signatureHeaders(url))
+  return Object.assign(header, await signatureHeaders(url))
 }

@@ -1,10 +1,13 @@
 /**
  * The client signature: AES-CBC/PKCS#7 under the key text, and the three headers built from one
  * timestamp. Kept free of the platform and the build settings so tools can sign too.
+ *
+ * The AES is the platform's own Web Crypto. Where there is none (a page served over plain http to
+ * another host is no secure context, and `crypto.subtle` is missing there) or it refuses the key
+ * (Chromium takes no 192-bit AES keys), @noble/ciphers does it instead; that library is fetched
+ * only then, so it stays out of the app's first script.
  */
-import { cbc } from '@noble/ciphers/aes.js'
 import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { ClientSignatureHeaders } from './types'
 
 export interface SigningSettings {
@@ -14,6 +17,49 @@ export interface SigningSettings {
   aesSecret: string
 }
 
+/** AES-CBC with PKCS#7 padding under one key and IV. */
+export type CbcEncrypt = (plain: Bytes) => Promise<Uint8Array>
+/** Makes the encryption for one key and IV. */
+export type AesCbc = (key: Bytes, iv: Bytes) => CbcEncrypt
+type Bytes = Uint8Array<ArrayBuffer>
+
+type LibraryCbc = typeof import('@noble/ciphers/aes.js').cbc
+let library: Promise<LibraryCbc> | undefined
+
+/** @noble/ciphers' AES, fetched on its first use (and again after a fetch that failed). */
+export const libraryAes: AesCbc = (key, iv) => async (plain) => {
+  // the destructured import lets the build leave the library's other modes out of the chunk
+  library ??= import('@noble/ciphers/aes.js').then(
+    ({ cbc }) => cbc,
+    (failure: unknown) => {
+      library = undefined
+      throw failure
+    },
+  )
+  const cbc = await library
+  return cbc(key, iv).encrypt(plain)
+}
+
+/**
+ * Web Crypto's AES over `subtle`; the key is imported once, on first use. Without `subtle`, or
+ * with a key it will not import, the library's AES takes over.
+ */
+export function webCryptoAes(subtle: SubtleCrypto | undefined): AesCbc {
+  if (!subtle) return libraryAes
+  return (key, iv) => {
+    let encrypt: Promise<CbcEncrypt> | undefined
+    const imported = (): Promise<CbcEncrypt> =>
+      subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']).then(
+        (cryptoKey) => async (plain) =>
+          new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv }, cryptoKey, plain)),
+        () => libraryAes(key, iv),
+      )
+    return async (plain) => (await (encrypt ??= imported()))(plain)
+  }
+}
+
+const utf8 = (text: string) => new TextEncoder().encode(text)
+
 function toBase64(bytes: Uint8Array): string {
   let binary = ''
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -21,6 +67,9 @@ function toBase64(bytes: Uint8Array): string {
   }
   return btoa(binary)
 }
+
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -32,25 +81,29 @@ export function formatTimestamp(at: Date = new Date()): string {
 
 export interface Signer {
   /** Standard Base64 of the ciphertext alone; equal texts give equal results. */
-  aesEncode(text: string): string
+  aesEncode(text: string): Promise<string>
   /** The three signature headers for one request URL (host and path, no query). */
-  signatureHeaders(url: string, at?: Date): ClientSignatureHeaders
+  signatureHeaders(url: string, at?: Date): Promise<ClientSignatureHeaders>
 }
 
-export function createSigner(settings: SigningSettings): Signer {
-  const key = utf8ToBytes(settings.aesSecret)
-  const iv = utf8ToBytes(settings.aesSecret.slice(0, 16))
-  const aesEncode = (text: string) => toBase64(cbc(key, iv).encrypt(utf8ToBytes(text)))
+/** A signer over `aes`: by default the platform's Web Crypto where it has one. */
+export function createSigner(
+  settings: SigningSettings,
+  aes: AesCbc = webCryptoAes(globalThis.crypto?.subtle),
+): Signer {
+  const encrypt = aes(utf8(settings.aesSecret), utf8(settings.aesSecret.slice(0, 16)))
+  const aesEncode = async (text: string) => toBase64(await encrypt(utf8(text)))
   return {
     aesEncode,
-    signatureHeaders(url, at = new Date()) {
+    async signatureHeaders(url, at = new Date()) {
       const timestamp = formatTimestamp(at)
-      const digest = bytesToHex(md5(utf8ToBytes(url + timestamp + settings.clientSecret)))
-      return {
-        clientId: aesEncode(settings.clientId + timestamp),
-        clientTimeStamp: aesEncode(timestamp),
-        clientToken: aesEncode(digest),
-      }
+      const digest = toHex(md5(utf8(url + timestamp + settings.clientSecret)))
+      const [clientId, clientTimeStamp, clientToken] = await Promise.all([
+        aesEncode(settings.clientId + timestamp),
+        aesEncode(timestamp),
+        aesEncode(digest),
+      ])
+      return { clientId, clientTimeStamp, clientToken }
     },
   }
 }

@@ -383,6 +383,8 @@ describe('requests the start sent ahead', () => {
       { 'access-token': RENEWED, 'x-access-token': 'r-2' },
     )
     sendAhead({ accessToken: ACCESS, refreshToken: 'r-1' }, tickerUrl, tickerInit)
+    // sent once signed
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
     expect(url).toBe(tickerUrl)
     expect(init.body).toBe(JSON.stringify(tickerArgs))

@@ -174,7 +174,7 @@ export class ApiTransport implements ApiHttp {
       const answer = await noAnswerAsFailure(
         ahead
           ? trackRequest(ahead)
-          : this.send(url, signedHeaders(this.session, url, init.headers ?? {}), init.body),
+          : this.send(url, await signedHeaders(this.session, url, init.headers ?? {}), init.body),
       )
       renewTokens(this.session, answer)
       return unwrap(url, answer)
@@ -203,7 +203,7 @@ export class ApiTransport implements ApiHttp {
   async renewSession(): Promise<void> {
     const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
     try {
-      const header = signedHeaders(this.session, url, { Accept: 'text/plain' })
+      const header = await signedHeaders(this.session, url, { Accept: 'text/plain' })
       takeTokens(this.session, await request({ url, method: 'POST', header }))
     } catch {
       // no connection: the session stays as it was

@@ -40,7 +40,7 @@ vi.mock('@/platform', async () => ({
 vi.mock('@/store', () => ({ store: fake.store }))
 vi.mock('@/api/config', () => ({ ClientConfig: { host: 'https://lab.example' } }))
 vi.mock('@/api/transport', () => ({
-  signatureHeaders: (url: string) => ({
+  signatureHeaders: async (url: string) => ({
     clientId: 'id',
     clientTimeStamp: 'ts',
     clientToken: `token:${url}`,

@@ -122,8 +122,8 @@ const isAndroid = () => getSystemInfoSync().platform === 'android'
  * which keeps its first reading: an upload that is the first request after the expiry must
  * already carry the refresh token.
  */
-export function uploadHeaders(url: string): Record<string, string> {
-  const header: Record<string, string> = { ...signatureHeaders(url) }
+export async function uploadHeaders(url: string): Promise<Record<string, string>> {
+  const header: Record<string, string> = { ...(await signatureHeaders(url)) }
   if (!store.accessToken) return header
   header.Authorization = `Bearer ${store.accessToken}`
   const expiry = store.ExpireDate
@@ -152,7 +152,7 @@ const uploadError = (status: number) =>
  */
 async function signedUpload(filePath: string, to: SignedUpload): Promise<UploadResult> {
   const url = ClientConfig.host + to.path
-  const header = uploadHeaders(url)
+  const header = await uploadHeaders(url)
 
   let answer: { statusCode: number; data: string }
   try {
