@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
+  loadMessages,
   showActionSheet,
   showLoading,
   showModal,
@@ -32,6 +33,10 @@ const settled = () =>
     },
     { timeout: 5000, interval: 20 },
   )
+
+// As in the app once its first page is up: the drawing side is in memory. What is asked for
+// before it arrives is covered in messagesArrival.test.ts.
+beforeAll(() => loadMessages())
 
 afterEach(async () => {
   hideToast()

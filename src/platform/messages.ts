@@ -3,17 +3,13 @@
  * Toast and loading share one slot: a new one replaces whatever shows; `hideToast` closes only a
  * toast and `hideLoading` only the loading indicator, so a page that hides its loading indicator
  * does not swallow an error toast shown meanwhile.
+ *
+ * The drawing side (`messagesView.ts`, with the components' code and styles) is not part of the
+ * start: it loads on first use, or once the first page is up (`loadMessages`), whichever comes
+ * first. What is asked for before it has arrived is kept and done in call order when it arrives;
+ * should it fail to load, those toasts are let go and those dialogs and sheets count as cancelled.
  */
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Locale,
-  closeDialog,
-  closeToast,
-  showDialog,
-  showToast as vantToast,
-} from 'vant'
-import './styles'
+import type { ToastOptions as VantToastOptions } from 'vant'
 import { pushOverlay } from './runtime/overlays'
 
 export interface ToastOptions {
@@ -23,19 +19,63 @@ export interface ToastOptions {
   mask?: boolean
 }
 
+type View = typeof import('./messagesView')
+
+let view: View | null = null
+let arriving: Promise<View> | null = null
+/** Asked for before the view arrived, in call order; `drop` when it cannot come. */
+let waiting: { draw: (view: View) => void; drop: () => void }[] = []
+
+function settleWaiting(each: (w: (typeof waiting)[number]) => void) {
+  const queued = waiting
+  waiting = []
+  for (const w of queued) {
+    try {
+      each(w)
+    } catch (err) {
+      console.error(err)
+    }
+  }
+}
+
+/** Loads the drawing side once; a failed load is tried again by the next call. */
+export function loadMessages(): Promise<void> {
+  arriving ??= import('./messagesView').then(
+    (loaded) => {
+      view = loaded
+      settleWaiting((w) => w.draw(loaded))
+      return loaded
+    },
+    (err: unknown) => {
+      arriving = null
+      console.error(err)
+      settleWaiting((w) => w.drop())
+      throw err
+    },
+  )
+  return arriving.then(() => undefined)
+}
+
+function withView(draw: (view: View) => void, drop: () => void = () => undefined) {
+  if (view) {
+    draw(view)
+    return
+  }
+  waiting.push({ draw, drop })
+  loadMessages().catch(() => undefined)
+}
+
 const DEFAULT_DURATION = 1500
 let showing: 'toast' | 'loading' | null = null
 let generation = 0
 
-function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0]) {
+function open(kind: 'toast' | 'loading', options: VantToastOptions) {
   const mine = ++generation
   showing = kind
-  vantToast({
-    ...(typeof options === 'object' ? options : {}),
-    onClose: () => {
-      if (generation === mine) showing = null
-    },
-  })
+  const over = () => {
+    if (generation === mine) showing = null
+  }
+  withView((v) => v.drawToast({ ...options, onClose: over }), over)
 }
 
 /** Shows a toast at once; nothing to wait for and nothing that can fail. */
@@ -53,7 +93,7 @@ export function showToast(options: ToastOptions): void {
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') closeToast()
+  if (showing === 'toast') withView((v) => v.eraseToast())
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
@@ -67,7 +107,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') closeToast()
+  if (showing === 'loading') withView((v) => v.eraseToast())
 }
 
 export interface ModalOptions {
@@ -89,31 +129,28 @@ export interface ModalResult {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = () => {
-    // The system back closes the dialog as its cancel button would.
-    let cancelled: ((result: ModalResult) => void) | null = null
-    const release = pushOverlay(() => {
-      closeDialog()
-      cancelled?.({ confirm: false, cancel: true })
+  const run = () =>
+    new Promise<ModalResult>((resolve) => {
+      let answered = false
+      let close: (() => void) | null = null
+      const answer = (confirm: boolean) => {
+        if (answered) return
+        answered = true
+        release()
+        resolve({ confirm, cancel: !confirm })
+      }
+      // The system back closes the dialog as its cancel button would.
+      const release = pushOverlay(() => {
+        close?.()
+        answer(false)
+      })
+      withView(
+        (v) => {
+          if (!answered) close = v.drawModal(options, answer)
+        },
+        () => answer(false),
+      )
     })
-    const answered = showDialog({
-      title: options.title || '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      // Without texts of its own the dialog takes the component set's, in the app's language.
-      confirmButtonText: options.confirmText || undefined,
-      cancelButtonText: options.cancelText || undefined,
-      confirmButtonColor: options.confirmColor || '#007aff',
-      cancelButtonColor: options.cancelColor || '#000000',
-      closeOnPopstate: false,
-      className: 'quorlan-modal',
-    }).then(
-      (): ModalResult => ({ confirm: true, cancel: false }),
-      (): ModalResult => ({ confirm: false, cancel: true }),
-    )
-    const backed = new Promise<ModalResult>((resolve) => (cancelled = resolve))
-    return Promise.race([answered, backed]).finally(release)
-  }
   const result = modalQueue.then(run, run)
   modalQueue = result
   return result
@@ -124,42 +161,23 @@ export function showActionSheet(options: {
   itemColor?: string
 }): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(false)
     let settled = false
-    // The system back cancels the sheet.
-    const release = pushOverlay(() => finish(null))
+    let close: (() => void) | null = null
     const finish = (tapIndex: number | null) => {
       if (settled) return
       settled = true
       release()
-      show.value = false
+      close?.()
       if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
       else resolve({ tapIndex })
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 400)
     }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
-          },
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          // The component set's word, in the app's language.
-          cancelText: String(Locale.messages().cancel ?? ''),
-          closeOnPopstate: false,
-          teleport: 'body',
-          class: 'quorlan-action-sheet',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-        }),
-    })
-    app.mount(host)
-    show.value = true
+    // The system back cancels the sheet.
+    const release = pushOverlay(() => finish(null))
+    withView(
+      (v) => {
+        if (!settled) close = v.drawActionSheet(options, finish)
+      },
+      () => finish(null),
+    )
   })
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import WebFrame from './WebFrame.vue'
 import WebView from './WebView.vue'
 import { isTrustedPage, sandboxFor, TRUSTED_SANDBOX, UNTRUSTED_SANDBOX } from './sandbox'
 
@@ -24,7 +25,7 @@ describe('sandbox of a web view', () => {
   })
 })
 
-describe('WebView', () => {
+describe('the web view frame', () => {
   afterEach(() => vi.unstubAllGlobals())
   const flush = () => new Promise((r) => setTimeout(r, 10))
 
@@ -40,7 +41,7 @@ describe('WebView', () => {
 
   it('shows a reachable address in a sandboxed frame', async () => {
     serve(200)
-    const w = mount(WebView, { props: { src: 'https://docs.example/a.html' } })
+    const w = mount(WebFrame, { props: { src: 'https://docs.example/a.html' } })
     await flush()
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe('https://docs.example/a.html')
@@ -54,7 +55,7 @@ describe('WebView', () => {
     ['a script address', 'javascript:alert(1)', 200],
   ])('reports a load error for %s and shows nothing', async (_, src, status) => {
     serve(status)
-    const w = mount(WebView, { props: { src } })
+    const w = mount(WebFrame, { props: { src } })
     await flush()
     expect(w.emitted('error')).toHaveLength(1)
     expect(w.find('iframe').exists()).toBe(false)
@@ -62,7 +63,7 @@ describe('WebView', () => {
 
   it('moves to a new address when src changes', async () => {
     serve(200)
-    const w = mount(WebView, { props: { src: 'https://a.example/1.html' } })
+    const w = mount(WebFrame, { props: { src: 'https://a.example/1.html' } })
     await flush()
     await w.setProps({ src: 'https://a.example/2.html' })
     await flush()
@@ -71,7 +72,7 @@ describe('WebView', () => {
 
   it('delivers records posted by the shown page, and only by it', async () => {
     serve(200)
-    const w = mount(WebView, {
+    const w = mount(WebFrame, {
       props: { src: 'https://a.example/1.html' },
       attachTo: document.body,
     })
@@ -85,5 +86,25 @@ describe('WebView', () => {
     expect(w.emitted('message')).toEqual([[{ detail: { data: [{ action: 'closePage' }] } }]])
     expect(w.emitted('title')).toEqual([['Shown page']])
     w.unmount()
+  })
+})
+
+describe('WebView', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('draws the frame once it has loaded, with its address, and passes on what it reports', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html></html>', { status: 200 })),
+    )
+    const w = mount(WebView, { props: { src: 'https://a.example/1.html', updateTitle: false } })
+    await vi.waitFor(() =>
+      expect(w.find('iframe').attributes('src')).toBe('https://a.example/1.html'),
+    )
+    await w.setProps({ src: 'javascript:alert(1)' })
+    await vi.waitFor(() => expect(w.emitted('error')).toHaveLength(1))
+    expect(w.emitted('error')![0]).toEqual([
+      { detail: { url: 'javascript:alert(1)', errMsg: 'web-view:fail address not allowed' } },
+    ])
   })
 })

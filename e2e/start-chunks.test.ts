@@ -1,0 +1,47 @@
+import { test, expect, openApp } from './harness.ts'
+import { customerSession, restoreSession, toast } from './helpers.ts'
+
+const TOASTS_CHUNK = /\/messagesView-[\w-]+\.js$/
+const PROGRESS_CHUNK = /\/ProgressLine-[\w-]+\.js$/
+
+test('the toasts and the progress line load once the first page is up, so a toast still shows offline', async ({
+  page,
+  sim,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('.q-page')) return
+      ;(window as unknown as { pageShown: number }).pageShown = performance.now()
+      observer.disconnect()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+  await restoreSession(page, await customerSession(sim, 'doctor'))
+  const warmed = Promise.all(
+    [TOASTS_CHUNK, PROGRESS_CHUNK].map((chunk) =>
+      page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname)),
+    ),
+  )
+  await openApp(page)
+  await expect(page.locator('.conversation-row').first()).toBeVisible()
+  await warmed
+  // Neither was fetched before the first page was on screen.
+  const { shown, starts } = await page.evaluate(
+    ([toasts, progress]) => ({
+      shown: (window as unknown as { pageShown: number }).pageShown,
+      starts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new RegExp(toasts!).test(e.name) || new RegExp(progress!).test(e.name))
+        .map((e) => e.startTime),
+    }),
+    [TOASTS_CHUNK.source, PROGRESS_CHUNK.source],
+  )
+  expect(starts).toHaveLength(2)
+  for (const start of starts) expect(start).toBeGreaterThan(shown)
+  await expect(toast(page)).toHaveCount(0)
+
+  await context.setOffline(true)
+  await expect(toast(page)).toContainText('网络连接错误，请检查网络')
+  await context.setOffline(false)
+})
