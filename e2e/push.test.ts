@@ -224,6 +224,25 @@ test.describe('push notices', () => {
     expect(again!.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
   })
 
+  test("the push client's code, refused once, is fetched again and the connection opens", async ({
+    page,
+    sim,
+    pageProblems,
+  }) => {
+    const CLIENT = /\/assets\/websocket-[^/]*\.js$/
+    let refused = 0
+    await page.route(CLIENT, (route) => {
+      if (refused++ === 0) return route.abort()
+      return route.continue()
+    })
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    expect(first!.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
+    expect(refused).toBe(2)
+    // The refusal was handled: no error escaped the page.
+    expect(pageProblems.filter((p) => p.startsWith('page error'))).toEqual([])
+  })
+
   test('a sign-in opens one connection', async ({ page, sim }) => {
     await signIn(page, 'doctor')
     await connected(sim, 1002)

@@ -78,25 +78,39 @@ vi.mock('@/services/language', () => ({
   language: { setTabBarItems: () => void (tabs.relabelled += 1) },
 }))
 
-/** A stand-in push client that records what App asks of it and lets a test fire its handlers. */
+/**
+ * A stand-in push client that records what App asks of it and lets a test fire its handlers. Its
+ * code arrives when `arrival` settles (at once without one), as a chunk fetched over the network.
+ */
 const push = vi.hoisted(() => ({
   calls: [] as unknown[][],
   handlers: {} as Record<string, (...args: unknown[]) => void>,
+  clients: 0,
+  arrival: null as Promise<void> | null,
 }))
-vi.mock('@/common/websocket', () => ({
-  NOT_CONNECTED: '未连接',
-  longConnection: class {
-    on(name: string, fn: (...args: unknown[]) => void) {
-      push.handlers[name] = fn
-    }
-    connect(url: string) {
-      push.calls.push(['connect', url])
-    }
-    abortConnection() {
-      push.calls.push(['abort'])
-    }
-    sendMessage(a: unknown, b: unknown) {
-      push.calls.push(['send', a, b])
+vi.mock('@/common/pushClient', () => ({
+  loadPushClient: async () => {
+    await push.arrival
+    return {
+      createInnerAudioContext: platform.createInnerAudioContext,
+      NOT_CONNECTED: '未连接',
+      longConnection: class {
+        constructor() {
+          push.clients += 1
+        }
+        on(name: string, fn: (...args: unknown[]) => void) {
+          push.handlers[name] = fn
+        }
+        connect(url: string) {
+          push.calls.push(['connect', url])
+        }
+        abortConnection() {
+          push.calls.push(['abort'])
+        }
+        sendMessage(a: unknown, b: unknown) {
+          push.calls.push(['send', a, b])
+        }
+      },
     }
   },
 }))
@@ -121,9 +135,10 @@ async function start(setup: Partial<typeof store> = {}) {
   await flush()
 }
 
-/** Lets promises, watchers and zero-delay timers run. */
+/** Lets promises, the push client's arrival, watchers and zero-delay timers run. */
 async function flush() {
   for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
     await Promise.resolve()
     await nextTick()
     vi.advanceTimersByTime(0)
@@ -155,6 +170,8 @@ beforeEach(async () => {
   platform.showToast.mockClear()
   push.calls = []
   push.handlers = {}
+  push.clients = 0
+  push.arrival = null
   tabs.relabelled = 0
 })
 
@@ -183,7 +200,7 @@ describe('App lifecycle', () => {
 
   it('installs the push handlers even when the network query fails', async () => {
     platform.state.networkType = new Error('no answer')
-    await start({ network: 'wifi' })
+    await start({ network: 'wifi', IsLogin: true, CurrentUser: 1002 })
     expect((await storeOf()).network).toBe('wifi')
     expect(Object.keys(push.handlers).sort()).toEqual([
       'ReceiveMessage',
@@ -207,10 +224,12 @@ describe('App lifecycle', () => {
       { IsLogin: true, IsAgent: true, CurrentUser: 3001 },
       [['abort'], ['connect', adminUrl]],
     ],
-    ['a visitor', { IsLogin: false }, [['abort']]],
+    // A visitor has no connection to close, nor fetches the client's code.
+    ['a visitor', { IsLogin: false }, []],
   ])('show connects %s to the right group, or disconnects', async (_who, setup, calls) => {
     await start(setup)
     expect(push.calls).toEqual(calls)
+    expect(push.clients).toBe(calls.length ? 1 : 0)
     // The first connection of a sign-in, like a disconnection, empties the notice at once.
     expect((await storeOf()).newMsg).toEqual([{}])
     if (calls.some((c) => c[0] === 'connect')) {
@@ -322,6 +341,75 @@ describe('App lifecycle', () => {
     push.handlers.close!()
     vi.advanceTimersByTime(60_000)
     expect(connects()).toBe(9)
+  })
+})
+
+describe('the push client, fetched with the first connection', () => {
+  /** Holds the client's module back (as a slow network would) until the test lets it come. */
+  function holdClient() {
+    let arrive!: () => void
+    let fail!: (err: Error) => void
+    push.arrival = new Promise<void>((resolve, reject) => {
+      arrive = resolve
+      fail = reject
+    })
+    return {
+      async arrive() {
+        arrive()
+        await flush()
+      },
+      async fail() {
+        fail(new Error('Failed to fetch dynamically imported module'))
+        await flush()
+        push.arrival = null
+      },
+    }
+  }
+
+  it('connects a sign-in once the client has arrived, announcing the sign-in at once', async () => {
+    const client = holdClient()
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    expect(push.calls).toEqual([])
+    expect((await storeOf()).newMsg).toEqual([{}])
+    await client.arrive()
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+    expect(Object.keys(push.handlers)).toHaveLength(4)
+  })
+
+  it('follows only the latest decision taken while the client was on its way', async () => {
+    const client = holdClient()
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    const s = await storeOf()
+    s.IsAgent = true
+    s.CurrentUser = 3001
+    await flush()
+    await client.arrive()
+    expect(push.calls).toEqual([['abort'], ['connect', adminUrl]])
+
+    const late = holdClient()
+    wrapper!.unmount()
+    await start({ IsLogin: true, IsAgent: false, CurrentUser: 1002 })
+    s.IsLogin = false
+    s.CurrentUser = undefined
+    await flush()
+    push.calls = []
+    await late.arrive()
+    // Signed out before it came: the client opens nothing.
+    expect(push.calls).toEqual([])
+  })
+
+  it('fetches a client that failed to arrive again after the first reconnection wait', async () => {
+    const client = holdClient()
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    await client.fail()
+    expect(push.calls).toEqual([])
+    vi.advanceTimersByTime(999)
+    await flush()
+    expect(push.calls).toEqual([])
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+    expect(push.clients).toBe(1)
   })
 })
 

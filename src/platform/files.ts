@@ -1,35 +1,10 @@
 /**
- * Local files of the app: picked, recorded or downloaded files live as `blob:` URLs. The registry
- * remembers each one's name, size and type so that uploads can send the file under its own name.
+ * What the app does with its local files (`blob:` URLs, see `./tempFiles`) and with addresses of
+ * files: their names, reading them back for uploads, and handing them to the browser.
  */
 
 import { safeDecode } from './runtime/query'
-
-export interface TempFile {
-  path: string
-  name: string
-  size: number
-  type: string
-}
-
-const registry = new Map<string, TempFile>()
-
-/** Makes a `blob:` path for a file or blob and remembers its name and size. */
-export function fileToTempPath(file: Blob, name?: string): TempFile {
-  const path = URL.createObjectURL(file)
-  const entry: TempFile = {
-    path,
-    name: name ?? (file instanceof File ? file.name : '') ?? '',
-    size: file.size,
-    type: file.type,
-  }
-  registry.set(path, entry)
-  return entry
-}
-
-export function tempFileInfo(path: string): TempFile | undefined {
-  return registry.get(path)
-}
+import { tempFileInfo } from './tempFiles'
 
 /**
  * The name a file at an address is kept under: the last "/"-separated piece of its path, without
@@ -47,7 +22,7 @@ export function fileNameOf(url: string): string {
 
 /** Reads a local file back as a blob (for uploads). */
 export async function readTempFile(path: string): Promise<{ blob: Blob; name: string }> {
-  const known = registry.get(path)
+  const known = tempFileInfo(path)
   const res = await fetch(path)
   if (!res.ok && !path.startsWith('blob:')) throw new Error(`cannot read ${path}: ${res.status}`)
   const blob = await res.blob()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { downloadFile, request, uploadFile } from './http'
-import { fileToTempPath } from './files'
+import { fileToTempPath } from './tempFiles'
 import { createPlatformApp } from './app'
 import { setNetworkTimeouts } from './routeTable'
 import { setActiveRuntime } from './runtime/runtime'

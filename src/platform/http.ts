@@ -4,7 +4,8 @@
  * XMLHttpRequest) with a time-out (the route table's 60000 ms unless the caller gives one). Network errors and time-outs reject with `{ errMsg }`; any HTTP status,
  * 4xx and 5xx included, resolves with that status.
  */
-import { fileNameOf, fileToTempPath, readTempFile } from './files'
+import type { UploadProgress } from './progressUpload'
+import { fileToTempPath } from './tempFiles'
 import { networkTimeout } from './routeTable'
 import {
   headersRecord,
@@ -16,7 +17,6 @@ import {
   type RequestResult,
 } from './fetchRequest'
 import { trackRequest } from './progress/activity'
-import { sendWithProgress, type UploadProgress } from './progressUpload'
 
 export type { RequestOptions, RequestResult, PlatformError } from './fetchRequest'
 export { parseBody } from './fetchRequest'
@@ -49,7 +49,21 @@ export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return trackRequest(sendFile(options))
 }
 
+/**
+ * The local files' code and the progress upload come with the first upload or download: plain
+ * requests, which the first page makes, do without them. A failed fetch of that code is a failed
+ * transfer like any other, and the next transfer fetches it again.
+ */
+async function transferCode<T>(api: string, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load()
+  } catch (err) {
+    throw { errMsg: `${api}:fail ${(err as Error)?.message || err}` } satisfies PlatformError
+  }
+}
+
 async function sendFile(options: UploadOptions): Promise<UploadResult> {
+  const { readTempFile } = await transferCode('uploadFile', () => import('./files'))
   let file: { blob: Blob; name: string }
   try {
     file = await readTempFile(options.filePath)
@@ -67,6 +81,7 @@ async function sendFile(options: UploadOptions): Promise<UploadResult> {
   for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k]
   const timeout = options.timeout ?? networkTimeout('uploadFile')
   if (options.onProgress) {
+    const { sendWithProgress } = await transferCode('uploadFile', () => import('./progressUpload'))
     return sendWithProgress(options.url, header, form, timeout, options.onProgress)
   }
   const { res, done, timedOut } = await timedFetch(
@@ -92,6 +107,7 @@ export interface DownloadResult {
 }
 
 export async function downloadFile(options: DownloadOptions): Promise<DownloadResult> {
+  const { fileNameOf } = await transferCode('downloadFile', () => import('./files'))
   const timeout = options.timeout ?? networkTimeout('downloadFile')
   const { res, done, timedOut } = await timedFetch(
     'downloadFile',

@@ -75,7 +75,8 @@ export {
 } from './http'
 export type { UploadProgress } from './progressUpload'
 export { trackRequest } from './progress/activity'
-export { fileNameOf, fileToTempPath, handToBrowser, tempFileInfo, type TempFile } from './files'
+export { fileNameOf, handToBrowser } from './files'
+export { fileToTempPath, tempFileInfo, type TempFile } from './tempFiles'
 export {
   getNetworkType,
   onNetworkStatusChange,
@@ -88,7 +89,6 @@ export { connectSocket, type SocketTask } from './socket'
 export {
   chooseImage,
   chooseVideo,
-  previewImage,
   saveImageToPhotosAlbum,
   saveVideoToPhotosAlbum,
   saveFile,
@@ -97,6 +97,7 @@ export {
   type ChooseVideoResult,
   type BrowserFileOutcome,
 } from './media'
+export { previewImage } from './imagePreview'
 export { createInnerAudioContext, type InnerAudioContext } from './audio'
 export {
   getRecorderManager,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, chooseVideo, previewImage } from './media'
+import { chooseImage, chooseVideo } from './media'
+import { previewImage } from './imagePreview'
 import { closeTopOverlay } from './runtime/overlays'
-import { tempFileInfo } from './files'
+import { tempFileInfo } from './tempFiles'
 
 /** Answers the next file dialog with these files, or cancels it. */
 function answerDialog(files: File[] | 'cancel') {

@@ -4,7 +4,8 @@
  * with their name and size. A cancelled choice reports nothing: the promise stays unsettled.
  * Saving to the album or the documents folder and opening a document are browser downloads.
  */
-import { browserDownload, fileNameOf, fileToTempPath, tempFileInfo, type TempFile } from './files'
+import { browserDownload, fileNameOf } from './files'
+import { fileToTempPath, tempFileInfo, type TempFile } from './tempFiles'
 
 type Source = 'album' | 'camera'
 
@@ -100,21 +101,6 @@ export async function chooseVideo(
   const temp = fileToTempPath(file)
   const meta = await videoMetadata(temp.path)
   return { tempFilePath: temp.path, name: temp.name, size: temp.size, ...meta }
-}
-
-/** Full-screen preview over a list of images, starting at `current` (an address or an index). */
-export async function previewImage(options: {
-  urls: string[]
-  current?: string | number
-}): Promise<void> {
-  const urls = [...(options.urls ?? [])]
-  // nothing to show is no failure: callers hand over whatever list they hold
-  if (!urls.length) return
-  const at =
-    typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '')
-  // The preview and its styles load with the first preview, not with the app.
-  const { showPreview } = await import('./preview')
-  showPreview(urls, Math.min(Math.max(at, 0), urls.length - 1))
 }
 
 /** What a browser did in place of the device's album, folder or document viewer. */

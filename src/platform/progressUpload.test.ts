@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile } from './http'
-import { fileToTempPath } from './files'
+import { fileToTempPath } from './tempFiles'
 
 /** A stand-in XMLHttpRequest that the test drives: progress, then an answer, a time-out or an error. */
 class FakeXhr {

@@ -4,7 +4,7 @@
  * called, and whether it comes before the microphone has answered or after the automatic stop,
  * the finished recording is reported once.
  */
-import { fileToTempPath } from './files'
+import { fileToTempPath } from './tempFiles'
 
 type Cb<T = void> = (arg: T) => void
 

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/platform', () => import('./testing/platformFake'))
 vi.mock('@/api', () => ({ API: { name: 'api-client' } }))
 vi.mock('@/store', () => ({ store: { name: 'state-store' } }))
-vi.mock('./file', () => ({ file: { name: 'file-service' } }))
+vi.mock('./fileFront', () => ({ file: { name: 'file-service' } }))
 
 import { installServices, useServices } from './index'
 import { showToast as platformToast } from './testing/platformFake'
