@@ -86,19 +86,20 @@ describe('back-to-top button', () => {
     await navigateTo({ url: '/pages/b' })
     await settle()
     const body = app.el.querySelector<HTMLElement>('[data-page="pages/b"] .q-page__body')!
-    const button = () => app!.el.querySelector<HTMLElement>('[data-page="pages/b"] .q-backtop')
+    const button = app.el.querySelector<HTMLElement>('[data-page="pages/b"] .q-backtop')!
     const scrollTo = (top: number) => {
       body.scrollTop = top
       body.dispatchEvent(new Event('scroll'))
     }
     scrollTo(100)
-    await settle()
-    expect(button()).toBeNull()
+    await nextTick()
+    expect(button.style.display).toBe('none')
     scrollTo(1200)
-    await vi.waitFor(() => expect(button()).not.toBeNull())
-    button()!.click()
+    await nextTick()
+    expect(button.style.display).toBe('')
+    button.click()
     await settle()
     expect(body.scrollTop).toBe(0)
-    expect(button()).toBeNull()
+    expect(button.style.display).toBe('none')
   })
 })

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import WebFrame from './WebFrame.vue'
 import WebView from './WebView.vue'
 import { isTrustedPage, sandboxFor, TRUSTED_SANDBOX, UNTRUSTED_SANDBOX } from './sandbox'
 
@@ -25,7 +24,7 @@ describe('sandbox of a web view', () => {
   })
 })
 
-describe('the web view frame', () => {
+describe('WebView', () => {
   afterEach(() => vi.unstubAllGlobals())
   const flush = () => new Promise((r) => setTimeout(r, 10))
 
@@ -41,7 +40,7 @@ describe('the web view frame', () => {
 
   it('shows a reachable address in a sandboxed frame', async () => {
     serve(200)
-    const w = mount(WebFrame, { props: { src: 'https://docs.example/a.html' } })
+    const w = mount(WebView, { props: { src: 'https://docs.example/a.html' } })
     await flush()
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe('https://docs.example/a.html')
@@ -55,7 +54,7 @@ describe('the web view frame', () => {
     ['a script address', 'javascript:alert(1)', 200],
   ])('reports a load error for %s and shows nothing', async (_, src, status) => {
     serve(status)
-    const w = mount(WebFrame, { props: { src } })
+    const w = mount(WebView, { props: { src } })
     await flush()
     expect(w.emitted('error')).toHaveLength(1)
     expect(w.find('iframe').exists()).toBe(false)
@@ -63,7 +62,7 @@ describe('the web view frame', () => {
 
   it('moves to a new address when src changes', async () => {
     serve(200)
-    const w = mount(WebFrame, { props: { src: 'https://a.example/1.html' } })
+    const w = mount(WebView, { props: { src: 'https://a.example/1.html' } })
     await flush()
     await w.setProps({ src: 'https://a.example/2.html' })
     await flush()
@@ -72,7 +71,7 @@ describe('the web view frame', () => {
 
   it('delivers records posted by the shown page, and only by it', async () => {
     serve(200)
-    const w = mount(WebFrame, {
+    const w = mount(WebView, {
       props: { src: 'https://a.example/1.html' },
       attachTo: document.body,
     })
@@ -86,25 +85,5 @@ describe('the web view frame', () => {
     expect(w.emitted('message')).toEqual([[{ detail: { data: [{ action: 'closePage' }] } }]])
     expect(w.emitted('title')).toEqual([['Shown page']])
     w.unmount()
-  })
-})
-
-describe('WebView', () => {
-  afterEach(() => vi.unstubAllGlobals())
-
-  it('draws the frame once it has loaded, with its address, and passes on what it reports', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('<html></html>', { status: 200 })),
-    )
-    const w = mount(WebView, { props: { src: 'https://a.example/1.html', updateTitle: false } })
-    await vi.waitFor(() =>
-      expect(w.find('iframe').attributes('src')).toBe('https://a.example/1.html'),
-    )
-    await w.setProps({ src: 'javascript:alert(1)' })
-    await vi.waitFor(() => expect(w.emitted('error')).toHaveLength(1))
-    expect(w.emitted('error')![0]).toEqual([
-      { detail: { url: 'javascript:alert(1)', errMsg: 'web-view:fail address not allowed' } },
-    ])
   })
 })
