@@ -3,8 +3,9 @@ import { customerSession, restoreSession, toast } from './helpers.ts'
 
 const TOASTS_CHUNK = /\/messagesView-[\w-]+\.js$/
 const PROGRESS_CHUNK = /\/ProgressLine-[\w-]+\.js$/
+const PUSH_CHUNK = /\/websocket-[\w-]+\.js$/
 
-test('the toasts and the progress line load once the first page is up, so a toast still shows offline', async ({
+test('the toasts, the progress line and the push client load once the first page is up, so a toast still shows offline', async ({
   page,
   sim,
   context,
@@ -19,25 +20,25 @@ test('the toasts and the progress line load once the first page is up, so a toas
   })
   await restoreSession(page, await customerSession(sim, 'doctor'))
   const warmed = Promise.all(
-    [TOASTS_CHUNK, PROGRESS_CHUNK].map((chunk) =>
+    [TOASTS_CHUNK, PROGRESS_CHUNK, PUSH_CHUNK].map((chunk) =>
       page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname)),
     ),
   )
   await openApp(page)
   await expect(page.locator('.conversation-row').first()).toBeVisible()
   await warmed
-  // Neither was fetched before the first page was on screen.
+  // None was fetched before the first page was on screen.
   const { shown, starts } = await page.evaluate(
-    ([toasts, progress]) => ({
+    (chunks) => ({
       shown: (window as unknown as { pageShown: number }).pageShown,
       starts: performance
         .getEntriesByType('resource')
-        .filter((e) => new RegExp(toasts!).test(e.name) || new RegExp(progress!).test(e.name))
+        .filter((e) => chunks.some((chunk) => new RegExp(chunk).test(e.name)))
         .map((e) => e.startTime),
     }),
-    [TOASTS_CHUNK.source, PROGRESS_CHUNK.source],
+    [TOASTS_CHUNK.source, PROGRESS_CHUNK.source, PUSH_CHUNK.source],
   )
-  expect(starts).toHaveLength(2)
+  expect(starts).toHaveLength(3)
   for (const start of starts) expect(start).toBeGreaterThan(shown)
   await expect(toast(page)).toHaveCount(0)
 

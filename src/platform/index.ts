@@ -40,6 +40,7 @@ export {
   useCurrentPage,
 } from './runtime/hooks'
 export { useOverlay } from './runtime/overlays'
+export { afterFirstPage } from './runtime/warmUp'
 export { safeDecode, parseQuery, parseUrl } from './runtime/query'
 export type { PageRecord } from './runtime/types'
 export type { StackEntry } from './runtime/runtime'

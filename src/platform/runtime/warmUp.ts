@@ -17,11 +17,23 @@ function nextFrame(run: () => void) {
   else setTimeout(run, 0)
 }
 
+let firstPageUp: () => void = () => undefined
+const firstPage = new Promise<void>((resolve) => (firstPageUp = resolve))
+
+/**
+ * Resolves once the first page has been drawn and the browser has had a moment: for what a
+ * signed-in user needs soon but the first page does not (the push connection).
+ */
+export function afterFirstPage(): Promise<void> {
+  return firstPage
+}
+
 /** Call once the first page is up: the page's ready step runs in the coming frame, then this. */
 export function warmUp(loads: Load[]): void {
   nextFrame(() =>
     nextFrame(() =>
       whenIdle(() => {
+        firstPageUp()
         for (const load of loads)
           load().catch(() =>
             window.addEventListener('online', () => void load().catch(() => undefined), {
