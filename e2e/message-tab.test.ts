@@ -71,6 +71,18 @@ test('a customer sees the ticker, the tabs and the first tab with its unread bad
   expect(pageProblems).toEqual([])
 })
 
+test('a search that finds nothing shows the empty state even after the connection is gone', async ({
+  page,
+  context,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await context.setOffline(true)
+  await search(page).fill('zhou')
+  await expect(tabPage(page).getByText('暂无信息')).toBeVisible()
+  await context.setOffline(false)
+})
+
 test('search is case-sensitive over patient and order number; a tab switch ignores it', async ({
   page,
 }) => {

@@ -83,4 +83,4 @@ export const file = {
   downloadFile,
   getSizeName,
   previewImage,
-}
+} satisfies typeof Transfers.file
