@@ -161,6 +161,19 @@ export const visible = (page: Page, selector: string) => page.locator(`${selecto
 /** The toast on screen. */
 export const toast = (page: Page) => page.locator('.van-toast:visible')
 
+/** Every toast text the page shows from now on, however briefly. */
+export async function noteToasts(page: Page) {
+  const shown: string[] = []
+  await page.exposeFunction('noteToast', (text: string) => shown.push(text))
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast'))
+        (window as unknown as { noteToast(t: string): void }).noteToast(el.textContent ?? '')
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return shown
+}
+
 /** Fills the sign-in form on top and taps its button. */
 export async function submitLogin(page: Page, userName: string, password: string) {
   const form = visible(page, '.login-page')

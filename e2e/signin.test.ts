@@ -4,6 +4,7 @@ import {
   DEMO,
   HASH,
   LOGIN,
+  noteToasts,
   signInCustomer,
   submitLogin,
   toast,
@@ -145,14 +146,7 @@ test.describe('customer login', () => {
       body.data = { ...body.data, language: 'en-US', fontSize: 18 }
       await route.fulfill({ response, json: body })
     })
-    const shownToasts: string[] = []
-    await page.exposeFunction('noteToast', (text: string) => shownToasts.push(text))
-    await page.addInitScript(() => {
-      new MutationObserver(() => {
-        for (const el of document.querySelectorAll('.van-toast'))
-          (window as unknown as { noteToast(t: string): void }).noteToast(el.textContent ?? '')
-      }).observe(document, { subtree: true, childList: true, characterData: true })
-    })
+    const shownToasts = await noteToasts(page)
     await signInCustomer(page, DEMO.doctor)
     await expect(page.getByText('Order', { exact: true })).toBeVisible()
     await expect(page.getByText('Message', { exact: true })).toBeVisible()

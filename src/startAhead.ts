@@ -12,7 +12,7 @@ import { networkStatusNow } from '@/platform/network'
 import { addressUrl } from '@/platform/runtime/address'
 import { parseUrl } from '@/platform/runtime/query'
 import { ClientConfig } from '@/api/config'
-import { endpoints } from '@/api/endpoints'
+import { startEndpoints } from '@/api/startEndpoints'
 import { requestInit } from '@/api/requestInit'
 import { sendAhead } from '@/api/sentAhead'
 import { hasRunOut } from '@/store/token'
@@ -34,8 +34,8 @@ try {
     online: networkStatusNow().isConnected,
   })
   if (early) {
-    const ticker = endpoints.apiCompanyMessageCustomerMessageListPost
-    const conversations = endpoints.apiCompanyWorkorderWorkorderForCustomerPost
+    const ticker = startEndpoints.apiCompanyMessageCustomerMessageListPost
+    const conversations = startEndpoints.apiCompanyWorkorderWorkorderForCustomerPost
     sendAhead(tokens, ClientConfig.host + ticker[0], requestInit(ticker[1], TICKER_NOTICE_ARGS))
     sendAhead(tokens, ClientConfig.host + conversations[0], requestInit(conversations[1]))
   }

@@ -82,6 +82,8 @@ describe('every operation', () => {
     const { url, init } = calls[0]!
     expect(url).toBe(BASE + endpoints[name][0])
     expect(init.method).toBe('POST')
+    // The transport refuses an envelope without data for exactly the operations that read it.
+    expect(init.readsData === true).toBe(shape !== 'F' && shape !== 'V')
     if (shape === 'M') {
       expect(init.headers).toEqual(expected.M.headers)
       expect(init.body).toBeInstanceOf(FormData)

@@ -1,23 +1,19 @@
 /**
  * Every operation of the laboratory's server: operation name → [path, request shape, extra form
- * fields]. The client builds one method per row from this table, so adding a row adds a typed method.
- *
- * Shapes:
- * - J: JSON body (the caller's value), standard answer rule
- * - N: no body, header "Accept" only, standard answer rule (an argument passed anyway is dropped)
- * - E: always the body "{}", JSON headers, standard answer rule
- * - F: JSON body sent through `fetchData`: an answer without `data` gives true
- * - V: no body and no headers; completes with no value whatever the answer says
- * - M: multipart form with the field "file" (plus the listed extra fields)
+ * fields] (the shapes are explained with the start's rows in `./startEndpoints`). The client
+ * builds one method per row from this table, so adding a row adds a typed method. The rows the
+ * start calls live with the start and are taken in here as they are; this table is fetched after
+ * the first page, or when an operation outside the start is first called.
  *
  * Names are "api" + the path's segments after "/api/" + "Post", except five whose names the callers
  * know by another spelling (for instance `apiCompanyReworkResponseOptionsPost` on the Admin side).
  */
-export type Shape = 'J' | 'N' | 'E' | 'F' | 'V' | 'M'
+import { startEndpoints, type EndpointRow } from './startEndpoints'
 
-export type EndpointRow = readonly [path: string, shape: Shape, formFields?: readonly string[]]
+export type { EndpointRow, Shape } from './startEndpoints'
 
 export const endpoints = {
+  ...startEndpoints,
   apiAdminCompanyMainStoreOptionsPost: ['/api/Admin/Company/MainStoreOptions', 'N'],
   apiAdminExpressOptionsPost: ['/api/Admin/Express/Options', 'F'],
   apiAdminFileUploadWorkorderFilePost: ['/api/Admin/File/UploadWorkorderFile', 'F'],
@@ -61,8 +57,6 @@ export const endpoints = {
     '/api/Admin/WorkorderTask/SetWorkorderTaskUserFinished',
     'F',
   ],
-  apiCompanyAccountLoginPost: ['/api/Company/Account/Login', 'J'],
-  apiCompanyAccountCurrentUserPost: ['/api/Company/Account/CurrentUser', 'N'],
   apiCompanyAccountOutLoginPost: ['/api/Company/Account/OutLogin', 'V'],
   apiCompanyAccountUserMenusPost: ['/api/Company/Account/UserMenus', 'N'],
   apiCompanyAccountModifyPasswordPost: ['/api/Company/Account/ModifyPassword', 'J'],
@@ -127,8 +121,6 @@ export const endpoints = {
   apiCompanyCustomerCancelAccountPost: ['/api/Company/Customer/CancelAccount', 'N'],
   apiCompanyFileUploadWorkorderFilePost: ['/api/Company/File/UploadWorkorderFile', 'M', ['path']],
   apiCompanyGuestRegisterPost: ['/api/Company/Guest/Register', 'J'],
-  apiCompanyGuestLoginPost: ['/api/Company/Guest/Login', 'J'],
-  apiCompanyGuestLoginIsCustomerOrGuestPost: ['/api/Company/Guest/LoginIsCustomerOrGuest', 'J'],
   apiCompanyGuestFetchGuestAuthRequestPost: ['/api/Company/Guest/FetchGuestAuthRequest', 'N'],
   apiCompanyGuestCreateGuestAuthRequestPost: ['/api/Company/Guest/CreateGuestAuthRequest', 'J'],
   apiCompanyInstantMessageFetchWorkorderImTeamPost: [
@@ -153,7 +145,6 @@ export const endpoints = {
   apiCompanyMaterialFetchMaterialModelPost: ['/api/Company/Material/FetchMaterialModel', 'J'],
   apiCompanyMaterialPurchaseMaterialPost: ['/api/Company/Material/PurchaseMaterial', 'J'],
   apiCompanyMaterialRequestDownloadUrlPost: ['/api/Company/Material/RequestDownloadUrl', 'J'],
-  apiCompanyMessageCustomerMessageListPost: ['/api/Company/Message/CustomerMessageList', 'J'],
   apiCompanyMessageCustomerMarkMessageReadedPost: [
     '/api/Company/Message/CustomerMarkMessageReaded',
     'J',
@@ -299,11 +290,6 @@ export const endpoints = {
   apiCompanyWorkorderUpdateInfoByCustomerPost: ['/api/Company/Workorder/UpdateInfoByCustomer', 'J'],
   apiCompanyWorkorderAppendFilesToWorkorderByCustomerPost: [
     '/api/Company/Workorder/AppendFilesToWorkorderByCustomer',
-    'J',
-  ],
-  apiCompanyWorkorderWorkorderForCustomerPost: ['/api/Company/Workorder/WorkorderForCustomer', 'N'],
-  apiCompanyWorkorderUnReadedMessageCountForWorkorderByCustomerPost: [
-    '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer',
     'J',
   ],
   apiCompanyWorkorderMarkAllReadedForWorkorderByCustomerPost: [

@@ -3,7 +3,7 @@
  * shape. Kept apart from the client so that the start can send its first requests exactly as the
  * client would, before the client itself has loaded.
  */
-import type { Shape } from './endpoints'
+import type { Shape } from './startEndpoints'
 
 /** The request record handed to the transport beside the URL. */
 export interface ApiRequest {
@@ -11,6 +11,11 @@ export interface ApiRequest {
   headers: Record<string, string>
   /** JSON text of the caller's value, the text "{}", or a multipart form. */
   body?: string | FormData
+  /**
+   * Set when the operation reads the answer envelope's `data` as its value, so that an envelope
+   * without it cannot answer (a fetchData operation takes none as true, a void one reads nothing).
+   */
+  readsData?: true
 }
 
 export const JSON_HEADERS = () => ({ 'Content-Type': 'application/json', Accept: 'text/plain' })
@@ -24,12 +29,13 @@ export function requestInit(shape: Exclude<Shape, 'M'>, body?: unknown): ApiRequ
       const content = JSON.stringify(body)
       const init: ApiRequest = { method: 'POST', headers: JSON_HEADERS() }
       if (content !== undefined) init.body = content
+      if (shape === 'J') init.readsData = true
       return init
     }
     case 'E':
-      return { method: 'POST', headers: JSON_HEADERS(), body: '{}' }
+      return { method: 'POST', headers: JSON_HEADERS(), body: '{}', readsData: true }
     case 'N':
-      return { method: 'POST', headers: ACCEPT_ONLY() }
+      return { method: 'POST', headers: ACCEPT_ONLY(), readsData: true }
     case 'V':
       return { method: 'POST', headers: {} }
   }

@@ -15,8 +15,8 @@
  */
 import { fileToTempPath, request, showToast, trackRequest, uploadFile } from '@/platform'
 import { ClientConfig } from './config'
-import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
-import { endpoints } from './endpoints'
+import { afterFirstPage } from '@/platform/runtime/warmUp'
+import { Client, loadOperations, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
 import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
 import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
@@ -107,32 +107,18 @@ function renewTokens(session: TransportSession, answer: SentAnswer): void {
 }
 
 /**
- * The paths of the operations whose answer the client reads as JSON: an envelope without `data`
- * cannot answer them. (fetchData operations take a missing `data` as true; void ones read nothing.)
- */
-const READS_DATA = new Set<string>(
-  Object.values(endpoints)
-    .filter(([, shape]) => shape !== 'F' && shape !== 'V')
-    .map(([path]) => path),
-)
-
-const pathOf = (url: string) => url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/]*/i, '')
-
-/**
  * 5. The envelope's `data` as JSON text for the client, or the failure the answer is: a failed
  * envelope (at any status), an error status, a body that is no envelope, or an envelope without
  * the data its operation reads.
  */
-function unwrap(url: string, answer: SentAnswer): ApiResponse {
+function unwrap(init: ApiRequest, answer: SentAnswer): ApiResponse {
   const { statusCode: status, data: body } = answer
   if (isFailedEnvelope(body)) throw new ApiFailure('envelope', { status, errors: body.errors })
   if (status !== 200 && status !== 204) throw new ApiFailure('status', { status })
   if (status === 204) return { status, text: async () => undefined }
   if (!isEnvelope(body)) throw new ApiFailure('unreadable', { status })
   const data = 'data' in body ? body.data : undefined
-  if (data === undefined && READS_DATA.has(pathOf(url))) {
-    throw new ApiFailure('unreadable', { status })
-  }
+  if (data === undefined && init.readsData) throw new ApiFailure('unreadable', { status })
   return { status, text: async () => (data === undefined ? undefined : JSON.stringify(data)) }
 }
 
@@ -177,13 +163,22 @@ export class ApiTransport implements ApiHttp {
           : this.send(url, await signedHeaders(this.session, url, init.headers ?? {}), init.body),
       )
       renewTokens(this.session, answer)
-      return unwrap(url, answer)
+      return unwrap(init, answer)
     } catch (failure) {
       // A request that cannot be built (a body that is no JSON, a form without its file) is the
       // caller's mistake, not the server's: it fails with its own error, unsent and unshown.
       if (isApiFailure(failure)) report(failure)
       throw failure
     }
+  }
+
+  /** A call that found no endpoint table fails as if the device were offline or unconnected. */
+  tableUnreachable(cause: unknown): ApiFailure {
+    const failure = this.session.online
+      ? new ApiFailure('connection', { errMsg: String((cause as Error | null)?.message ?? cause) })
+      : new ApiFailure('offline')
+    report(failure)
+    return failure
   }
 
   private send(url: string, header: Record<string, string>, body: ApiRequest['body']) {
@@ -215,6 +210,12 @@ const transport = new ApiTransport()
 
 /** The one client of the app, over the configured host and this transport. */
 export const API = new Client(ClientConfig.host, transport)
+
+// The operations beyond the start's arrive once the first page is up; until then, or when this
+// fetch fails, the first call of one fetches them itself.
+void afterFirstPage()
+  .then(loadOperations)
+  .catch(() => undefined)
 
 /** Hands the app's transport the session its requests carry; the app does this at start. */
 export function useSession(session: TransportSession): void {
