@@ -144,6 +144,17 @@ test.describe('start-up gate', () => {
       )
       .toBe(true)
   })
+
+  test('a customer reloading at another page gets it, its loaders fetched beside the entry', async ({
+    page,
+    sim,
+  }) => {
+    await restoreSession(page, await customerSession(sim, DEMO.doctor.userName))
+    await openApp(page, '/pages/user/setting/language')
+    await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
+    await expect(visible(page, '.language-page__name')).toHaveText(['简体中文', '繁体中文', '英文'])
+    expect((await preloaded(page)).filter((f) => f?.startsWith('pageLoaders-'))).toHaveLength(1)
+  })
 })
 
 test("a signed-in customer's first requests leave before the app's entry has arrived", async ({
