@@ -4,8 +4,9 @@ import { customerSession, restoreSession, toast } from './helpers.ts'
 const TOASTS_CHUNK = /\/messagesView-[\w-]+\.js$/
 const PROGRESS_CHUNK = /\/ProgressLine-[\w-]+\.js$/
 const PUSH_CHUNK = /\/websocket-[\w-]+\.js$/
+const LATER_PAGES_CHUNK = /\/pageLoaders-[\w-]+\.js$/
 
-test('the toasts, the progress line and the push client load once the first page is up, so a toast still shows offline', async ({
+test('the toasts, the progress line, the push client and the later pages load once the first page is up, so a toast still shows offline', async ({
   page,
   sim,
   context,
@@ -20,7 +21,7 @@ test('the toasts, the progress line and the push client load once the first page
   })
   await restoreSession(page, await customerSession(sim, 'doctor'))
   const warmed = Promise.all(
-    [TOASTS_CHUNK, PROGRESS_CHUNK, PUSH_CHUNK].map((chunk) =>
+    [TOASTS_CHUNK, PROGRESS_CHUNK, PUSH_CHUNK, LATER_PAGES_CHUNK].map((chunk) =>
       page.waitForResponse((r) => chunk.test(new URL(r.url()).pathname)),
     ),
   )
@@ -36,9 +37,9 @@ test('the toasts, the progress line and the push client load once the first page
         .filter((e) => chunks.some((chunk) => new RegExp(chunk).test(e.name)))
         .map((e) => e.startTime),
     }),
-    [TOASTS_CHUNK.source, PROGRESS_CHUNK.source, PUSH_CHUNK.source],
+    [TOASTS_CHUNK.source, PROGRESS_CHUNK.source, PUSH_CHUNK.source, LATER_PAGES_CHUNK.source],
   )
-  expect(starts).toHaveLength(3)
+  expect(starts).toHaveLength(4)
   for (const start of starts) expect(start).toBeGreaterThan(shown)
   await expect(toast(page)).toHaveCount(0)
 

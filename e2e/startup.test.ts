@@ -31,15 +31,20 @@ async function watchScreens(page: Page) {
 const screensSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen)
 
-/** The file of a page's own chunk, as the app's entry script (not the small one sent ahead) names it. */
+/**
+ * The file of a page's own chunk, as the app's entry script (not the small one sent ahead) names
+ * it, or for a page that is not a start page the later pages' chunk that the entry imports.
+ */
 async function pageChunk(page: Page, file: string): Promise<string> {
   const entry = await page.locator('script[type="module"][src]:not([async])').getAttribute('src')
-  const code = await page.evaluate((url) => fetch(url).then((r) => r.text()), entry!)
+  const read = (url: string) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)
   const escaped = file.replace(/[./]/g, (c) => `\\${c}`)
-  const m = new RegExp(`"${escaped}":\\(\\)=>\\w+\\(\\(\\)=>import\\([\`"']\\./([^\`"']+)`).exec(
-    code,
-  )
-  if (!m) throw new Error(`no chunk for ${file} in the entry`)
+  const loader = new RegExp(`"${escaped}":\\(\\)=>\\w+\\(\\(\\)=>import\\([\`"']\\./([^\`"']+)`)
+  const code = await read(entry!)
+  let m = loader.exec(code)
+  const later = /import\([`"']\.\/(pageLoaders-[\w-]+\.js)/.exec(code)
+  if (!m && later) m = loader.exec(await read(new URL(later[1]!, new URL(entry!, page.url())).href))
+  if (!m) throw new Error(`no chunk for ${file} in the build`)
   return m[1]!
 }
 const preloaded = (page: Page) =>
@@ -138,6 +143,17 @@ test.describe('start-up gate', () => {
         ),
       )
       .toBe(true)
+  })
+
+  test('a customer reloading at another page gets it, its loaders fetched beside the entry', async ({
+    page,
+    sim,
+  }) => {
+    await restoreSession(page, await customerSession(sim, DEMO.doctor.userName))
+    await openApp(page, '/pages/user/setting/language')
+    await expect(page.locator('.q-navbar__title')).toHaveText('语言设置')
+    await expect(visible(page, '.language-page__name')).toHaveText(['简体中文', '繁体中文', '英文'])
+    expect((await preloaded(page)).filter((f) => f?.startsWith('pageLoaders-'))).toHaveLength(1)
   })
 })
 

@@ -12,6 +12,8 @@ const hints: StartHints = {
     'pages/login/login': ['./assets/login.js'],
   },
   locales: { 'en-US': ['./assets/en-US.js'] },
+  entryLoaded: ['pages/tabbar/message', 'pages/login/login', 'pages/agent/workbench'],
+  laterPages: ['./assets/pageLoaders.js'],
 }
 
 /** Runs the hint as a browser would at the address, with the stored entries; the links it adds. */
@@ -42,7 +44,13 @@ describe('the start preload hint', () => {
     ],
     ['an agent', '', state({ accessToken: 't', isAgent: true }), []],
     ['a guest', '', state({ accessToken: 't', isGuest: true }), []],
-    ['a deep link', '#/pages/order/detail?workorderId=1', state({ accessToken: 't' }), []],
+    [
+      'a deep link',
+      '#/pages/order/detail?workorderId=1',
+      state({ accessToken: 't' }),
+      ['./assets/pageLoaders.js'],
+    ],
+    ['a reload at the agent workbench', '#/pages/agent/workbench', state({ isAgent: true }), []],
     ['unreadable state', '', { 'kv:state': '{oops' }, ['./assets/login.js']],
     [
       'an English visitor',

@@ -7,6 +7,7 @@
  * saves time: when it is wrong, the app still loads what it needs when it needs it.
  */
 import type { Plugin } from 'vite'
+import { START_PAGES } from '../src/locale/start.ts'
 
 /** What the hint script needs: the storage keys and, by page and by locale, the files to fetch. */
 export interface StartHints {
@@ -16,6 +17,10 @@ export interface StartHints {
   loginPage: string
   pages: Record<string, string[]>
   locales: Record<string, string[]>
+  /** The pages whose loaders the entry holds itself (every one it can open first). */
+  entryLoaded: string[]
+  /** What an address at any other page needs first: the chunk of the later pages' loaders. */
+  laterPages: string[]
 }
 
 /**
@@ -30,7 +35,7 @@ var state=read(h.storeEntry)||{},at=location.hash.replace(/^#\\/?/,'').split('?'
 if(at===''||at===h.entryPage){
   if(!state.accessToken)p=h.pages[h.loginPage]||[];
   else if(!state.isAgent&&!state.isGuest)p=h.pages[h.entryPage]||[];
-}
+}else if(h.entryLoaded.indexOf(at)<0)p=h.laterPages;
 p=p.concat(h.locales[read(h.localeEntry)]||[]);
 p.forEach(function(f){var l=document.createElement('link');
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
@@ -80,6 +85,10 @@ export interface StartPreloadOptions {
   pageFiles: Record<string, string>
   /** Source files of each locale's texts (ours, the component set's) fetched at start, by locale. */
   localeFiles: Record<string, string[]>
+  /** The pages whose loaders the entry holds itself. */
+  entryLoaded: string[]
+  /** Source of the module holding every other page's loader. */
+  laterPagesModule: string
   /**
    * Source of a second, small entry that sends the first page's requests before the app itself
    * has arrived; it runs as soon as it is loaded, ahead of the app's entry.
@@ -121,6 +130,8 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           loginPage: options.loginPage,
           pages: mapOf(options.pageFiles),
           locales: mapOf(options.localeFiles),
+          entryLoaded: options.entryLoaded,
+          laterPages: fileFor(options.laterPagesModule),
         }
         // Before the stylesheet: an inline script waits for every stylesheet above it. After the
         // charset declaration, which belongs in the first bytes of the page.
@@ -152,5 +163,7 @@ export const APP_START: StartPreloadOptions = {
     'zh-TW': ['/src/locale/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'],
     'en-US': ['/src/locale/en-US.ts', '/vant/es/locale/lang/en-US.mjs'],
   },
+  entryLoaded: START_PAGES,
+  laterPagesModule: '/src/pageLoaders.ts',
   aheadModule: '/src/startAhead.ts',
 }

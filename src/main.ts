@@ -1,13 +1,13 @@
 // First of all: outside development nothing is written to the console, from here on.
 import '@/services/logging'
-import { createPlatformApp } from '@/platform'
+import { afterFirstPage, createPlatformApp } from '@/platform'
 import { pinia, store } from '@/store'
 import { BUILT_IN_LOCALE, i18n, loadStartCatalogue, waitingForTexts } from '@/locale'
 import { installServices } from '@/services'
 import { connectSession } from '@/services/session'
 import { followAppLanguage } from '@/services/vantLocale'
 import { firstPage, sendEntryPageRequests } from './startup'
-import { pageLoaders, routeTable } from './pages'
+import { pageLoaders, routeTable, warmLaterPages } from './pages'
 import App from './App.vue'
 
 connectSession()
@@ -36,3 +36,4 @@ loadStartCatalogue()
     i18n.global.locale.value = BUILT_IN_LOCALE
   })
   .finally(() => app.mount('#app'))
+void afterFirstPage().then(warmLaterPages)

@@ -41,3 +41,10 @@ describe('the route table', () => {
     expect(runtime.getCurrentPages().map((p) => p.route)).toEqual(['pages/agent/workbench'])
   })
 })
+
+describe('the page loaders', () => {
+  it('has a route for every page file and a page file for every route', () => {
+    const files = Object.keys(import.meta.glob('./pages/**/*.vue')).map((f) => f.slice(2, -4))
+    expect(routeTable.pages.map((p) => p.path).sort()).toEqual(files.sort())
+  })
+})

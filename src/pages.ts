@@ -6,6 +6,7 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
+import { fromGlob } from './pageFiles'
 import { ENTRY_PAGE } from '@/domain/firstRequests'
 
 type Flags = [title: string, pullDown: boolean, customNav: boolean]
@@ -108,9 +109,49 @@ export const routeTable: RouteTable = {
   }),
 }
 
-/** The page components that exist, keyed by route path. */
-export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(import.meta.glob<{ default: Component }>('./pages/**/*.vue')).map(
-    ([file, load]) => [file.slice(2, -4), load],
-  ),
+/**
+ * The start pages' components come with the entry, the others' loaders in a chunk of their own:
+ * its dozens of dynamic imports and their preload lists are nothing the first page needs. That
+ * chunk is fetched once the first page is up, or by the first visit to such a page before that;
+ * a failed fetch is forgotten, so the next visit asks again.
+ */
+const startLoaders = fromGlob(
+  import.meta.glob<{ default: Component }>([
+    './pages/login/login.vue',
+    './pages/tabbar/message.vue',
+    './pages/agent/workbench.vue',
+  ]),
 )
+
+let laterPages: Promise<Record<string, PageLoader>> | null = null
+function loadLaterPages(): Promise<Record<string, PageLoader>> {
+  laterPages ??= import('./pageLoaders').then(
+    (m) => m.pageLoaders,
+    (err: unknown) => {
+      laterPages = null
+      throw err
+    },
+  )
+  return laterPages
+}
+
+function laterPage(path: string): PageLoader {
+  return async () => {
+    const load = (await loadLaterPages())[path]
+    if (!load) throw new Error(`No page component for ${path}`)
+    return load()
+  }
+}
+
+/** The component loader of every route, keyed by route path. */
+export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
+  routeTable.pages.map(({ path }) => [path, startLoaders[path] ?? laterPage(path)]),
+)
+
+/** Fetches the later pages' loaders ahead of their first visit; a failure waits for that visit. */
+export function warmLaterPages(): Promise<void> {
+  return loadLaterPages().then(
+    () => undefined,
+    () => undefined,
+  )
+}
