@@ -83,3 +83,15 @@ test('when the table could not be fetched after the first page, the first call t
   expect(asked).toHaveLength(2)
   expect(toasts).toEqual([])
 })
+
+test('an address at a later page fetches the table beside the entry', async ({ page, sim }) => {
+  await restoreSession(page, await customerSession(sim, 'doctor'))
+  await openApp(page, '/pages/user/setting/language')
+  await expect(visible(page, '.language-page__name')).toHaveCount(3)
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (l) => new URL(l.href).pathname,
+    ),
+  )
+  expect(preloaded.filter((path) => TABLE_CHUNK.test(path))).toHaveLength(1)
+})

@@ -19,7 +19,10 @@ export interface StartHints {
   locales: Record<string, string[]>
   /** The pages whose loaders the entry holds itself (every one it can open first). */
   entryLoaded: string[]
-  /** What an address at any other page needs first: the chunk of the later pages' loaders. */
+  /**
+   * What an address at any other page needs first: the chunk of the later pages' loaders, and
+   * the full endpoint table that such a page's calls wait for.
+   */
   laterPages: string[]
 }
 
@@ -87,8 +90,8 @@ export interface StartPreloadOptions {
   localeFiles: Record<string, string[]>
   /** The pages whose loaders the entry holds itself. */
   entryLoaded: string[]
-  /** Source of the module holding every other page's loader. */
-  laterPagesModule: string
+  /** Sources of what any other page needs first: every other page's loader, the endpoint table. */
+  laterPagesModules: string[]
   /**
    * Source of a second, small entry that sends the first page's requests before the app itself
    * has arrived; it runs as soon as it is loaded, ahead of the app's entry.
@@ -131,7 +134,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
           pages: mapOf(options.pageFiles),
           locales: mapOf(options.localeFiles),
           entryLoaded: options.entryLoaded,
-          laterPages: fileFor(options.laterPagesModule),
+          laterPages: options.laterPagesModules.flatMap(fileFor),
         }
         // Before the stylesheet: an inline script waits for every stylesheet above it. After the
         // charset declaration, which belongs in the first bytes of the page.
@@ -164,6 +167,6 @@ export const APP_START: StartPreloadOptions = {
     'en-US': ['/src/locale/en-US.ts', '/vant/es/locale/lang/en-US.mjs'],
   },
   entryLoaded: START_PAGES,
-  laterPagesModule: '/src/pageLoaders.ts',
+  laterPagesModules: ['/src/pageLoaders.ts', '/src/api/endpoints.ts'],
   aheadModule: '/src/startAhead.ts',
 }
