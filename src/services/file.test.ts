@@ -556,6 +556,17 @@ it('previewImage shows server paths from the API host', () => {
   })
 })
 
+it('previewImage tells the user when the viewer cannot be fetched', async () => {
+  platform.previewImage.mockRejectedValue(new Error('chunk refused'))
+  previewImage('a.png', ['a.png'])
+  await vi.waitFor(() =>
+    expect(platform.showToast).toHaveBeenCalledWith({
+      title: zh('common.connectFailed'),
+      icon: 'none',
+    }),
+  )
+})
+
 it('previewImage opens the preview on a copy of the list', () => {
   platform.previewImage.mockResolvedValue(undefined)
   const urls = ['a.png', 'b.png']

@@ -22,7 +22,7 @@ import {
 import { ClientConfig } from '@/api/config'
 import { signatureHeaders } from '@/api/transport'
 import { showEnvelopeErrors } from '@/api/failureDisplay'
-import { shownFailureText } from '@/api/failureText'
+import { failureText, shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 import { fileUrl } from './fileUrl'
@@ -334,7 +334,10 @@ export function previewImage(current: string | number, urls: string[]): void {
   // Server paths are shown from the API host, the list and its starting entry alike.
   const list = (urls ?? []).map(fileUrl)
   const at = typeof current === 'string' ? fileUrl(current) : current
-  platformPreview({ urls: list, current: at }).catch(() => undefined)
+  // The viewer's code may not come (no connection): the user hears of it like of any request.
+  platformPreview({ urls: list, current: at }).catch(
+    () => void showToast({ title: failureText('connection'), icon: 'none' }),
+  )
 }
 
 export const file = {

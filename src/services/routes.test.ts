@@ -302,5 +302,17 @@ describe('back operations, alert and links', () => {
 
     await routes.adClicked(null, [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }], 1)
     expect(platform.previewImage).toHaveBeenCalledWith({ urls: ['a.png', 'b.png'], current: 1 })
+    expect(platform.showToast).not.toHaveBeenCalled()
+  })
+
+  it("an ad's preview whose viewer cannot be fetched says so", async () => {
+    platform.previewImage.mockRejectedValueOnce(new Error('chunk refused'))
+    await routes.adClicked(null, [{ imageUrl: 'a.png' }], 0)
+    await vi.waitFor(() =>
+      expect(platform.showToast).toHaveBeenCalledWith({
+        title: '无法连接服务器，请检查网络后重试',
+        icon: 'none',
+      }),
+    )
   })
 })

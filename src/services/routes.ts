@@ -17,6 +17,7 @@ import {
   showToast,
   switchTab,
 } from '@/platform'
+import { failureText } from '@/api/failureText'
 
 /** 0 push, 1 replace, 2 switch tab, 3 relaunch; any other value pushes. */
 export type NavigationKind = number
@@ -144,8 +145,9 @@ export function adClicked(
 ): Promise<void> {
   if (ad?.link) return urlClicked(ad.link.url ?? '', ad.link.linkType)
   // The image addresses are shown as they come.
+  // The viewer's code may not come (no connection): the user hears of it like of any request.
   void previewImage({ urls: images.map((i) => i.imageUrl ?? ''), current: index }).catch(
-    () => undefined,
+    () => void showToast({ title: failureText('connection'), icon: 'none' }),
   )
   return Promise.resolve()
 }
