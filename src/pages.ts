@@ -1,8 +1,8 @@
 /**
  * The route table: the app's fixed page list and window configuration, handed to the page runtime
  * at start. Route paths are written without the leading "/"; the component of `pages/X` is the
- * file `src/pages/X.vue`, found by the glob below, so a route whose file does not exist yet fails
- * like an unknown path.
+ * file `src/pages/X.vue`, found by the globs below (every route has its file, and every file its
+ * route).
  */
 import type { Component } from 'vue'
 import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
