@@ -12,6 +12,7 @@ import { ClientConfig } from '@/api/config'
 import { tokenExpiringIn } from '@/api/testing/tokens'
 import { setStorageSync } from '@/platform/storage'
 import { TICKER_NOTICE_ARGS } from '@/domain/firstRequests'
+import { HELD_BACK } from '@/domain/firstRequests.testing'
 
 const ACCESS = tokenExpiringIn(3600)
 
@@ -64,17 +65,7 @@ describe('the script that sends the first requests ahead', () => {
     expect((await runAt(hash, state)).length).toBe(sends ? 2 : 0)
   })
 
-  it.each([
-    [
-      'while the browser is offline',
-      () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
-    ],
-    [
-      'before the privacy question is answered',
-      () =>
-        vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 11)'),
-    ],
-  ])('sends nothing %s', async (_case, arrange) => {
+  it.each(HELD_BACK)('sends nothing %s', async (_case, arrange) => {
     arrange()
     expect(await runAt('', customer)).toEqual([])
   })

@@ -40,6 +40,7 @@ import { routeTable, pageLoaders } from './pages'
 import { APP_START } from '../scripts/start-preload'
 import { ClientConfig } from './api/config'
 import { setStorageSync } from './platform/storage'
+import { HELD_BACK } from '@/domain/firstRequests.testing'
 
 const TAB = '/pages/tabbar/message'
 const DETAIL = '/pages/order/detail?workorderId=12'
@@ -117,17 +118,7 @@ describe("the message tab's requests sent at start", () => {
     expect(takeMessageTabAnswers() !== null).toBe(sends)
   })
 
-  it.each([
-    [
-      'while the browser is offline',
-      () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false),
-    ],
-    [
-      'before the privacy question is answered',
-      () =>
-        vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 11)'),
-    ],
-  ])('sends nothing %s', (_case, arrange) => {
+  it.each(HELD_BACK)('sends nothing %s', (_case, arrange) => {
     become('customer')
     const spy = arrange()
     sendEntryPageRequests()
