@@ -163,10 +163,11 @@ test.describe('a lone page with the system bar always leads on', () => {
     test(`${path}: its arrow leads a customer to the message tab`, async ({ page, sim }) => {
       await asDoctor(page, sim)
       await openApp(page, path)
-      expect(await mounted(page)).toEqual([path.slice(1)])
+      // A deep link's page arrives with its own chunk, after the address is set.
+      await expect.poll(() => mounted(page)).toEqual([path.slice(1)])
       await visible(page, '.q-navbar__back').click()
       await expect(page).toHaveURL(HASH(MESSAGE))
-      expect(await mounted(page)).toEqual([MESSAGE.slice(1)])
+      await expect.poll(() => mounted(page)).toEqual([MESSAGE.slice(1)])
       await expect(page.locator('.q-tabbar')).toBeVisible()
     })
   }
@@ -189,7 +190,7 @@ test.describe('a lone page with the system bar always leads on', () => {
       await openApp(page, path)
       await visible(page, '.q-navbar__back').click()
       await expect(page).toHaveURL(HASH(AGENT_HOME))
-      expect(await mounted(page)).toEqual([AGENT_HOME.slice(1)])
+      await expect.poll(() => mounted(page)).toEqual([AGENT_HOME.slice(1)])
     })
   }
 })

@@ -157,10 +157,12 @@ test('a tapped link opens in a web window over the page; Back closes it and keep
   await visible(page, '[data-tile="tieba"]').click()
   await visible(page, '.tieba-list__row[data-post-id="712"]').click()
   await expect(page).toHaveURL(HASH('/pages/tieba/detail'))
+  const content = visible(page, '.tieba-detail__content')
+  await expect(content).toBeVisible()
   const stack = await stackOf(page)
+  expect(stack.at(-1)).toBe('pages/tieba/detail')
   const address = page.url()
 
-  const content = visible(page, '.tieba-detail__content')
   for (const [text, opened] of [
     ['比色指南', `${APP_ORIGIN}/files/demo/shade-guide.html?x=1`],
     ['站内路径', `${APP_ORIGIN}/files/demo/shade-guide.html`],
