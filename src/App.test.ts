@@ -269,6 +269,29 @@ describe('App lifecycle', () => {
     expect(push.calls).toHaveLength(3)
   })
 
+  it("keeps the show's connection when the launch learns the device is online", async () => {
+    // The store starts not knowing the network; the launch's answer is no return of it.
+    await start({ IsLogin: true, CurrentUser: 1002, IsNetworkConnected: false })
+    expect((await storeOf()).IsNetworkConnected).toBe(true)
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+    push.handlers.connection!()
+    // Announced once, for the sign-in: the message pages load once.
+    expect((await storeOf()).newMsg).toEqual([{}])
+  })
+
+  it('reconnects once the device is online when the connection closed before that', async () => {
+    platform.state.networkType = new Error('no answer')
+    await start({ IsLogin: true, CurrentUser: 1002, IsNetworkConnected: false })
+    push.calls = []
+    // While the network is not known to be there, a close schedules no retry.
+    push.handlers.close!()
+    vi.advanceTimersByTime(60_000)
+    expect(push.calls).toEqual([])
+    ;(await storeOf()).IsNetworkConnected = true
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+  })
+
   it('leaves a guest disconnected when the network returns', async () => {
     await start({ IsLogin: true, IsGuest: true, CurrentUser: 2001 })
     push.calls = []
