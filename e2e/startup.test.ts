@@ -264,14 +264,26 @@ test('the build comes compressed: hashed files for good, the page revalidated', 
   page,
 }) => {
   const answers = new Map<string, { accepted: string; headers: Record<string, string> }>()
-  page.on('response', async (r) =>
-    answers.set(new URL(r.url()).pathname, {
-      accepted: (await r.request().allHeaders())['accept-encoding'] ?? '',
-      headers: r.headers(),
-    }),
+  const reading: Promise<void>[] = []
+  page.on('response', (r) =>
+    reading.push(
+      r
+        .request()
+        .allHeaders()
+        .then(
+          (sent) =>
+            void answers.set(new URL(r.url()).pathname, {
+              accepted: sent['accept-encoding'] ?? '',
+              headers: r.headers(),
+            }),
+          // A late answer (a warm-up chunk) may outlive the page.
+          () => undefined,
+        ),
+    ),
   )
   await openApp(page)
   await expect(visible(page, '.login-page__submit')).toBeVisible()
+  await Promise.all(reading)
   const entry = await page.locator('script[type="module"][src]:not([async])').getAttribute('src')
   const { accepted, headers: script } = answers.get(new URL(entry!, page.url()).pathname)!
   // Chromium offers brotli only over https; the best encoding it offered is the one sent.
