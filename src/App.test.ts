@@ -434,6 +434,19 @@ describe('the push client, fetched with the first connection', () => {
     expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
     expect(push.clients).toBe(1)
   })
+
+  it('fetches it again once the device is online when it failed before that was known', async () => {
+    platform.state.networkType = new Error('no answer')
+    const client = holdClient()
+    await start({ IsLogin: true, CurrentUser: 1002, IsNetworkConnected: false })
+    await client.fail()
+    vi.advanceTimersByTime(60_000)
+    await flush()
+    expect(push.calls).toEqual([])
+    ;(await storeOf()).IsNetworkConnected = true
+    await flush()
+    expect(push.calls).toEqual([['abort'], ['connect', companyUrl]])
+  })
 })
 
 describe('pushed chat notices', () => {
