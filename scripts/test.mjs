@@ -58,10 +58,11 @@ const pwOk = run(
 )
 const p = readJson(pwJson)
 if (p?.stats) {
-  passed += p.stats.expected + (p.stats.flaky ?? 0)
-  if (p.stats.flaky)
-    console.log(`\n${p.stats.flaky} browser test(s) passed only on their second try`)
-  failed += p.stats.unexpected
+  // A test that passes only on its second try has a race: it counts as failed.
+  const flaky = p.stats.flaky ?? 0
+  passed += p.stats.expected
+  if (flaky) console.log(`\n${flaky} browser test(s) passed only on their second try`)
+  failed += p.stats.unexpected + flaky
   if (!pwOk && p.stats.unexpected === 0) failed += 1
 } else failed += 1
 
