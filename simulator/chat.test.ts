@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTestSimulator } from './testing.ts'
 import { pushHubOf } from './routes/hub.ts'
-import { localTime, typeOfFile } from './routes/chat.ts'
+import { typeOfFile } from './routes/chat.ts'
 import type { ChatData } from './seed/chat.ts'
 import type { ConversationData } from './seed/conversations.ts'
 import type { WorkorderData } from './seed/workorders.ts'
@@ -311,10 +311,4 @@ describe("the agent's conversations", () => {
       { customerId: 1002, name: '陈思远' },
     ])
   })
-})
-
-it('writes local times the device reads back as the same moment', () => {
-  const at = new Date(2027, 0, 1, 9, 5, 7)
-  expect(localTime(at)).toBe('2027-01-01 09:05:07')
-  expect(Date.parse(localTime(at).replace(' ', 'T'))).toBe(at.getTime())
 })

@@ -6,6 +6,7 @@
  */
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
+import { labInstant, labTime } from '../clock.ts'
 import { pushHubOf } from './hub.ts'
 import { chatSeed, type ChatData, type ChatMessageRecord, type SenderKind } from '../seed/chat.ts'
 import type { AccountsData, CompaniesData, DemoAccount } from '../seed/accounts.ts'
@@ -26,19 +27,6 @@ interface Viewer {
   account: DemoAccount
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as "YYYY-MM-DD HH:mm:ss", the form the device reads as local time. */
-export function localTime(d: Date = new Date()): string {
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
-}
-
-function parseLocal(text: string): number {
-  return Date.parse(text.replace(' ', 'T'))
-}
 
 /** Message type of an appended file, by the extension of its name (else of its path). */
 export function typeOfFile(name: string, url: string): number {
@@ -181,7 +169,7 @@ export function register(sim: Simulator): void {
       senderId: v.userId,
       userName: v.account.realName,
       avator: v.account.avatar,
-      createDate: localTime(),
+      createDate: labTime(),
       atCustomerIds: content.messageType === 0 ? mentionedCustomers(order, v, content.text) : [],
       ...content,
     }
@@ -355,7 +343,7 @@ export function register(sim: Simulator): void {
           uploaderKind: v.kind,
           uploaderUserId: v.userId,
           uploaderName: v.account.realName,
-          createDate: localTime(),
+          createDate: labTime(),
         })
         post(order, v, {
           messageType: typeOfFile(f.name, f.url),
@@ -398,7 +386,7 @@ export function register(sim: Simulator): void {
         const v = viewer(ctx, kind)
         const { m } = messageFor(ctx, v)
         if (!isMine(v, m) || m.messageType === 99) throw new SimFailure('只能撤回自己的消息')
-        if (Date.now() - parseLocal(m.createDate) >= WITHDRAW_WINDOW_MS)
+        if (Date.now() - labInstant(m.createDate) >= WITHDRAW_WINDOW_MS)
           throw new SimFailure('消息发送已超过3分钟，不能撤回')
         Object.assign(m, {
           messageType: 99,
@@ -488,7 +476,7 @@ export function register(sim: Simulator): void {
     const m = chat().messages.find((x) => x.messageId === b.messageId)
     if (!m) throw new Error('no such message')
     if (typeof b.ageMs !== 'number') throw new Error('ageMs must be a number')
-    m.createDate = localTime(new Date(Date.now() - b.ageMs))
+    m.createDate = labTime(new Date(Date.now() - b.ageMs))
     return { ok: true, createDate: m.createDate }
   })
 }

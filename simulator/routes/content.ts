@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Simulator } from '../server.ts'
 import { SimFailure } from '../core.ts'
+import { labTime } from '../clock.ts'
 import type { AccountsData } from '../seed/accounts.ts'
 import {
   contentSeed,
@@ -298,7 +299,6 @@ export function register(sim: Simulator): void {
   }
   const nameOf = (userId: number) =>
     sim.data<AccountsData>('accounts').find((a) => a.userId === userId)?.realName ?? ''
-  const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
   const text = (v: unknown) => (typeof v === 'string' ? v : '')
 
   sim.op(
@@ -350,7 +350,7 @@ export function register(sim: Simulator): void {
         authorId: userId,
         title,
         content: body,
-        createDate: now(),
+        createDate: labTime(),
         toped: false,
         viewCount: 0,
         approved: false,
@@ -392,7 +392,7 @@ export function register(sim: Simulator): void {
         postId,
         authorId: userId,
         userFullName: nameOf(userId),
-        createDate: now(),
+        createDate: labTime(),
         content: body,
       })
       return true
@@ -443,7 +443,7 @@ export function register(sim: Simulator): void {
     (ctx) => {
       const { messageId } = noticeOf(ctx.body)
       const read = (notices().readDates[ctx.user!.userId] ??= {})
-      read[messageId] ??= now().replace(' ', 'T')
+      read[messageId] ??= labTime().replace(' ', 'T')
       return true
     },
     { auth: 'user' },

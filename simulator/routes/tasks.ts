@@ -1,5 +1,6 @@
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
+import { labTime } from '../clock.ts'
 import { storeUpload } from './file.ts'
 import type { AccountsData, CompaniesData } from '../seed/accounts.ts'
 import {
@@ -24,15 +25,6 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? ''
 const num = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
   return Number.isFinite(n) ? n : null
-}
-
-/** Local time as the server writes it: "YYYY-MM-DD HH:mm:ss". */
-function now(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  )
 }
 
 /** The agent a request comes from; every task operation is staff-only. */
@@ -179,7 +171,7 @@ export function register(sim: Simulator): void {
         finishDescription,
         files: files.map((f) => ({ name: text(f.name), size: num(f.size) ?? 0, url: text(f.url) })),
         nextUserId: t.next.needAssignNextUser ? (nextUserId as number | string) : '',
-        finishedAt: now(),
+        finishedAt: labTime(),
       }
       return true
     },
@@ -274,7 +266,7 @@ export function register(sim: Simulator): void {
         if (o.deliveries.length > 0) throw new SimFailure(`工单 ${o.no} 已发货`)
         return o
       })
-      const createDate = now()
+      const createDate = labTime()
       const delivery: SeedDelivery = {
         deliveryId: takeId(data),
         expressId: express.value,

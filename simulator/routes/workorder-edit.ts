@@ -1,5 +1,6 @@
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
+import { labTime } from '../clock.ts'
 import type { AccountsData, CompaniesData, DemoAccount } from '../seed/accounts.ts'
 import {
   localText,
@@ -197,15 +198,9 @@ function filesOf(data: WorkorderData, raw: FormBody['files'], who: DemoAccount):
       uploaderKind: who.kind === 'agent' ? 'lab' : 'customer',
       uploaderUserId: who.userId,
       uploaderName: who.realName,
-      createDate: now(),
+      createDate: labTime(),
     }
   })
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const reworkOf = (r: FormBody['rework'], type: number) =>
@@ -304,7 +299,7 @@ export function register(sim: Simulator): void {
     const details = detailsOf(data, b.details, product)
     const files = filesOf(data, b.files, who)
     const id = takeId(data)
-    const created = now()
+    const created = labTime()
     const order: SeedWorkorder = {
       workorderId: id,
       no: `QC${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(4, '0')}`,

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext, type SessionUser } from '../core.ts'
+import { labTime } from '../clock.ts'
 import type { AccountsData, CompaniesData } from '../seed/accounts.ts'
 import type { ProductsData } from '../seed/products.ts'
 import {
@@ -20,15 +21,6 @@ const QRCode = createRequire(import.meta.url)('qrcode') as {
 
 /** The path of the QR image of an order; the order's id follows it. */
 export const QR_CODE_PATH = '/api/Admin/Workorder/QrCode/'
-
-/** Local time as the server writes it: "YYYY-MM-DD HH:mm:ss". */
-export function nowText(date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  )
-}
 
 /** The profile language of the signed-in user ('' reads zh-CN). */
 export function readerLanguage(sim: Simulator, user: SessionUser | undefined): string {
@@ -432,7 +424,7 @@ export function register(sim: Simulator): void {
       const order = readableOrder(sim, ctx)
       if (order.status !== 80) throw new SimFailure('该工单当前不能确认收货')
       order.status = 85
-      order.receiveDate = nowText()
+      order.receiveDate = labTime()
       order.canEvaluate = order.evaluation === null
       return true
     },
@@ -469,7 +461,7 @@ export function register(sim: Simulator): void {
         remark,
         optionIds: optionIds.map(Number),
         fileUrls,
-        createDate: nowText(),
+        createDate: labTime(),
       }
       order.canEvaluate = false
       return true

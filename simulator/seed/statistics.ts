@@ -12,6 +12,7 @@
  *   price) with its own day and quantity. They come from a fixed pseudo-random sequence: the same
  *   on every reset; only the month labels follow the calendar.
  */
+import { labClock } from '../clock.ts'
 import { companiesSeed } from './accounts.ts'
 import { PRODUCT_CATALOGUE } from './products.ts'
 import { workorderSeed, type SeedDetail, type SeedWorkorder } from './workorders.ts'
@@ -113,12 +114,13 @@ function sequence(seed: number) {
 const pad = (n: number) => String(n).padStart(2, '0')
 export const monthText = (year: number, month: number) => `${year}-${pad(month)}`
 
-/** The months of the demo data, oldest first: the 24 that end with the month of `today`. */
+/** The demo data's 24 months, oldest first, ending with the laboratory's month of `today`. */
 export function demoMonths(today = new Date()): { year: number; month: number }[] {
+  const now = labClock(today)
   const out: { year: number; month: number }[] = []
   for (let back = 23; back >= 0; back -= 1) {
-    const d = new Date(today.getFullYear(), today.getMonth() - back, 1)
-    out.push({ year: d.getFullYear(), month: d.getMonth() + 1 })
+    const months = now.year * 12 + now.month - 1 - back
+    out.push({ year: Math.floor(months / 12), month: (months % 12) + 1 })
   }
   return out
 }
@@ -181,9 +183,10 @@ export function statisticsSeed(today = new Date()): StatisticsData {
       }
     }
 
+    const now = labClock(today)
     for (const { year, month } of demoMonths(today)) {
-      const current = year === today.getFullYear() && month === today.getMonth() + 1
-      const lastDay = current ? today.getDate() : 28
+      const current = year === now.year && month === now.month
+      const lastDay = current ? now.day : 28
       const count = 3 + Math.floor(next() * 5)
       for (let i = 0; i < count; i += 1) {
         const order = pick(shipped)
