@@ -62,6 +62,13 @@ export class SimHandle {
   clearLog() {
     return this.control('log', undefined, 'DELETE')
   }
+  /**
+   * Resolves once the simulator has had no request and no operation under way for `ms`: what a
+   * test waits for before it checks that nothing more was sent.
+   */
+  quiet(ms = 500) {
+    return this.control(`quiet?ms=${ms}`, undefined, 'GET')
+  }
   /** Paths of the API requests logged so far, in order. */
   async paths(): Promise<string[]> {
     return (await this.log()).map((e) => e.path)

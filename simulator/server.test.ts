@@ -124,6 +124,22 @@ describe('simulator core', () => {
     expect(log[0].end).toBeGreaterThanOrEqual(log[0].start)
   })
 
+  it('answers quiet once the operation under way has finished and the period has passed', async () => {
+    await post('/__sim/fault', { path: '/api/Company/Test/Echo', count: 1, delayMs: 200 })
+    const answered = post('/api/Company/Test/Echo', {}).then(() => Date.now())
+    const quiet = sim.fastify
+      .inject({ method: 'GET', url: '/__sim/quiet?ms=100' })
+      .then((res) => ({ at: Date.now(), status: res.statusCode }))
+    const [opEnd, q] = await Promise.all([answered, quiet])
+    expect(q.status).toBe(200)
+    expect(q.at - opEnd).toBeGreaterThanOrEqual(80)
+  })
+
+  it.each(['0', '-5', 'x', '20000'])('refuses a quiet period of %s ms', async (ms) => {
+    const res = await sim.fastify.inject({ method: 'GET', url: `/__sim/quiet?ms=${ms}` })
+    expect(res.statusCode).toBe(400)
+  })
+
   it('hides the test controls outside test mode', async () => {
     const plain = await createSimulator({ test: false })
     try {

@@ -91,6 +91,9 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const controls = new Map<string, (body: unknown) => unknown>()
   const closers: (() => void | Promise<void>)[] = []
   const log: LogEntry[] = []
+  /** When a request last arrived or an operation last finished, and the operations under way. */
+  let lastActivity = Date.now()
+  let operationsRunning = 0
   const options = {
     test: opts.test ?? false,
     tokenLifetimeSec: opts.tokenLifetimeSec ?? 2 * 60 * 60,
@@ -109,6 +112,16 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   fastify.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
 
   fastify.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sim/')) {
+      lastActivity = Date.now()
+      if (req.url.startsWith('/api/')) {
+        operationsRunning += 1
+        reply.raw.once('close', () => {
+          operationsRunning -= 1
+          lastActivity = Date.now()
+        })
+      }
+    }
     const origin = req.headers.origin
     if (origin) {
       reply.header('Access-Control-Allow-Origin', origin)
@@ -270,6 +283,19 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         if (typeof b.tokenLifetimeSec === 'number') options.tokenLifetimeSec = b.tokenLifetimeSec
         if (typeof b.hubTimeoutMs === 'number') options.hubTimeoutMs = b.hubTimeoutMs
         return { tokenLifetimeSec: options.tokenLifetimeSec, hubTimeoutMs: options.hubTimeoutMs }
+      }
+      case 'quiet': {
+        // Answers once no request has arrived and no operation has been under way for `ms`: a
+        // test that checks nothing more was sent waits for this instead of a fixed time.
+        const ms = Number((req.query as { ms?: string }).ms ?? 500)
+        if (!(ms > 0 && ms <= 10_000)) return reply.code(400).send({ error: 'ms is 1 to 10000' })
+        const giveUp = Date.now() + 20_000
+        for (;;) {
+          const idle = Date.now() - lastActivity
+          if (operationsRunning === 0 && idle >= ms) return { quietMs: idle }
+          if (Date.now() > giveUp) return reply.code(503).send({ error: `not quiet for ${ms} ms` })
+          await new Promise((r) => setTimeout(r, Math.max(10, Math.min(50, ms - idle))))
+        }
       }
       case 'log':
         if (req.method === 'DELETE') {
