@@ -222,21 +222,55 @@ export async function setAppVisible(page: Page, shown: boolean) {
 }
 
 /**
+ * Resolves once the page has drawn two more frames: whatever a tap or a Back just set off in the
+ * page has run by then (what it asks of the server is awaited with `sim.quiet()`).
+ */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  )
+
+/**
+ * Waits until nothing more is under way: the simulator has had no request for a while and the page
+ * has drawn since. What a test checks after it is what stays, not what has not happened yet.
+ */
+export async function settled(page: Page, sim: SimHandle) {
+  await sim.quiet()
+  await framesDrawn(page)
+}
+
+/** The app's persisted state, read from the browser's storage of the app's origin. */
+export async function storedState(page: Page) {
+  const { origins } = await page.context().storageState()
+  const stored = origins
+    .find((o) => o.origin === APP_ORIGIN)
+    ?.localStorage.find((e) => e.name === STORE_KEY)?.value
+  return JSON.parse(stored ?? '{}') as {
+    accessToken?: string
+    loggedUsers?: Record<string, { accessToken?: string }>
+  }
+}
+
+/** When an access token runs out, in milliseconds since the epoch. */
+export function tokenExpiry(token: string | undefined): number {
+  const part = (token ?? '').split('.')[1]
+  if (!part) throw new Error('no access token')
+  return (JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { exp: number }).exp * 1000
+}
+
+/** Waits until an access token is past its expiry: its lifetime is all that is waited for. */
+export async function waitForTokenExpiry(page: Page, token: string | undefined) {
+  await page.waitForTimeout(Math.max(0, tokenExpiry(token) - Date.now() + 300))
+}
+
+/**
  * Waits until the access token the app has stored is past its expiry. It is read from the
  * browser's storage of the app's origin, so the page may have left the app (nothing renews the
  * token then).
  */
 export async function waitForStoredTokenExpiry(page: Page) {
-  const { origins } = await page.context().storageState()
-  const stored = origins
-    .find((o) => o.origin === APP_ORIGIN)
-    ?.localStorage.find((e) => e.name === STORE_KEY)?.value
-  const state = JSON.parse(stored ?? '{}') as { accessToken?: string }
-  const part = (state.accessToken ?? '').split('.')[1]
-  if (!part) throw new Error('the app has stored no access token')
-  const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as { exp: number }
-  // The token's lifetime is what has to pass; nothing else is waited for.
-  await page.waitForTimeout(Math.max(0, claims.exp * 1000 - Date.now() + 300))
+  await waitForTokenExpiry(page, (await storedState(page)).accessToken)
 }
 
 /** Opens the app at `path` as a signed-in demo customer on a device last set to `lang`. */
