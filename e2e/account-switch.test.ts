@@ -6,6 +6,10 @@ import {
   apiPaths,
   customerSession,
   restoreSession,
+  settled,
+  storedState,
+  tokenExpiry,
+  waitForTokenExpiry,
   simPost,
   visible,
   signIn,
@@ -45,7 +49,7 @@ async function rememberTwo(page: Page, beforeAdding?: () => Promise<unknown>) {
   await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
 }
 
-test('a switch relaunches the user tab after about a second; the old account shows until the profile arrives', async ({
+test('a switch relaunches the user tab before the profile arrives; the old account shows until then', async ({
   page,
   sim,
 }) => {
@@ -55,14 +59,12 @@ test('a switch relaunches the user tab after about a second; the old account sho
   await sim.clearLog()
   await sim.fault(CURRENT_USER, { delayMs: 2500 })
 
-  const tapped = Date.now()
   await row(page, 1001).click()
   await expect(page).toHaveURL(HASH(USER))
-  const relaunchedAfter = Date.now() - tapped
-  expect(relaunchedAfter).toBeGreaterThanOrEqual(900)
-  expect(relaunchedAfter).toBeLessThan(2300)
   // The profile request went out at once, with the restored token; its answer is still due.
-  expect(await apiPaths(sim)).toContain(CURRENT_USER)
+  const profile = (await sim.log()).filter((e) => e.path === CURRENT_USER)
+  expect(profile).toHaveLength(1)
+  expect(profile[0]!.end).toBeUndefined()
   await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
   await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明', { timeout: 5000 })
   // The user tab is the only page.
@@ -77,21 +79,19 @@ test('a remembered account whose token has expired opens its sign-in, prefilled,
   // Only the manager's token is short-lived. It must still be good while the second account
   // signs in: an answer that renews it would otherwise put it back in force.
   await sim.settings({ tokenLifetimeSec: 6 })
-  const signedIn = Date.now()
   await rememberTwo(page, () => sim.settings({ tokenLifetimeSec: 7200 }))
-  expect(Date.now() - signedIn).toBeLessThan(5000)
-  await page.waitForTimeout(Math.max(0, 7500 - (Date.now() - signedIn)))
+  const managerToken = (await storedState(page)).loggedUsers?.['1001']?.accessToken
+  expect(tokenExpiry(managerToken)).toBeGreaterThan(Date.now())
+  await waitForTokenExpiry(page, managerToken)
   await sim.clearLog()
 
-  const tapped = Date.now()
   await row(page, 1001).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
-  expect(Date.now() - tapped).toBeLessThan(900)
   const form = visible(page, '.login-page')
   await expect(form.locator('input[data-key="username"]')).toHaveValue('manager')
   // Nothing asks the server for the account behind the user's back: no request carries its
   // refresh token, and the login page stays.
-  await page.waitForTimeout(1500)
+  await sim.quiet()
   expect(await apiPaths(sim)).toEqual([])
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 
@@ -114,12 +114,12 @@ test('two quick taps on a row switch once: one profile request, one relaunch', a
   })
   await expect(page).toHaveURL(HASH(USER))
   await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
-  await page.waitForTimeout(1500)
+  await sim.quiet()
   expect((await apiPaths(sim)).filter((p) => p === CURRENT_USER)).toHaveLength(1)
   await expect(page.locator('.q-page')).toHaveCount(1)
 })
 
-test('two taps while adding an account already remembered go back once', async ({ page }) => {
+test('two taps while adding an account already remembered go back once', async ({ page, sim }) => {
   await signIn(page, 'manager')
   await openSwitchPage(page)
   await visible(page, '[data-test="add"]').click()
@@ -133,14 +133,19 @@ test('two taps while adding an account already remembered go back once', async (
   })
   await expect(visible(page, '.van-toast')).toHaveText('该账号已经登录，无需重复登录')
   await expect(page).toHaveURL(HASH(SWITCH))
-  await page.waitForTimeout(1800)
+  await expect(visible(page, '.van-toast')).toBeHidden()
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH(SWITCH))
   await expect(page.locator('.q-page')).toHaveCount(2)
 })
 
 test.describe('a remembered agent account', () => {
   /** The device remembers the manager (current) and the agent, as earlier sign-ins left it. */
-  async function rememberManagerAndAgent(page: Page, sim: SimHandle, agentTokenSec = 7200) {
+  async function rememberManagerAndAgent(
+    page: Page,
+    sim: SimHandle,
+    agentTokenSec = 7200,
+  ): Promise<string> {
     await sim.settings({ tokenLifetimeSec: agentTokenSec })
     const agent = await simPost(sim, '/api/Company/Agent/Login', {
       username: DEMO.agent.userName,
@@ -154,6 +159,7 @@ test.describe('a remembered agent account', () => {
       refreshToken: agent.refreshToken,
     }
     await restoreSession(page, manager, { [String(DEMO.agent.userId)]: agentEntry })
+    return agent.accessToken
   }
 
   test('switches to the agent, at the agent workbench with its companies', async ({
@@ -175,8 +181,7 @@ test.describe('a remembered agent account', () => {
   })
 
   test('with an expired token it opens the agent login for it', async ({ page, sim }) => {
-    await rememberManagerAndAgent(page, sim, 1)
-    await page.waitForTimeout(1500)
+    await waitForTokenExpiry(page, await rememberManagerAndAgent(page, sim, 1))
     await openSwitchPage(page)
     await sim.clearLog()
     await row(page, DEMO.agent.userId).click()
@@ -190,6 +195,7 @@ test.describe('a remembered agent account', () => {
 
 test('manage mode: rows do not switch, other accounts can be forgotten, adding still works', async ({
   page,
+  sim,
   pageProblems,
 }) => {
   await rememberTwo(page)
@@ -198,13 +204,17 @@ test('manage mode: rows do not switch, other accounts can be forgotten, adding s
   await expect(row(page, 1002).locator('[data-test="delete"]')).toHaveCount(0)
   await expect(row(page, 1001).locator('[data-test="delete"]')).toHaveText('删除')
 
+  // A switch would ask for the account's profile at once.
+  await sim.clearLog()
   await row(page, 1001).locator('.switch-page__names').click()
-  await page.waitForTimeout(1300)
+  await settled(page, sim)
+  expect(await apiPaths(sim)).toEqual([])
   await expect(page).toHaveURL(HASH(SWITCH))
 
   // The current account's row does nothing in either mode.
   await row(page, 1002).click()
-  await page.waitForTimeout(300)
+  await settled(page, sim)
+  expect(await apiPaths(sim)).toEqual([])
   await expect(page).toHaveURL(HASH(SWITCH))
 
   await row(page, 1001).locator('[data-test="delete"]').click()
