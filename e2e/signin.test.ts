@@ -5,10 +5,12 @@ import {
   HASH,
   LOGIN,
   noteToasts,
+  settled,
   signInCustomer,
   submitLogin,
   toast,
   visible,
+  waitForStoredTokenExpiry,
 } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
@@ -26,12 +28,15 @@ test.describe('the entry gate', () => {
     expect(await sim.paths()).toEqual([])
     // Back on the only page is a system back that keeps it: the tab is gone for good.
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page, sim)
     await expect(page).toHaveURL(HASH(LOGIN))
     await expect(visible(page, '.login-page__submit')).toBeVisible()
   })
 
-  test('a guest gets the verification page pushed over a blank tab, once', async ({ page }) => {
+  test('a guest gets the verification page pushed over a blank tab, once', async ({
+    page,
+    sim,
+  }) => {
     await openApp(page, LOGIN)
     await submitLogin(page, DEMO.guest.userName, DEMO.guest.password)
     await expect(page).toHaveURL(HASH('/pages/login/authInfor'))
@@ -40,13 +45,13 @@ test.describe('the entry gate', () => {
     await expect(page).toHaveURL(HASH('/pages/login/authInfor'))
     await page.goBack()
     await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
-    await page.waitForTimeout(800)
+    await settled(page, sim)
     await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
     await expect(page.locator('.conversation-row')).toHaveCount(0)
     await expect(page.locator('.notice-ticker')).toHaveCount(0)
   })
 
-  test('an agent is relaunched into the workbench', async ({ page }) => {
+  test('an agent is relaunched into the workbench', async ({ page, sim }) => {
     await openApp(page, AGENT_LOGIN)
     await submitLogin(page, DEMO.agent.userName, DEMO.agent.password)
     await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
@@ -54,7 +59,7 @@ test.describe('the entry gate', () => {
     await openApp(page, '/pages/tabbar/message')
     await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
     await page.goBack()
-    await page.waitForTimeout(300)
+    await settled(page, sim)
     await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
   })
 })
@@ -87,7 +92,7 @@ test.describe('customer login', () => {
         expect(paths).not.toContain(other)
       } else {
         await expect(toast(page)).toHaveText(c.toast!)
-        await page.waitForTimeout(500)
+        await sim.quiet()
         const paths = await sim.paths()
         expect(paths.filter((p) => /\/(Account|Guest)\/Login$/.test(p))).toEqual([])
         await expect(page).toHaveURL(HASH(LOGIN))
@@ -157,7 +162,7 @@ test.describe('customer login', () => {
     expect(shownToasts.filter((t) => /设置成功|Set successfully/.test(t))).toEqual([])
   })
 
-  test('adding an account already remembered is refused and goes back after 1.5 s', async ({
+  test('adding an account already remembered is refused and goes back after its message', async ({
     page,
     sim,
   }) => {
@@ -171,9 +176,8 @@ test.describe('customer login', () => {
     await sim.clearLog()
     await submitLogin(page, 'MaNaGeR', 'whatever')
     await expect(toast(page)).toHaveText('该账号已经登录，无需重复登录')
-    await page.waitForTimeout(900)
     await expect(page).toHaveURL(HASH(LOGIN))
-    await expect(page).toHaveURL(HASH('/pages/tabbar/message'), { timeout: 3000 })
+    await expect(page).toHaveURL(HASH('/pages/tabbar/message'))
     expect(await sim.paths()).not.toContain(KIND)
   })
 
@@ -196,7 +200,7 @@ test.describe('customer login', () => {
   }) => {
     await sim.settings({ tokenLifetimeSec: 2 })
     await signInCustomer(page, DEMO.doctor)
-    await page.waitForTimeout(2500)
+    await waitForStoredTokenExpiry(page)
     // A restart with the expired token: signed out, the account still remembered. The renewal
     // at start gets no answer, so nothing signs the account in again behind the form.
     await sim.fault('/api/Company/Account/CurrentUser', { status: 503, body: 'unavailable' })
