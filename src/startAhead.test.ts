@@ -71,6 +71,8 @@ describe('the script that sends the first requests ahead', () => {
   })
 
   it('never breaks the start', async () => {
+    // A development build says on the console why nothing was sent.
+    vi.spyOn(console, 'debug').mockImplementation(() => {})
     sendAhead.mockImplementation(() => {
       throw new Error('no crypto')
     })

@@ -1,7 +1,8 @@
 /**
  * The client, the signed transport and the store against the running simulator, over real HTTP.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import processConsole from 'node:console'
 import { decodeJwt } from 'jose'
 import { store } from '@/store'
 import { storeSession } from '@/services/session'
@@ -25,6 +26,19 @@ beforeAll(async () => {
   api = new Client(origin, new ApiTransport(storeSession))
 })
 afterAll(() => sim.close())
+
+// The test window, like a browser, writes every answer that is not ok to the console (the
+// process's own). Here such answers are what the tests ask for (signed out, refused, unknown
+// operations): only those lines are held back.
+const NOT_OK_ANSWER = /^[A-Z]+ \S+ \d{3} \(.*\)$/
+beforeEach(() => {
+  const write = processConsole.error.bind(processConsole)
+  vi.spyOn(processConsole, 'error').mockImplementation((...args: unknown[]) => {
+    if (args.length === 1 && typeof args[0] === 'string' && NOT_OK_ANSWER.test(args[0])) return
+    write(...args)
+  })
+})
+afterEach(() => vi.restoreAllMocks())
 
 beforeEach(() => {
   sim.reset()

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws'
 import type { AddressInfo } from 'node:net'
 import type { IncomingMessage } from 'node:http'
@@ -34,6 +34,12 @@ beforeAll(async () => {
     peers.push(peer)
   })
 })
+
+/** A development build says on the console which frame it dropped; these tests drop some. */
+function quietDevelopmentLog() {
+  const said = vi.spyOn(console, 'debug').mockImplementation(() => {})
+  onTestFinished(() => said.mockRestore())
+}
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.abortConnection()
@@ -122,6 +128,7 @@ describe('longConnection', () => {
       ],
     },
   ])('$name', async ({ data, expected }) => {
+    quietDevelopmentLog()
     const { peer, of } = await connected()
     peer.socket.send(data)
     // A marker frame after the case shows the message has been decoded.
@@ -133,6 +140,7 @@ describe('longConnection', () => {
   })
 
   it('keeps the connection when the handler throws, and hands on the next frame', async () => {
+    quietDevelopmentLog()
     const { c, peer } = await connected()
     const seen: unknown[] = []
     c.on('ReceiveMessage', (_t: string, n: unknown) => {

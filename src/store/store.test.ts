@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { watch } from 'vue'
 import { ClientConfig } from '@/api/config'
 import { tokenExpiringIn, tokenWith } from '@/api/testing/tokens'
@@ -156,6 +156,9 @@ describe('tokens', () => {
     ['payload no JSON', 'a.bm90IGpzb24.c', false],
     ['payload no object', `a.${btoa('5')}.c`, false],
   ])('stores a %s token only when it decodes', async (_label, token, kept) => {
+    // A development build says on the console why a token is refused.
+    const said = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    onTestFinished(() => said.mockRestore())
     const { store } = await startApp()
     store.storeAuthentication({ accessToken: tokenExpiringIn(60), refreshToken: 'old' })
     store.storeAuthentication({ accessToken: token, refreshToken: 'new' })

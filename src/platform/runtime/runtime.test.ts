@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   getCurrentPages,
@@ -149,6 +149,9 @@ describe('navigation against the stack', () => {
     const before = getCurrentPages()
     const visibleBefore = visibleName()
     if (error) {
+      // A page whose code cannot load is also written to the console, for the developer.
+      const said = vi.spyOn(console, 'error').mockImplementation(() => {})
+      onTestFinished(() => said.mockRestore())
       await expect(go()).rejects.toThrow(error)
       await settle()
       expect(getCurrentPages()).toEqual(before)

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import processConsole from 'node:console'
 import { mount } from '@vue/test-utils'
 import WebView from './WebView.vue'
 import { isTrustedPage, sandboxFor, TRUSTED_SANDBOX, UNTRUSTED_SANDBOX } from './sandbox'
@@ -70,6 +71,10 @@ describe('WebView', () => {
   })
 
   it('delivers records posted by the shown page, and only by it', async () => {
+    // The test window loads no page into a frame and says so on the process's console; the frame
+    // element is all this test needs.
+    const said = vi.spyOn(processConsole, 'error').mockImplementation(() => {})
+    onTestFinished(() => said.mockRestore())
     serve(200)
     const w = mount(WebView, {
       props: { src: 'https://a.example/1.html' },
