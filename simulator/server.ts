@@ -135,6 +135,10 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
       reply.code(204).send()
     }
   })
+  // A push hub connection opening counts as a request too.
+  fastify.server.on('upgrade', () => {
+    lastActivity = Date.now()
+  })
 
   const sim: Simulator = {
     fastify,
