@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
+import { HASH, apiPaths, visible, signIn, toast, settled } from './helpers.ts'
 
 const REMOVE = '/pages/user/removeAccount/index'
 const CANCEL = '/api/Company/Customer/CancelAccount'
@@ -89,7 +89,7 @@ test('an answer other than 0 leaves the user signed in on the page without a mes
   await openRemoval(page)
   await typeAndSubmit(page, SENTENCE)
   await expect.poll(() => apiPaths(sim)).toContain(CANCEL)
-  await page.waitForTimeout(500)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH(REMOVE))
   await expect(toast(page)).toHaveCount(0)
   expect(await apiPaths(sim)).not.toContain('/api/Company/Account/OutLogin')
@@ -120,7 +120,7 @@ test('in English only the English sentence is accepted', async ({ page, sim }) =
 test('signed out, the button does nothing', async ({ page, sim }) => {
   await openApp(page, REMOVE)
   await typeAndSubmit(page, SENTENCE)
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(toast(page)).toHaveCount(0)
   expect(await apiPaths(sim)).not.toContain(CANCEL)
 })
