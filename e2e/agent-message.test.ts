@@ -162,7 +162,7 @@ test("the agent's chat sends through the agent's operations and hears the custom
   await expect(chatMessages(page)).toHaveCount(5)
   await expect(chatMessages(page).last().locator('.chat-msg__text')).toHaveText('收到，谢谢')
   // The agent's chat reloads on a notice but does not mark read again.
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await logged(sim, '/api/Company/Agent/MarkAllReadedForWorkorderByAdmin')).toHaveLength(1)
 
   await chat(page).locator('[data-test="chat-order"]').click()
