@@ -12,7 +12,9 @@ const picker = (page: Page) => page.locator('.van-popup:visible .van-picker')
 async function pick(page: Page, field: string, label: string) {
   await row(page, field).click()
   await picker(page).locator('.van-picker-column__item').getByText(label, { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(
+    picker(page).locator('.van-picker-column__item--selected').getByText(label, { exact: true }),
+  ).toBeVisible()
   await picker(page).locator('.van-picker__confirm').click()
   await expect(row(page, field)).toContainText(label)
 }
