@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { AGENT_LOGIN, DEMO, HASH, submitLogin, visible } from './helpers.ts'
+import { AGENT_LOGIN, DEMO, HASH, submitLogin, visible, settled } from './helpers.ts'
 
 const LIST = '/pages/agent/order'
 const WORKBENCH = '/pages/agent/workbench'
@@ -90,7 +90,7 @@ test('a tab shows its status page by page; reach-bottom and pull-down append the
   // All rows held: neither gesture asks again.
   await pullDown(page)
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await sim.quiet()
   const asked = (await listArgs(sim)).map((a) => [a.statusArray, a.current])
   expect(asked).toEqual([
     [[0], 1],
@@ -167,6 +167,6 @@ test('signed out, the list opens the agent login once and still asks for its pag
   await expect.poll(() => sim.paths()).toContain(PAGED)
   await page.goBack()
   await expect(page).toHaveURL(HASH(LIST))
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH(LIST))
 })
