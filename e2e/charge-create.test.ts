@@ -46,7 +46,7 @@ test('loads profile, packages and balance in order, and offers only the company 
   await sim.clearLog()
   await popup.locator('.charge-pay__confirm').click()
   await expect(popup).toBeHidden()
-  await page.waitForTimeout(300)
+  await sim.quiet()
   // A transfer is paid outside the app: nothing is sent.
   expect(await apiPaths(sim)).toEqual([])
 })
