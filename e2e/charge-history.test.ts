@@ -73,7 +73,7 @@ test.describe('recharge records by total', () => {
         await expect(charge.locator('.balance-list__total')).toHaveText(`金额合计：${sum}`)
       }
       await scrollToEnd(page)
-      await page.waitForTimeout(500)
+      await sim.quiet()
       await expect(charge.locator('.balance-list__row')).toHaveCount(rows)
       if (footer) await expect(charge.locator('.use-loadmore')).toHaveText(footer)
       expect(await pagesAsked(sim, CHARGES)).toEqual(next)
