@@ -93,7 +93,7 @@ test('a failed base-data request stops that show: no history, no read mark', asy
   })
   await openApp(page, `${CHAT}?workorderId=5001&patientName=x`)
   await expect(toast(page)).toHaveText('服务繁忙')
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await bodies(sim, HISTORY)).toEqual([])
   expect(await bodies(sim, MARK)).toEqual([])
   // Without a history the list is still "loading": no empty-state text.
@@ -110,7 +110,7 @@ test('a chat without an order loads only the base data and shows no empty-state 
   await expect
     .poll(async () => (await bodies(sim, '/api/Company/Workorder/FetchModel')).length)
     .toBe(1)
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await bodies(sim, HISTORY)).toEqual([])
   await expect(screen(page).locator('.use-empty')).toHaveCount(0)
 })
@@ -357,7 +357,7 @@ test('hold to talk: a short hold is refused, a hold of over a second is sent wit
 
   await hold(700)
   await expect(toast(page)).toHaveText('说话时间太短')
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await bodies(sim, APPEND)).toEqual([])
 
   await hold(1200)
