@@ -15,6 +15,7 @@ import {
   simPost,
   toast,
   visible,
+  settled,
 } from './helpers.ts'
 
 const DELIVERIES = '/api/Company/Workorder/WorkOrderDeliveries'
@@ -163,7 +164,7 @@ test('a notice row without its id opens nothing', async ({ page, sim }) => {
   const rows = visible(page, '.notice-list__row')
   await expect(rows.first()).toBeVisible()
   await rows.first().click()
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH('/pages/notice/index'))
   expect((await sim.log()).some((e) => e.path === NOTICE)).toBe(false)
 })
