@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, signIn, visible } from './helpers.ts'
+import { HASH, signIn, visible, settled } from './helpers.ts'
 
 const LIST = '/pages/material/list'
 const PAGED = '/api/Company/Material/PagedList'
@@ -70,7 +70,7 @@ test('a free material is claimed on its first showing, once, and downloads witho
   await expect(rowOf(page, 3101).locator('.material-list__badge')).toHaveText('免费')
   await openDetail(page, 3101)
   await expect(bar(page)).toHaveAttribute('data-state', 'Free')
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await bodies(sim, PURCHASE)).toHaveLength(1)
 
   const download = page.waitForEvent('download')
@@ -163,7 +163,7 @@ test.describe('the bottom bar by purchase state', () => {
       await expect(bar(page).locator('button')).toHaveText(button)
       if (state !== 'Payable' && state !== 'Free') {
         await bar(page).locator('button').click()
-        await page.waitForTimeout(300)
+        await settled(page, sim)
         await expect(page).toHaveURL(HASH('/pages/material/detail'))
       }
       // Only a free item for all users is ever claimed without a tap.
@@ -233,7 +233,7 @@ test('a failed category request leaves the list loading and asks for no page', a
   await openApp(page, LIST)
   await expect(visible(page, '.van-toast')).toHaveText('分类加载失败')
   await expect(visible(page, '.material-list .use-loadmore')).toHaveText('正在加载...')
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await bodies(sim, PAGED)).toEqual([])
 })
 
