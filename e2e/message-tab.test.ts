@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type SimHandle } from './harness.ts'
-import { DEMO, pullDown, signInCustomer, submitLogin, visible } from './helpers.ts'
+import { DEMO, pullDown, signInCustomer, submitLogin, visible, settled } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -148,7 +148,7 @@ test('a pushed message re-sorts every tab newest first, comparing numbers', asyn
       ),
     )
     .toBe(true)
-  await page.waitForTimeout(500)
+  await settled(page, sim)
   await sim.control('push', {
     userId: DEMO.manager.userId,
     notice: {
@@ -186,7 +186,7 @@ test('coming back after a language change loads once; otherwise only the counts'
   await sim.clearLog()
   await tabBar('消息').click()
   await expect.poll(async () => (await sim.paths()).filter((p) => p === LIST).length).toBe(1)
-  await page.waitForTimeout(800)
+  await sim.quiet()
   expect((await sim.paths()).filter((p) => p === LIST)).toHaveLength(1)
 })
 
