@@ -9,6 +9,7 @@ import {
   restoreSession,
   submitLogin,
   visible,
+  settled,
 } from './helpers.ts'
 
 const MESSAGE = '/pages/tabbar/message'
@@ -114,7 +115,9 @@ test.describe('Back closes the overlay on top, and nothing else', () => {
       .locator('.van-picker-column__item')
       .getByText('种植上部冠', { exact: true })
       .click()
-    await page.waitForTimeout(400)
+    await expect(
+      picker.locator('.van-picker-column__item--selected').getByText('种植上部冠', { exact: true }),
+    ).toBeVisible()
     await picker.locator('.van-picker__confirm').click()
     await goods.locator('[data-tooth="11"] .select-goods__img').click()
     await goods.getByText('确认', { exact: true }).click()
@@ -215,7 +218,7 @@ test.describe('a double tap opens one page', () => {
 
     await doubleTap(page, '.notice-list__row')
     await expect(page).toHaveURL(HASH('/pages/notice/detail'))
-    await page.waitForTimeout(500)
+    await settled(page, sim)
     expect(await mounted(page)).toEqual([
       'pages/tabbar/workbench',
       'pages/notice/index',
