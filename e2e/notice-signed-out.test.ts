@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { HASH, LOGIN } from './helpers.ts'
+import { HASH, LOGIN, settled } from './helpers.ts'
 
 // A signed-out visitor who opens a content page by its address is sent to sign in once, and
 // the page's own requests still go out (the server refuses them).
@@ -18,7 +18,7 @@ for (const { path, asks } of [
     await openApp(page, path)
     await expect(page).toHaveURL(HASH(LOGIN))
     await expect.poll(() => sim.paths()).toContain(asks)
-    await page.waitForTimeout(300)
+    await settled(page, sim)
     await expect(page.locator('.login-page')).toHaveCount(1)
   })
 }
