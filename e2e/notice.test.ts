@@ -41,7 +41,7 @@ test('pages ten notices at a time and asks nothing more once all are held', asyn
   await expect(rows).toHaveCount(12)
   await expect(more).toHaveText('已经到底了')
   await more.click()
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect((await bodies(sim, LIST_OP)).map((b) => b.args)).toEqual([
     { current: 1, pageSize: 10 },
     { current: 2, pageSize: 10 },
