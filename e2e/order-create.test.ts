@@ -12,7 +12,9 @@ async function pick(page: Page, field: string, label: string) {
   await row(page, field).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item').getByText(label, { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(
+    picker.locator('.van-picker-column__item--selected').getByText(label, { exact: true }),
+  ).toBeVisible()
   await picker.locator('.van-picker__confirm').click()
   await expect(row(page, field)).toContainText(label)
 }
@@ -98,7 +100,9 @@ test('saves and submits with a product, submitting without a body, then relaunch
   await goods.locator('.select-goods__product').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item').first().click()
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column__item').first()).toHaveClass(
+    /van-picker-column__item--selected/,
+  )
   await picker.locator('.van-picker__confirm').click()
   await goods.locator('img[src*="/11.png"]').click()
   await goods.locator('img[src*="/21.png"]').click()
@@ -149,7 +153,9 @@ test("an order made of the pickers' choices reads back labelled and priced on it
   await goods.locator('.select-goods__product').click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await picker.locator('.van-picker-column__item').getByText('种植上部冠', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(
+    picker.locator('.van-picker-column__item--selected').getByText('种植上部冠', { exact: true }),
+  ).toBeVisible()
   await picker.locator('.van-picker__confirm').click()
   await goods.locator('img[src*="/36.png"]').click()
   await goods.getByText('确认', { exact: true }).click()
