@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { HASH, customerSession, restoreSession, toast, visible } from './helpers.ts'
+import { HASH, customerSession, restoreSession, toast, visible, settled } from './helpers.ts'
 
 const detail = (page: Page) => visible(page, '.order-detail')
 const fact = (page: Page, key: string) =>
@@ -197,13 +197,13 @@ test('the QR image is downloaded unsigned and saved; a failed download says noth
     expect(qr[0]!.headers).not.toHaveProperty(header)
   }
 
-  await page.waitForTimeout(1600)
+  await expect(toast(page)).toHaveCount(0)
   await sim.control('workorderQrFault', { count: 1, status: 500 })
   await detail(page).locator('.order-detail__qr-btn').click()
   await expect
     .poll(async () => (await sim.paths()).filter((p) => p.includes('/QrCode/')).length)
     .toBe(2)
-  await page.waitForTimeout(500)
+  await settled(page, sim)
   await expect(toast(page)).toHaveCount(0)
 })
 
