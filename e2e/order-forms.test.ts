@@ -51,7 +51,7 @@ test('an untouched picker keeps the saved value, even after another wheel was tu
   await row(page, 'toothColor').click()
   await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText('A2')
   await picker(page).locator('.van-picker-column__item').getByText('C1').click()
-  await page.waitForTimeout(400)
+  await expect(picker(page).locator('.van-picker-column__item--selected')).toHaveText('C1')
   await picker(page).locator('.van-picker__cancel').click()
   await expect(row(page, 'toothColor')).toContainText('A2')
 
@@ -108,7 +108,9 @@ test('after 仅保存 the requirement form still marks the implant system and th
       .locator('.van-picker-column__item')
       .getByText(label!, { exact: true })
       .click()
-    await page.waitForTimeout(400)
+    await expect(
+      picker(page).locator('.van-picker-column__item--selected').getByText(label!, { exact: true }),
+    ).toBeVisible()
     await picker(page).locator('.van-picker__confirm').click()
   }
   await row(page, 'patientName').locator('input').fill('许晴')
