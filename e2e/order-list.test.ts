@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { HASH, LOGIN, customerSession, restoreSession, visible } from './helpers.ts'
+import { HASH, LOGIN, customerSession, restoreSession, visible, settled } from './helpers.ts'
 
 const ORDER_TAB = '/pages/tabbar/order'
 const LIST = '/api/Company/Workorder/PagedList'
@@ -48,7 +48,7 @@ test('opens on the first status, pages ten at a time and stops at the total', as
   // All rows are held: neither the footer nor the bottom of the list asks again.
   await loadMore(page).click()
   await page.mouse.wheel(0, 5000)
-  await page.waitForTimeout(500)
+  await sim.quiet()
   expect(await listArgs(sim)).toHaveLength(asked.length)
   expect(pageProblems).toEqual([])
 })
@@ -103,7 +103,7 @@ test('each keystroke reloads page 1; a late answer of an older search is dropped
   await search.fill('陈思远')
   await search.fill('张伟')
   await expect(cards(page)).toHaveCount(1)
-  await page.waitForTimeout(1800)
+  await settled(page, sim)
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page)).toContainText('张伟')
 
