@@ -51,7 +51,9 @@ test('the tooth chart draws real images, and the picker hands the editor its pro
   await expect(picker.locator('.van-picker-column__item')).toContainText(['瓷贴面'])
   await expect(picker.getByText('全口义齿', { exact: true })).toHaveCount(0)
   await picker.locator('.van-picker-column__item').getByText('种植上部冠', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(
+    picker.locator('.van-picker-column__item--selected').getByText('种植上部冠', { exact: true }),
+  ).toBeVisible()
   await picker.locator('.van-picker__confirm').click()
   await expect(goods(page).locator('.select-goods__value')).toHaveText('种植上部冠')
 
