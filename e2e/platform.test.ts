@@ -1,4 +1,5 @@
 import { test, expect, PRIVACY_CONSENT_ENTRY } from './harness.ts'
+import { framesDrawn } from './helpers.ts'
 import { buildFixture, FIXTURE_URL, serveFixture } from './platform-fixture/build.ts'
 import type { Page } from '@playwright/test'
 
@@ -41,7 +42,7 @@ test.describe('page stack in the browser', () => {
     await visiblePage(page).locator('.keep').click()
     await expect(visiblePage(page).locator('.keep')).toHaveText('keep true')
     await page.goBack()
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/c')
     await expect(visiblePage(page).locator('.tap')).toHaveText('taps 1')
     expect(new URL(page.url()).hash).toBe(`#/pages/c?${query}`)
@@ -57,7 +58,7 @@ test.describe('page stack in the browser', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/tabbar/message')
     await expect(page.locator('.q-page')).toHaveCount(1)
     await page.goBack()
-    await page.waitForTimeout(300)
+    await framesDrawn(page)
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/tabbar/message')
     expect(pageProblems).toEqual([])
   })
@@ -95,7 +96,7 @@ test.describe('page stack in the browser', () => {
     await a.locator('.push').click()
     await expect(visiblePage(page)).toHaveAttribute('data-page', 'pages/b')
     await drag()
-    await page.waitForTimeout(500)
+    await framesDrawn(page)
     await expect(visiblePage(page).locator('.refreshes')).toHaveText('refreshed 0')
   })
 
