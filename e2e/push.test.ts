@@ -246,7 +246,7 @@ test.describe('push notices', () => {
   test('a sign-in opens one connection', async ({ page, sim }) => {
     await signIn(page, 'doctor')
     await connected(sim, 1002)
-    await page.waitForTimeout(1500)
+    await sim.quiet()
     expect((await connections(sim)).filter((c) => c.userId === 1002)).toHaveLength(1)
   })
 
@@ -278,7 +278,7 @@ test.describe('push notices', () => {
 
     await expect.poll(after, { timeout: 10_000 }).toEqual([401, 401, 101])
     await expect.poll(lists, { timeout: 5000 }).toBe(1)
-    await page.waitForTimeout(500)
+    await sim.quiet()
     expect(await lists()).toBe(1)
   })
 
