@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, toast, visible } from './helpers.ts'
+import { HASH, toast, visible, settled } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -31,8 +31,15 @@ async function chooseCity(
 ) {
   await face(page).click()
   await pickerColumn(page, 0).getByText(province, { exact: true }).click()
-  if (city) await pickerColumn(page, 1).getByText(city, { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(pickerColumn(page, 0).locator('.van-picker-column__item--selected')).toHaveText(
+    province,
+  )
+  if (city) {
+    await pickerColumn(page, 1).getByText(city, { exact: true }).click()
+    await expect(pickerColumn(page, 1).locator('.van-picker-column__item--selected')).toHaveText(
+      city,
+    )
+  }
   await page.locator(how === 'confirm' ? '.van-picker__confirm' : '.van-picker__cancel').click()
   await expect(page.locator('.van-picker')).toBeHidden()
 }
@@ -125,7 +132,7 @@ test('a full application uploads both licences, registers, signs out and shows t
   await visible(page, '.register-page__review').locator('.register-page__link').click()
   await expect(page).toHaveURL(HASH('/pages/login/login'))
   await page.goBack()
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH('/pages/login/login'))
 })
 
