@@ -95,7 +95,7 @@ test.describe('font setting on a phone', () => {
         timeout: 5000,
       })
       .toBe(2)
-    await page.waitForTimeout(300)
+    await sim.quiet()
     expect(await pageFont(page, FONT)).toBe('18px')
     expect(await sliderValue(page)).toBe('18')
     const sent = (await sim.log()).filter((e) => e.path === UPDATE).map((e) => JSON.parse(e.body))
@@ -205,7 +205,7 @@ test.describe('language setting', () => {
         timeout: 5000,
       })
       .toBe(2)
-    await page.waitForTimeout(300)
+    await sim.quiet()
     await expect(page.locator('.q-navbar__title')).toHaveText('語言設置')
     await expect(
       visible(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),
