@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { AGENT_LOGIN, DEMO, HASH, submitLogin, visible } from './helpers.ts'
+import { AGENT_LOGIN, DEMO, HASH, submitLogin, visible, settled } from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -35,7 +35,7 @@ test('agent login resets font and language, leaves the workbench alone and liste
 
   // The login page is gone: Back leaves the app instead of returning to it.
   await page.goBack()
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
 })
 
