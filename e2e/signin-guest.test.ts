@@ -1,5 +1,14 @@
 import { test, expect, openApp } from './harness.ts'
-import { DEMO, HASH, LOGIN, signInCustomer, submitLogin, toast, visible } from './helpers.ts'
+import {
+  DEMO,
+  HASH,
+  LOGIN,
+  signInCustomer,
+  submitLogin,
+  toast,
+  visible,
+  settled,
+} from './helpers.ts'
 
 // Asking for `sim` resets the simulator, also for tests that do not otherwise use it.
 test.beforeEach(({ sim }) => void sim)
@@ -50,7 +59,7 @@ test('a guest sees the stored request, resubmits it and signs out to a lone logi
   await expect(page).toHaveURL(HASH(LOGIN))
   expect(await sim.paths()).toContain('/api/Company/Account/OutLogin')
   await page.goBack()
-  await page.waitForTimeout(300)
+  await settled(page, sim)
   await expect(page).toHaveURL(HASH(LOGIN))
 })
 
