@@ -158,7 +158,9 @@ test.describe('step completion', () => {
     await form.locator('.option-picker').click()
     const picker = page.locator('.van-popup:visible .van-picker')
     await picker.locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
+    await expect(picker.locator('.van-picker-column__item').nth(1)).toHaveClass(
+      /van-picker-column__item--selected/,
+    )
     await picker.locator('.van-picker__confirm').click()
     const person = (await form.locator('.option-picker').textContent())!.trim()
     await form
@@ -280,7 +282,7 @@ test.describe('shipping', () => {
     await form.locator('.option-picker').click()
     const picker = page.locator('.van-popup:visible .van-picker')
     await picker.locator('.van-picker-column__item').getByText('青禾快运').click()
-    await page.waitForTimeout(400)
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('青禾快运')
     await picker.locator('.van-picker__confirm').click()
     await expect(form.locator('.option-picker')).toHaveText('青禾快运')
 
