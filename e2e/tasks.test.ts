@@ -93,7 +93,7 @@ test.describe('agent task list', () => {
     const pages = (await bodies(sim, NO_TAKE)).map((b) => (b.args as { current: number }).current)
     expect(pages).toEqual([1, 2])
     await list(page).locator('.use-loadmore').click()
-    await page.waitForTimeout(300)
+    await sim.quiet()
     expect((await bodies(sim, NO_TAKE)).length).toBe(2)
   })
 })
