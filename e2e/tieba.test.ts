@@ -54,7 +54,7 @@ test('lists posts eight at a time; pull-down appends the next page, then asks no
   await expect(visible(page, '.tieba-list .use-loadmore')).toHaveText('已经到底了')
   await pullDown(page)
   await visible(page, '.tieba-list .use-loadmore').click()
-  await page.waitForTimeout(300)
+  await sim.quiet()
   expect(await pagesAsked(sim, ALL)).toEqual([1, 2])
 })
 
