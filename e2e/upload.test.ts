@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test'
 import { join } from 'node:path'
 import { test, expect, openApp, type SimLogEntry } from './harness.ts'
-import { customerSession, deviceSaysOffline, restoreSession, toast, visible } from './helpers.ts'
+import {
+  customerSession,
+  deviceSaysOffline,
+  restoreSession,
+  toast,
+  visible,
+  waitForTokenExpiry,
+} from './helpers.ts'
 
 const TEMP = '/api/Company/File/UploadTempFile'
 const WORKORDER = '/api/Company/File/UploadWorkorderFile'
@@ -52,7 +59,7 @@ test.describe('uploads carry the signature and only the tokens they should', () 
   }) => {
     await sim.settings({ tokenLifetimeSec: 1 })
     const session = await customerSession(sim, 'doctor')
-    await page.waitForTimeout(2100)
+    await waitForTokenExpiry(page, session.accessToken)
     // Keep the renewal at start and the page's other requests from renewing the token before the
     // upload goes out.
     await sim.fault('/api/Company/Account/CurrentUser', { status: 503 })
@@ -99,7 +106,7 @@ test.describe('a failed upload stops its caller', () => {
     await sim.fault(WORKORDER, { status: 413, body: 'Payload Too Large' })
     await uploadAvatar(page)
     await expect(toast(page)).toContainText('上传失败：413')
-    await page.waitForTimeout(500)
+    await sim.quiet()
     expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
   })
 
@@ -111,7 +118,7 @@ test.describe('a failed upload stops its caller', () => {
     await sim.fault(WORKORDER, { errors: '文件过大，请压缩后再上传' })
     await uploadAvatar(page)
     await expect(toast(page)).toContainText('文件过大，请压缩后再上传')
-    await page.waitForTimeout(500)
+    await sim.quiet()
     expect((await entries(sim, WORKORDER))[0]!.status).toBe(200)
     expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
   })
