@@ -1,5 +1,5 @@
 import { APP_ORIGIN, test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
+import { HASH, apiPaths, visible, signIn, toast, settled } from './helpers.ts'
 
 const USER = '/pages/tabbar/user'
 const SUMMARY = '/api/Company/Customer/MoneySummaryFetch'
@@ -67,7 +67,7 @@ test.describe('user tab signed in', () => {
     await page.goBack()
     await expect(toast(page)).toHaveText('余额查询失败')
     await expect.poll(() => apiPaths(sim)).toContain(SUMMARY)
-    await page.waitForTimeout(300)
+    await sim.quiet()
     expect(await apiPaths(sim)).not.toContain(POINTS)
     await expect(visible(page, '[data-test="integral"]')).toHaveText('1280')
   })
@@ -80,9 +80,11 @@ test.describe('user tab signed in', () => {
     await sim.fault(OUT, { delayMs: 1200 })
     await visible(page, '.user-page__btn').click()
     await sheetRow(page, '退出登录').click()
-    await page.waitForTimeout(600)
+    // The sign-out is on its way and unanswered: the user tab stays.
+    await expect.poll(() => apiPaths(sim), { intervals: [50] }).toContain(OUT)
+    expect((await sim.log()).find((e) => e.path === OUT)?.end).toBeUndefined()
     await expect(page).toHaveURL(HASH(USER))
-    await expect(page).toHaveURL(HASH('/pages/login/login'), { timeout: 5000 })
+    await expect(page).toHaveURL(HASH('/pages/login/login'))
     await page.goBack()
     await expect(page).toHaveURL(HASH('/pages/login/login'))
   })
@@ -93,7 +95,7 @@ test.describe('user tab signed in', () => {
     await visible(page, '.user-page__btn').click()
     await sheetRow(page, '退出登录').click()
     await expect.poll(() => apiPaths(sim)).toContain(OUT)
-    await page.waitForTimeout(500)
+    await settled(page, sim)
     await expect(page).toHaveURL(HASH(USER))
     await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
     await expect(visible(page, '.user-page__btn')).toHaveText('退出')
