@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, APP_ORIGIN } from './harness.ts'
-import { HASH, LOGIN, customerSession, restoreSession, visible } from './helpers.ts'
+import {
+  HASH,
+  LOGIN,
+  customerSession,
+  restoreSession,
+  visible,
+  framesDrawn,
+  settled,
+} from './helpers.ts'
 
 const VIEW = '/pages/view/index'
 /** The address the navigation service builds for a web address (each value encoded). */
@@ -63,7 +71,7 @@ test.describe('in-app web page', () => {
       await signedIn(page, sim)
       await openApp(page, viewOf(address))
       await expect(frame(page).locator('#msg')).toHaveText('浏览的页面不存在')
-      await page.waitForTimeout(300)
+      await framesDrawn(page)
       expect(dialogs).toEqual([])
       expect(await view(page).locator('iframe').getAttribute('src')).not.toContain(
         address.split(':')[0] + ':',
@@ -87,7 +95,7 @@ test.describe('in-app web page', () => {
     await expect(page).toHaveURL(HASH(LOGIN))
     await page.goBack()
     await expect(page).toHaveURL(HASH(VIEW))
-    await page.waitForTimeout(500)
+    await settled(page, sim)
     await expect(page).toHaveURL(HASH(VIEW))
   })
 })
