@@ -169,7 +169,7 @@ test.describe('agent workbench', () => {
     await signInAgent(page)
     await context.setOffline(true)
     // Let the app's own notice of the lost network come and go first.
-    await page.waitForTimeout(2000)
+    await expect(toast(page)).toContainText('网络连接错误，请检查网络')
     await expect(toast(page)).toBeHidden()
     await sim.clearLog()
     await agentBench(page).locator('.agent-workbench__btn').click()
