@@ -111,13 +111,25 @@ describe('lookup', () => {
     expect(t(locale, 'common.file.uploadError', { errorCode: 500 })).toBe(text)
   })
 
-  it('fills several placeholders and renders a value left out as empty', () => {
+  it('fills several placeholders', () => {
     expect(t('zh-CN', 'materialPurchased.msg', { pointPrice: 20, integral: 80 })).toBe(
       '购买成功，本次下载支付积分20，剩余积分80',
     )
-    expect(
-      t('en-US', 'orderDetail.fileItm.owner', { uploaderType: 'Lab', uploaderName: undefined }),
-    ).toBe('Uploaded by Lab ')
+  })
+
+  // A server record's missing field is undefined or null, and shows as empty; every other value
+  // is shown as written, a zero or false included.
+  it.each([
+    [undefined, 'Uploaded by Lab '],
+    [null, 'Uploaded by Lab '],
+    ['', 'Uploaded by Lab '],
+    [0, 'Uploaded by Lab 0'],
+    [false, 'Uploaded by Lab false'],
+    ['王芳', 'Uploaded by Lab 王芳'],
+  ])('fills a placeholder given %j as %j', (uploaderName, text) => {
+    expect(t('en-US', 'orderDetail.fileItm.owner', { uploaderType: 'Lab', uploaderName })).toBe(
+      text,
+    )
   })
 
   it('shows a missing key as its dotted path in every locale, without a warning', () => {
