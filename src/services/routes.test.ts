@@ -147,6 +147,60 @@ describe('target operations', () => {
     expect(made()).toEqual([[nav, url]])
   })
 
+  // The query keys each target's page reads on load (the page, or the composable it loads with),
+  // spelt as it reads them. A target not listed opens a page that reads none.
+  const PAGE_READS: Record<string, string[]> = {
+    toLogin: ['fromAdd'],
+    toAgentLogin: ['fromAdd'],
+    toOrder: ['tab'],
+    toMessageDetail: ['workorderId', 'patientName'],
+    toAgentMessageDetail: ['workorderId', 'patientName'],
+    toEditOrder: ['workorderId'],
+    toAgentEditOrder: ['workorderId'],
+    toExpress: ['workorderId'],
+    toAgentExpress: ['workorderId'],
+    toConfirm: ['workorderId'],
+    toOrderDetail: ['workorderId', 'source'],
+    toAgentOrderDetail: ['workorderId', 'source'],
+    toPurchasedMaterial: ['purchased'],
+    toMaterialDetail: ['materialId'],
+    toMaterialPurchased: ['materialId', 'pointPrice'],
+    toVideoDetail: ['videoId'],
+    toTiebaDetail: ['postId'],
+    toNoticeDetail: ['messageId'],
+    toLiveDetail: ['type'],
+    toView: ['url'],
+    toArticle: ['title'],
+    toAgentWorkDetail: ['workorderId', 'taskId', 'canDelivery', 'type'],
+    toAgentWorkTake: ['taskId'],
+    toAgentWorkFinish: ['workorderId', 'taskId'],
+  }
+  // Every field a caller's record may carry, so that each target writes every key it knows.
+  const FULL = {
+    workorderId: 1,
+    id: 2,
+    patientName: 'p',
+    source: 's',
+    purchased: true,
+    materialId: 3,
+    pointPrice: 4,
+    videoId: 5,
+    postId: 6,
+    messageId: 7,
+    type: 't',
+    taskId: 8,
+    hasDelivery: true,
+  }
+  const targetNames = Object.keys(routes).filter((name) => /^(to[A-Z]|relaunchHome$)/.test(name))
+
+  it.each(targetNames)('%s writes the query keys its page reads', async (name) => {
+    const operation = routes[name as keyof typeof routes] as (...args: unknown[]) => Promise<void>
+    await operation(FULL, FULL)
+    const [[, url]] = made() as [[Nav, string]]
+    const written = [...new URLSearchParams(url.split('?')[1] ?? '').keys()]
+    expect(written.sort()).toEqual([...(PAGE_READS[name] ?? [])].sort())
+  })
+
   it('every encoded value decodes back to what the caller gave', async () => {
     const patientName = '张 三&x=1#top+50%'
     await routes.toMessageDetail({ workorderId: 1, patientName })
