@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './harness.ts'
+import { framesDrawn } from './helpers.ts'
 import { sanitizerScript } from './sanitizer-bundle.ts'
 import { STYLE_RULES } from '../src/components/rich-text/sanitize.ts'
 
@@ -200,7 +201,9 @@ test('hostile content runs nothing, keeps no way out and no style that reaches o
   await page.evaluate((outputs) => {
     document.getElementById('box')!.innerHTML = outputs.join('')
   }, outputs)
-  await page.waitForTimeout(500)
+  // Every picture has loaded or failed (its error handler would have run), and frames were drawn.
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  await framesDrawn(page)
   expect(dialogs).toEqual([])
   await expect(page).toHaveURL('about:blank')
 })
