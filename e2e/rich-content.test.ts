@@ -10,6 +10,7 @@ import {
   submitLogin,
   toast,
   visible,
+  framesDrawn,
 } from './helpers.ts'
 
 const AGENT_SEND = '/api/Company/Agent/WorkorderMessageSendByAdminUser'
@@ -133,7 +134,15 @@ for (const place of PLACES) {
     const address = box.locator('p', { hasText: 'https://lab.quorlan.test' })
     expect((await address.boundingBox())!.width).toBeLessThanOrEqual(rect.width)
 
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))))
+    // Every picture has loaded or failed (its error handler would have run), and frames were drawn.
+    await expect
+      .poll(() =>
+        box
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      )
+      .toBe(true)
+    await framesDrawn(page)
     expect(dialogs).toEqual([])
   })
 }
