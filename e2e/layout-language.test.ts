@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { AGENT_LOGIN, HASH, openAsCustomer, submitLogin, visible } from './helpers.ts'
+import { AGENT_LOGIN, HASH, framesDrawn, openAsCustomer, submitLogin, visible } from './helpers.ts'
 
 const LANGUAGES = ['zh-CN', 'zh-TW', 'en-US'] as const
 type Language = (typeof LANGUAGES)[number]
@@ -149,7 +149,7 @@ test.describe('detail screens hold at a phone width', () => {
       await expect(top).toBeVisible()
       for (let step = 0; step < 6; step += 1) {
         await page.mouse.wheel(0, 230)
-        await page.waitForTimeout(50)
+        await framesDrawn(page)
         const button = await box(top)
         const covered = (await amounts.evaluateAll((els) =>
           els.map((e) => e.getBoundingClientRect().toJSON()),
