@@ -18,14 +18,15 @@ let origin: string
 let api: Client
 const manager = { username: 'manager', password: 'demo1234' }
 
+// Loading and seeding the whole simulator takes more than a hook's usual 10 s on a busy machine.
 beforeAll(async () => {
   sim = await createSimulator({ test: true })
   origin = await sim.listen(0, '127.0.0.1')
   // The simulator checks signatures against the host the app is configured with.
   sim.options.settings.apiHost = origin
   api = new Client(origin, new ApiTransport(storeSession))
-})
-afterAll(() => sim.close())
+}, 60_000)
+afterAll(() => sim?.close())
 
 // The test window, like a browser, writes every answer that is not ok to the console (the
 // process's own). Here such answers are what the tests ask for (signed out, refused, unknown
