@@ -469,3 +469,36 @@ test('a long history opens scrolled to its newest message', async ({ page, sim }
     .toBeLessThan(2)
   await expect(messages(page).last()).toBeInViewport()
 })
+
+test('holding to talk without a usable microphone says so in the user’s language', async ({
+  page,
+  sim,
+}) => {
+  // This browser offers no microphone to the app's address (recording needs a secure origin).
+  await openChat(page)
+  await button(page, 'chat-mode').click()
+  const box = (await button(page, 'chat-talk').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(toast(page)).toHaveText('无法使用麦克风，请在设置中允许使用麦克风')
+  await page.mouse.up()
+  await expect(button(page, 'chat-talk')).toHaveText('按住说话')
+  expect(await bodies(sim, APPEND)).toEqual([])
+})
+
+test('the withdrawal tip of an own message goes when its three minutes are over', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await openChat(page)
+  await input(page).fill('马上撤回')
+  await button(page, 'chat-send').click()
+  const mine = messages(page).last()
+  await expect(mine.locator('.chat-msg__text')).toHaveText('马上撤回')
+  await longPress(page, mine)
+  await expect(mine.locator('[data-action="withdraw"]')).toBeVisible()
+  await page.clock.fastForward('02:30')
+  await expect(mine.locator('[data-action="withdraw"]')).toBeVisible()
+  await page.clock.fastForward('00:35')
+  await expect(mine.locator('.chat-msg__tip')).toHaveCount(0)
+})
