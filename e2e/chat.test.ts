@@ -96,8 +96,9 @@ test('a failed base-data request stops that show: no history, no read mark', asy
   await sim.quiet()
   expect(await bodies(sim, HISTORY)).toEqual([])
   expect(await bodies(sim, MARK)).toEqual([])
-  // Without a history the list is still "loading": no empty-state text.
-  await expect(screen(page).locator('.use-empty')).toHaveCount(0)
+  // Without a history the chat says it could not be loaded, never that it is empty.
+  await expect(screen(page).locator('.use-empty')).toContainText('聊天记录加载失败')
+  await expect(screen(page).locator('.use-empty')).not.toContainText('暂无信息')
 })
 
 test('a chat without an order loads only the base data and shows no empty-state text', async ({
@@ -174,7 +175,8 @@ test('a message of the lab arrives through the push hub: the open chat reloads w
   await expect.poll(async () => (await bodies(sim, MARK)).length).toBe(2)
   await expect(toast(page)).toHaveCount(0)
 
-  // A message about another order is announced, and the open chat fetches again all the same.
+  // A message about another order is announced, and leaves the open chat alone: the next
+  // reload is the one for this order's next message.
   await simPost(
     sim,
     '/api/Company/Agent/WorkorderMessageSendByAdminUser',
@@ -182,7 +184,15 @@ test('a message of the lab arrives through the push hub: the open chat reloads w
     token,
   )
   await expect(toast(page)).toContainText('王芳:QC202612050003')
-  await expect.poll(async () => (await bodies(sim, HISTORY)).length).toBe(3)
+  await simPost(
+    sim,
+    '/api/Company/Agent/WorkorderMessageSendByAdminUser',
+    { workorderId: 5001, text: '已寄出', messageType: 0 },
+    token,
+  )
+  await expect(messages(page).last().locator('.chat-msg__text')).toHaveText('已寄出')
+  await expect.poll(async () => (await bodies(sim, MARK)).length).toBe(3)
+  expect(await bodies(sim, HISTORY)).toHaveLength(3)
 })
 
 test('translation of a lab message and withdrawal of an own message through the long-press tip', async ({
@@ -458,4 +468,37 @@ test('a long history opens scrolled to its newest message', async ({ page, sim }
     .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
     .toBeLessThan(2)
   await expect(messages(page).last()).toBeInViewport()
+})
+
+test('holding to talk without a usable microphone says so in the user’s language', async ({
+  page,
+  sim,
+}) => {
+  // This browser offers no microphone to the app's address (recording needs a secure origin).
+  await openChat(page)
+  await button(page, 'chat-mode').click()
+  const box = (await button(page, 'chat-talk').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(toast(page)).toHaveText('无法使用麦克风，请在设置中允许使用麦克风')
+  await page.mouse.up()
+  await expect(button(page, 'chat-talk')).toHaveText('按住说话')
+  expect(await bodies(sim, APPEND)).toEqual([])
+})
+
+test('the withdrawal tip of an own message goes when its three minutes are over', async ({
+  page,
+}) => {
+  await page.clock.install()
+  await openChat(page)
+  await input(page).fill('马上撤回')
+  await button(page, 'chat-send').click()
+  const mine = messages(page).last()
+  await expect(mine.locator('.chat-msg__text')).toHaveText('马上撤回')
+  await longPress(page, mine)
+  await expect(mine.locator('[data-action="withdraw"]')).toBeVisible()
+  await page.clock.fastForward('02:30')
+  await expect(mine.locator('[data-action="withdraw"]')).toBeVisible()
+  await page.clock.fastForward('00:35')
+  await expect(mine.locator('.chat-msg__tip')).toHaveCount(0)
 })

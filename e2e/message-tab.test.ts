@@ -110,20 +110,27 @@ test('search is case-sensitive over patient and order number; a tab switch ignor
   await expect.poll(() => shownIds(page)).toEqual([])
 })
 
-test('server texts are drawn as text, never as markup', async ({ page, sim }) => {
+test('server texts are drawn as text, never as markup; the latest message reads as in the chat', async ({
+  page,
+  sim,
+}) => {
   await setConversations(sim, {
     进行中: [
       conversation(8101, {
         patientName: '<b>王</b>',
         lastMessageContent: '<img src=x onerror="document.title=\'hit\'">看一下',
       }),
+      // What a user typed as "<b> & 1<2" is stored escaped.
+      conversation(8102, { lastMessageContent: '&lt;b&gt; &amp; 1&lt;2' }),
     ],
   })
   await signInCustomer(page, DEMO.manager)
-  const row = tabPage(page).locator('[data-workorder-id="8101"]')
-  await expect(row).toContainText('<img src=x onerror="document.title=\'hit\'">看一下')
-  await expect(row).toContainText('患者：<b>王</b>')
-  await expect(row.locator('img, b')).toHaveCount(0)
+  const row = (id: number) => tabPage(page).locator(`[data-workorder-id="${id}"]`)
+  await expect(row(8101).locator('.conversation-row__content')).toHaveText('看一下')
+  await expect(row(8101)).toContainText('患者：<b>王</b>')
+  await expect(row(8101).locator('img, b')).toHaveCount(0)
+  await expect(row(8102).locator('.conversation-row__content')).toHaveText('<b> & 1<2')
+  await expect(row(8102).locator('b')).toHaveCount(0)
   expect(await page.title()).not.toBe('hit')
 })
 
@@ -296,3 +303,58 @@ test('the ticker turns by itself and a tap opens the notice', async ({ page }) =
     })
     .toContainEqual(expect.stringMatching(address))
 })
+
+test('the unread badges come back with the server’s counts after a language change', async ({
+  page,
+  sim,
+}) => {
+  await signInCustomer(page, DEMO.manager)
+  const badge = (id: number) =>
+    tabPage(page).locator(`[data-workorder-id="${id}"] .conversation-row__badge`)
+  await expect(badge(5001)).toHaveText('2')
+  await expect(badge(5004)).toHaveText('5')
+
+  await page.locator('.q-tabbar__item').nth(3).click()
+  await visible(page, '[data-menu="language"]').click()
+  await visible(page, '.language-page__row[data-code="en-US"]').click()
+  await expect(page.locator('.q-navbar__title')).toHaveText('Language Setting')
+  await page.goBack()
+  await sim.clearLog()
+  await page.locator('.q-tabbar__item').nth(0).click()
+  // The list loads again in the new language, and the counts follow it.
+  await expect.poll(async () => (await sim.paths()).filter((p) => p === LIST).length).toBe(1)
+  await expect
+    .poll(async () => (await sim.log()).filter((e) => e.path === COUNT && e.end).length)
+    .toBeGreaterThanOrEqual(4)
+  await expect(tabPage(page).locator('.conversation-row').first()).toContainText('Order No')
+  await expect(badge(5001)).toHaveText('2')
+  await expect(badge(5004)).toHaveText('5')
+})
+
+const ODD_ROWS: { name: string; row: Record<string, unknown>; title: string }[] = [
+  {
+    name: 'numbers as text',
+    row: { workorderId: '5001', lastMessageDate: '1000', patientName: '张伟' },
+    title: '患者张伟的沟通',
+  },
+  { name: 'text as numbers', row: { workorderId: 5001, no: 7, patientName: 7 }, title: '患者7的沟通' },
+  {
+    name: 'fields of no kind',
+    row: { workorderId: 5001, patientName: { x: 1 }, lastMessageContent: null, no: null },
+    title: '患者的沟通',
+  },
+]
+
+for (const c of ODD_ROWS) {
+  test(`a row with ${c.name} shows and opens its chat with the history`, async ({ page, sim }) => {
+    await setConversations(sim, { 进行中: [conversation(5001, c.row)] }, { 5001: 2 })
+    await signInCustomer(page, DEMO.manager)
+    const row = rows(page).first()
+    await expect(row).toBeVisible()
+    await expect(row).not.toContainText(/undefined|null|\[object|\{/)
+    await row.click()
+    const chat = visible(page, '.chat-screen')
+    await expect(chat.locator('.chat-header__title')).toHaveText(c.title)
+    await expect(chat.locator('.chat-msg').first()).toBeVisible()
+  })
+}

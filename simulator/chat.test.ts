@@ -79,6 +79,7 @@ describe('sending', () => {
     expect(last).toMatchObject({ text: '  @林晓明 请看 ', isMy: true, userName: '陈思远' })
 
     const notice = {
+      messageId: last.messageId,
       addminUserIdsCanRecieveMessageForWorkorder: [3001],
       atCustomers: [{ customerId: 1001 }],
       workorderId: 5001,

@@ -212,12 +212,13 @@ export function register(sim: Simulator): void {
 
   /**
    * A customer's notice names the customer it is for; an agent's names the sender, with the
-   * agents that may read the order's chat.
+   * agents that may read the order's chat. Each carries the id of the message it announces.
    */
   function announce(order: SeedWorkorder, v: Viewer, m: ChatMessageRecord) {
     const hub = pushHubOf(sim)
     const agentIds = agentsOf(order).map((a) => a.userId)
     const base = {
+      messageId: m.messageId,
       addminUserIdsCanRecieveMessageForWorkorder: agentIds,
       atCustomers: m.atCustomerIds.map((customerId) => ({ customerId })),
       workorderId: order.workorderId,

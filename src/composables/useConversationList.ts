@@ -5,7 +5,8 @@ import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
 import { askTickerNotices, type ConversationListAnswers } from '@/services/earlyAnswers'
-import { filterConversations, sortNewestFirst } from '@/domain/conversations'
+import { filterConversations, sortNewestFirst, unreadCount } from '@/domain/conversations'
+import { coalescedRun } from './coalescedRun'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
 export interface ConversationListOptions {
@@ -42,6 +43,13 @@ export function useConversationList(options: ConversationListOptions) {
   const isShow = ref(false)
   /** The last load of the conversations failed. */
   const failed = ref(false)
+  /**
+   * The server's unread count of each work order, by its id as text. Kept apart from the rows,
+   * which every load replaces, so a badge stays until a newer count replaces it.
+   */
+  const unread = ref<Record<string, number>>({})
+  /** Each counting pass supersedes the ones before it: they stop and write nothing more. */
+  let countPass = 0
   /** Loads running now, each with the account and language it loads for. */
   const running: { user: unknown; lang: string | null }[] = []
 
@@ -128,13 +136,21 @@ export function useConversationList(options: ConversationListOptions) {
   }
 
   async function updateUnReadedStatus(rows: WorkorderConversation[]) {
+    const pass = ++countPass
     try {
       for (const row of rows) {
-        row.unreaded = Number(await options.fetchUnread(row.workorderId))
+        const answer = await options.fetchUnread(row.workorderId)
+        if (pass !== countPass) return
+        unread.value[String(row.workorderId)] = unreadCount(answer)
       }
     } catch {
       // A failed count ends this pass; later rows keep the counts they had.
     }
+  }
+
+  /** The unread count shown on a row: the server's latest for its work order. */
+  function unreadOf(row: WorkorderConversation): number {
+    return unread.value[String(row.workorderId)] ?? 0
   }
 
   watch(tab, (label) => {
@@ -152,12 +168,16 @@ export function useConversationList(options: ConversationListOptions) {
     void updateUnReadedStatus(message.value)
   }
 
-  async function reSortData() {
+  /**
+   * The reload after pushed notices. A burst of them costs one reload in flight and one after
+   * it, which reads the server as it is by then.
+   */
+  const reSortData = coalescedRun(async () => {
     if (!(await fetchData())) return
     sortNewestFirst(listData.value)
     message.value = [...rowsOf(tab.value)]
     await updateUnReadedStatus(message.value)
-  }
+  })
 
   watch(
     () => store.NewMsg,
@@ -181,7 +201,11 @@ export function useConversationList(options: ConversationListOptions) {
     if ((langChanged || userChanged) && !loading(currentUser, currentLang)) {
       if (langChanged) lang.value = currentLang
       if (userChanged) userId.value = currentUser
-      void fetchData()
+      // Another account's counts are not this one's.
+      if (userChanged) unread.value = {}
+      // The counts follow the fresh rows, not the ones this load replaces.
+      void fetchData().then(() => updateUnReadedStatus(message.value))
+      return
     }
     void updateUnReadedStatus(message.value)
   })
@@ -210,6 +234,7 @@ export function useConversationList(options: ConversationListOptions) {
     message,
     loadingType,
     failed,
+    unreadOf,
     selectTab,
     search,
     retry,

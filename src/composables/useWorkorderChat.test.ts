@@ -214,19 +214,20 @@ describe('showing the chat', () => {
     },
   )
 
-  it('takes answers without data as empty and rows without fields as they come', async () => {
+  it('takes base answers without data as empty, a history without data as not loaded', async () => {
     for (const name of Object.keys(fake.api)) api(name).mockResolvedValue(null)
     const chat = await openChat('customer')
     expect(chat.IMAccount).toEqual({})
     expect(chat.orderData).toEqual({})
     expect(chat.composer.remindUsers).toEqual([])
     expect(chat.history.model).toEqual([])
-    expect(chat.history.isLoading).toBe(false)
+    expect(chat.loadFailed).toBe(true)
     expect(chat.showLayoutBtn).toBe(false)
 
     api(HISTORY).mockResolvedValue([{}, { messageType: 1 }, { messageType: 1, fileUrl: 'a.png' }])
     await run('show')
-    expect(chat.history.model).toHaveLength(3)
+    expect(chat.history.model).toHaveLength(1)
+    expect(chat.loadFailed).toBe(false)
     expect(chat.history.imageList).toEqual(['a.png'])
     expect(chat.history.canTranslate(chat.history.model[0]!)).toBe(false)
     expect(chat.history.isWithdraw(chat.history.model[0]!)).toBe(false)
@@ -236,29 +237,54 @@ describe('showing the chat', () => {
     api('apiCompanyWorkorderUserListToAtForWorkorderPost').mockRejectedValueOnce(new Error('x'))
     const chat = await openChat('customer')
     expect(order).not.toContain(HISTORY)
-    expect(chat.history.isLoading).toBe(true)
-
-    await run('show')
+    expect(chat.loadFailed).toBe(true)
+    chat.retry()
+    await flushPromises()
+    expect(chat.loadFailed).toBe(false)
     expect(chat.history.model).toHaveLength(1)
+
     api(HISTORY).mockRejectedValueOnce(new Error('x'))
     await run('show')
+    // A failed reload keeps the history shown, which is then no failed chat.
     expect(chat.history.model).toHaveLength(1)
+    expect(chat.loadFailed).toBe(false)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(1)
   })
 
-  it.each<[ChatRole, number]>([
-    ['customer', 1],
-    ['agent', 0],
-  ])('a pushed notice reloads the %s chat (marking read: %i)', async (role, marks) => {
+  it.each<[string, ChatRole, boolean, Record<string, unknown>, number, number]>([
+    ['the empty record of a new connection', 'customer', true, {}, 1, 1],
+    ['a notice about this order', 'customer', true, { workorderId: 5001 }, 1, 1],
+    ['a notice about this order', 'agent', true, { workorderId: '5001' }, 1, 0],
+    ['a notice about another order', 'customer', true, { workorderId: 5003 }, 0, 0],
+    ['a notice while covered', 'customer', false, { workorderId: 5001 }, 1, 0],
+  ])('%s, %s chat, on screen: %s', async (_case, role, shown, notice, reloads, marks) => {
     await openChat(role)
+    if (!shown) await run('hide')
     order.length = 0
-    device.NewMsg = {}
+    device.NewMsg = { ...notice }
     await flushPromises()
-    // The read mark goes out from a task of its own.
-    await new Promise((r) => setTimeout(r))
-    await flushPromises()
-    expect(order.filter((s) => s === HISTORY)).toHaveLength(1)
+    expect(order.filter((s) => s === HISTORY)).toHaveLength(reloads)
     expect(order.filter((s) => s.includes('MarkAllReaded'))).toHaveLength(marks)
+  })
+
+  it('a burst of notices reloads once in flight and once after it', async () => {
+    await openChat('customer')
+    const held: (() => void)[] = []
+    api(HISTORY).mockImplementation(() => {
+      order.push(HISTORY)
+      return new Promise((resolve) => held.push(() => resolve([])))
+    })
+    order.length = 0
+    for (let i = 0; i < 20; i++) {
+      device.NewMsg = { workorderId: 5001, messageId: i }
+      await flushPromises()
+    }
+    expect(order).toEqual([HISTORY])
+    held.shift()!()
+    await flushPromises()
+    held.shift()!()
+    await flushPromises()
+    expect(order.filter((s) => s === HISTORY)).toHaveLength(2)
   })
 
   it('the agent chat drops the messaging client when it closes', async () => {

@@ -18,6 +18,8 @@ import { useChatComposer } from './chat/useChatComposer'
 import { useChatFiles } from './chat/useChatFiles'
 import { useChatPlayback } from './chat/useChatPlayback'
 import { useChatVoice } from './chat/useChatVoice'
+import { chatDrafts } from './chat/drafts'
+import { coalescedRun } from './coalescedRun'
 
 export type { ChatRole } from './chat/operations'
 export type { ChatScroller, HistoryLoad } from './chat/useChatHistory'
@@ -67,6 +69,21 @@ export function useWorkorderChat(role: ChatRole) {
     files,
     voice,
     playback,
+    /** The chat is the page on screen: only then are its messages marked read. */
+    onScreen: false,
+    /** The last show's base data could not be loaded, so neither was the history. */
+    baseFailed: false,
+    /**
+     * The order's history could not be shown because loading it failed: the screen says so. A
+     * chat without an order has no history to load.
+     */
+    get loadFailed(): boolean {
+      return (
+        !!target.workorderId &&
+        (chat.baseFailed || history.failed) &&
+        history.model.length === 0
+      )
+    },
 
     /** The role's account, quick replies, mention users and (customer) order, one after another. */
     async fetchBaseData(): Promise<boolean> {
@@ -87,7 +104,9 @@ export function useWorkorderChat(role: ChatRole) {
       }
     },
 
+    /** Marks the order's messages read, only while the chat is on screen to show them. */
     async markAllReaded(): Promise<void> {
+      if (!chat.onScreen) return
       try {
         await ops.markRead({ workorderId: target.workorderId })
       } catch {
@@ -98,9 +117,15 @@ export function useWorkorderChat(role: ChatRole) {
     /** Each show: the base data, then the history, then the read mark, each after the last. */
     async refresh(): Promise<void> {
       store.setOnlineMsgworkorder(target.workorderId ?? '')
-      if (!(await chat.fetchBaseData())) return
-      if (!target.workorderId) return
+      const based = await chat.fetchBaseData()
+      chat.baseFailed = !based
+      if (!based || !target.workorderId) return
       if (await history.fetchData()) await chat.markAllReaded()
+    },
+
+    /** The retry of a chat that could not be loaded: the whole show's sequence again. */
+    retry() {
+      void chat.refresh()
     },
 
     goBack() {
@@ -125,17 +150,35 @@ export function useWorkorderChat(role: ChatRole) {
     },
   })
 
+  /** The account whose draft of this order the composer holds. */
+  let draftAccount: unknown = null
+
   onLoad((query) => {
     if (query.workorderId) target.workorderId = query.workorderId
     if (query.patientName) chat.patientName = query.patientName
+    draftAccount = store.CustomerId || store.CurrentUser
+    if (target.workorderId)
+      composer.formData.body = chatDrafts.get(draftAccount, role, target.workorderId)
     playback.open()
     voice.open()
   })
 
+  // What is typed is kept for this order, so leaving the chat does not drop it.
+  watch(
+    () => composer.formData.body,
+    (body) => {
+      if (target.workorderId) chatDrafts.set(draftAccount, role, target.workorderId, body)
+    },
+  )
+
   // Every step of the show catches its own failures.
-  onShow(() => void chat.refresh())
+  onShow(() => {
+    chat.onScreen = true
+    void chat.refresh()
+  })
 
   onHide(() => {
+    chat.onScreen = false
     store.clearOnlineMsgworkorder()
     voice.cancelRecorder()
   })
@@ -147,14 +190,26 @@ export function useWorkorderChat(role: ChatRole) {
     if (role === 'agent') void closeMessaging()
   })
 
+  /**
+   * The reload after pushed notices: the history, then (customer) the read mark, once the
+   * messages are there to be seen. A burst of notices costs one reload in flight and one after
+   * it, not one each.
+   */
+  const reloadForNotice = coalescedRun(async () => {
+    if (unloaded) return
+    if ((await history.fetchData()) && role === 'customer') await chat.markAllReaded()
+  })
+
   watch(
     () => store.NewMsg,
-    () => {
+    (notice) => {
       if (unloaded || !target.workorderId) return
-      void history.fetchData()
-      // Without waiting for the history; sent from a task of its own so that the notice's task,
-      // which starts the history request, stays short.
-      if (role === 'customer') setTimeout(() => void chat.markAllReaded())
+      // A notice about another order's chat changes nothing here. The empty record that a new
+      // push connection brings names no order: messages may have been missed, so it reloads.
+      const about = notice?.workorderId
+      if (about !== undefined && about !== null && String(about) !== String(target.workorderId))
+        return
+      void reloadForNotice()
     },
   )
 

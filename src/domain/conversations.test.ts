@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterConversations, formatMessageTime, sortNewestFirst } from './conversations'
+import { filterConversations, formatMessageTime, sortNewestFirst, messagePreview, unreadCount } from './conversations'
 import type { ConversationMap } from '@/types/message'
 
 const rows = [
@@ -57,5 +57,33 @@ describe('formatMessageTime', () => {
     ['not a time', ''],
   ])('%j → %j', (input, out) => {
     expect(formatMessageTime(input)).toBe(out)
+  })
+})
+
+describe('row fields as drawn', () => {
+  it.each([
+    ['看一下', '看一下'],
+    ['a &lt;b&gt; &amp; c', 'a <b> & c'],
+    ['<p>见<b>附件</b></p>', '见附件'],
+    ['<img src=x onerror="document.title=1">看一下', '看一下'],
+    [7, '7'],
+    [{ x: 1 }, ''],
+    [null, ''],
+  ])('the preview of %j reads %j', (stored, preview) => {
+    expect(messagePreview(stored)).toBe(preview)
+  })
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [0, 0],
+    [-1, 0],
+    [2.5, 0],
+    ['', 0],
+    [null, 0],
+    [true, 0],
+    [{ x: 1 }, 0],
+  ])('an unread answer %j counts %i', (answer, count) => {
+    expect(unreadCount(answer)).toBe(count)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { escapeTypedText, hasContent, textOf } from './typedText'
+import { escapeTypedText, hasContent, leftAfterSend, textOf } from './typedText'
 
 describe('typed text', () => {
   it.each([
@@ -44,5 +44,17 @@ describe('editor content', () => {
     ['<img src="/files/a.png">', true],
   ])('%j has content: %s', (html, expected) => {
     expect(hasContent(html)).toBe(expected)
+  })
+})
+
+describe('leftAfterSend', () => {
+  it.each([
+    ['hello', 'hello', ''],
+    ['hello and more', 'hello', ' and more'],
+    ['something else', 'hello', 'something else'],
+    ['', 'hello', ''],
+    ['hell', 'hello', 'hell'],
+  ])('%j after sending %j leaves %j', (current, sent, left) => {
+    expect(leftAfterSend(current, sent)).toBe(left)
   })
 })

@@ -6,6 +6,15 @@ export function escapeTypedText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 }
 
+/**
+ * What stays in a field once the text `sent` has gone: only what was sent is taken away, so
+ * what was typed after it while it went stays; a field changed otherwise meanwhile stays as it is.
+ */
+export function leftAfterSend(current: string, sent: string): string {
+  if (current === sent) return ''
+  return current.startsWith(sent) ? current.slice(sent.length) : current
+}
+
 /** An inert parse of an HTML fragment: nothing in it runs or loads. */
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html').body
 

@@ -203,6 +203,7 @@ const enUS: Catalogue = {
     pictureTitle: 'Album',
     cameraTitle: 'Camera',
     cutTitle: 'Screenshot',
+    historyFailed: 'The chat history could not be loaded',
     videoTitle: 'Video',
     sendForm: {
       msgBodyPlaceholder: 'Send a message',
@@ -212,6 +213,7 @@ const enUS: Catalogue = {
       btnText: 'Hold to talk',
       recordingText: 'Recording...',
       tooShortMsg: 'The speaking time is too short',
+      micUnavailable: 'The microphone cannot be used; allow it in the settings',
     },
     video: {
       defaultBtnText: 'Tap to play',

@@ -202,6 +202,7 @@ const zhCN = {
     pictureTitle: '相册',
     cameraTitle: '拍照',
     cutTitle: '截图',
+    historyFailed: '聊天记录加载失败',
     videoTitle: '视频',
     sendForm: {
       msgBodyPlaceholder: '发送消息',
@@ -211,6 +212,7 @@ const zhCN = {
       btnText: '按住说话',
       recordingText: '录音中...',
       tooShortMsg: '说话时间太短',
+      micUnavailable: '无法使用麦克风，请在设置中允许使用麦克风',
     },
     video: {
       defaultBtnText: '点击播放',

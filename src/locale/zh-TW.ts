@@ -202,6 +202,7 @@ const zhTW: Catalogue = {
     pictureTitle: '相冊',
     cameraTitle: '拍照',
     cutTitle: '截圖',
+    historyFailed: '聊天記錄載入失敗',
     videoTitle: '視頻',
     sendForm: {
       msgBodyPlaceholder: '發送消息',
@@ -211,6 +212,7 @@ const zhTW: Catalogue = {
       btnText: '按住說話',
       recordingText: '錄音中...',
       tooShortMsg: '說話時間太短',
+      micUnavailable: '無法使用麥克風，請在設定中允許使用麥克風',
     },
     video: {
       defaultBtnText: '點擊播放',

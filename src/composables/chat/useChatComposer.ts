@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { showToast } from '@/platform'
 import { i18n } from '@/locale'
 import { detectMention, insertMentions } from '@/domain/chat/chatText'
-import { escapeTypedText } from '@/domain/typedText'
+import { escapeTypedText, leftAfterSend } from '@/domain/typedText'
 import type { MentionUser, WorkorderMessageForm } from '@/types/message'
 import type { ChatTarget, RoleOperations } from './operations'
 import type { ChatHistory } from './useChatHistory'
@@ -67,20 +67,19 @@ export function useChatComposer(
         return
       }
       composer.isSending = true
+      const text = composer.formData.body
       let sent: unknown
       try {
         // Every view draws messages as HTML: what was typed goes escaped, so it reads as typed.
-        sent = await composer.sendMsgData(
-          escapeTypedText(composer.formData.body),
-          composer.formData.messageType,
-        )
+        sent = await composer.sendMsgData(escapeTypedText(text), composer.formData.messageType)
       } catch {
         sent = false
       } finally {
         composer.isSending = false
       }
       if (sent) {
-        composer.formData.body = ''
+        // Typing goes on while a message is on its way: only what was sent leaves the field.
+        composer.formData.body = leftAfterSend(composer.formData.body, text)
         await history.fetchData({ toEnd: true })
       }
     },
@@ -110,6 +109,11 @@ export function useChatComposer(
       composer.showUpload = false
       composer.isTextInput = true
       playback.stopMedia()
+    },
+    /** Closes the emoji and the upload panel; the text stays. */
+    closePanels() {
+      composer.showEmoji = false
+      composer.showUpload = false
     },
     textInputfocus(currentText: string) {
       composer.showEmoji = false

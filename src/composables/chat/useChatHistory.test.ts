@@ -37,22 +37,50 @@ beforeEach(() => {
 })
 
 describe('loads', () => {
-  it('asks for the order of its target, and takes a missing or odd answer as empty', async () => {
+  it.each([
+    ['no answer', () => fake.history.mockResolvedValueOnce(null)],
+    ['a record', () => fake.history.mockResolvedValueOnce({ data: [] })],
+    ['true', () => fake.history.mockResolvedValueOnce(true)],
+    ['a failed request', () => fake.history.mockRejectedValueOnce(new Error('x'))],
+  ])('%s is a failed load: what is shown stays and `failed` says so', async (_case, answer) => {
     const { history } = setUp()
-    fake.history.mockResolvedValueOnce(null)
-    expect(await history.fetchData()).toBe(true)
+    answer()
+    expect(await history.fetchData()).toBe(false)
     expect(fake.history).toHaveBeenCalledWith({ workorderId: '5001' })
     expect(history.model).toEqual([])
-    expect(history.isLoading).toBe(false)
+    expect(history.failed).toBe(true)
 
+    await history.fetchData()
+    expect(history.failed).toBe(false)
+    answer()
+    expect(await history.fetchData()).toBe(false)
+    expect(history.model.map((m) => m.text)).toEqual(['hi'])
+    expect(history.failed).toBe(true)
+  })
+
+  it('takes rows with fields missing, leaving out those with nothing to show', async () => {
+    const { history } = setUp()
     fake.history.mockResolvedValueOnce([
       {},
+      null,
       { messageType: 1 },
       { messageType: 1, fileUrl: 'a.png' },
+      { text: 7 },
     ])
     await history.fetchData()
-    expect(history.model).toHaveLength(3)
+    expect(history.model).toEqual([{ messageType: 1, fileUrl: 'a.png' }, { text: 7 }])
     expect(history.imageList).toEqual(['a.png'])
+    expect(history.failed).toBe(false)
+
+    // A history of nothing but such rows could not be read; an empty history is just empty.
+    fake.history.mockResolvedValueOnce([{}, { text: null, fileUrl: { x: 1 } }])
+    expect(await history.fetchData()).toBe(false)
+    expect(history.failed).toBe(true)
+    expect(history.model).toHaveLength(2)
+    fake.history.mockResolvedValueOnce([])
+    expect(await history.fetchData()).toBe(true)
+    expect(history.model).toEqual([])
+    expect(history.failed).toBe(false)
   })
 
   it.each([
@@ -221,5 +249,34 @@ describe('message actions', () => {
     expect(history.model[0]!.showTip).toBe(true)
     history.onLongPress(history.model[1]!, 1)
     expect(history.model.map((m) => !!m.showTip)).toEqual([false, true, false])
+  })
+})
+
+describe('the withdrawal tip', () => {
+  it('closes by itself when its message can no longer be withdrawn', async () => {
+    vi.useFakeTimers({ now: new Date(2027, 0, 5, 10, 0, 0) })
+    try {
+      const { history } = setUp()
+      fake.history.mockResolvedValueOnce([
+        { messageId: 1, isMy: true, messageType: 0, text: 'mine', createDate: '2027-01-05 09:58:30' },
+        { messageId: 2, isMy: false, messageType: 0, text: 'theirs', createDate: '2027-01-05 09:58:30' },
+      ])
+      await history.fetchData()
+      history.onLongPress(history.model[0]!, 0)
+      // A reload in between keeps the row and its tip.
+      fake.history.mockResolvedValueOnce([{ ...history.model[0], showTip: undefined }, history.model[1]])
+      await history.fetchData()
+      vi.advanceTimersByTime(89_000)
+      expect(history.model[0]!.showTip).toBe(true)
+      vi.advanceTimersByTime(1_100)
+      expect(history.model[0]!.showTip).toBe(false)
+
+      // Someone else's message keeps its translation offered.
+      history.onLongPress(history.model[1]!, 1)
+      vi.advanceTimersByTime(200_000)
+      expect(history.model[1]!.showTip).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -7,8 +7,14 @@ import { computed, nextTick, reactive, ref } from 'vue'
 import { API } from '@/api'
 import { i18n } from '@/locale'
 import { requireSignIn } from '../useSignIn'
-import { canTranslate, isWithdraw, mediaUrl } from '@/domain/chat/chatText'
-import { mergeHistory } from '@/domain/chat/history'
+import {
+  WITHDRAW_WINDOW_MS,
+  canTranslate,
+  isWithdraw,
+  mediaUrl,
+  timeOf,
+} from '@/domain/chat/chatText'
+import { isShowable, mergeHistory } from '@/domain/chat/history'
 import type { WorkorderMessage } from '@/types/message'
 import type { ChatTarget, RoleOperations } from './operations'
 
@@ -46,6 +52,8 @@ export function useChatHistory(
   let generation = 0
   /** A load that goes to the end is pending: a load that supersedes it goes there instead. */
   let toEndPending = false
+  /** Hides an open withdrawal tip when its message's withdrawal window closes. */
+  let tipTimer: ReturnType<typeof setTimeout> | undefined
 
   const model = ref<WorkorderMessage[]>([])
   /** Index in the history of the first drawn message; fixed once the history first arrives. */
@@ -57,6 +65,8 @@ export function useChatHistory(
     /** The pictures of the history, in order, for the image preview. */
     imageList: [] as string[],
     isLoading: true,
+    /** The last history load failed or its answer could not be read. */
+    failed: false,
     noDataMsg: i18n.global.t('common.noData'),
     /** Index in the history of the first drawn message. */
     drawnFrom,
@@ -77,7 +87,9 @@ export function useChatHistory(
      * translation and their tip); a failed load keeps what is shown, and the answer of a load
      * that a later one superseded is dropped. The list goes to its end on the first load, on
      * `toEnd`, and when the reader was already there; otherwise the reader's place is kept.
-     * Resolves true when the request succeeded.
+     * An answer that is no list of messages, or a list without a single message to show, is a
+     * failure like a failed request: what is shown stays, and `failed` says so. Resolves true
+     * when the history was read.
      */
     async fetchData(load: HistoryLoad = {}): Promise<boolean> {
       requireSignIn()
@@ -89,14 +101,23 @@ export function useChatHistory(
           workorderId: target.workorderId,
         })
       } catch {
-        if (gen === generation) toEndPending = false
+        answer = null
+      }
+      // Rows with nothing to show are left out; a history of nothing but such rows was not read.
+      const listed: unknown[] | null = Array.isArray(answer) ? answer : null
+      const readable = listed ? listed.filter(isShowable) : []
+      const unread = !listed || (listed.length > 0 && readable.length === 0)
+      if (gen !== generation) return !unread
+      if (unread) {
+        toEndPending = false
+        history.failed = true
         return false
       }
-      if (gen !== generation) return true
+      history.failed = false
       const first = history.isLoading
       const follow = first || toEndPending || !scroller || scroller.atEnd()
       toEndPending = false
-      const rows = mergeHistory(history.model, Array.isArray(answer) ? answer : [])
+      const rows = mergeHistory(history.model, readable)
       history.model = rows
       if (firstDrawn.value === null && rows.length > 0)
         firstDrawn.value = Math.max(0, rows.length - FIRST_ROWS)
@@ -155,9 +176,21 @@ export function useChatHistory(
       // Rows drawn as files or pictures have no tip to show, but still close the others'.
       history.handleHideTip()
       message.showTip = true
+      // An own message offers only its withdrawal, which ends with the window: the tip goes too.
+      if (!canTranslate(message)) {
+        const left = WITHDRAW_WINDOW_MS - (Date.now() - timeOf(message.createDate))
+        const id = message.messageId
+        tipTimer = setTimeout(() => {
+          const row = history.model.includes(message)
+            ? message
+            : history.model.find((m) => id != null && m.messageId === id)
+          if (row && !isWithdraw(row) && !canTranslate(row)) row.showTip = false
+        }, left + 1)
+      }
     },
 
     handleHideTip() {
+      clearTimeout(tipTimer)
       for (const m of history.model) if (m.showTip) m.showTip = false
     },
   })

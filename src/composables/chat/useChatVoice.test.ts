@@ -99,16 +99,19 @@ describe('voice recording', () => {
     expect(sendOneFile).not.toHaveBeenCalled()
   })
 
-  it('a recorder error ends its own recording with the error shown, others are not its own', async () => {
+  it('a recorder error ends its own recording with a plain message, others are not its own', async () => {
     const { voice } = setUp()
     fake.recorder.fail({ errMsg: 'elsewhere' })
     expect(fake.showToast).not.toHaveBeenCalled()
 
     voice.startRecorder()
     await vi.advanceTimersByTimeAsync(1000)
-    fake.recorder.fail({ errMsg: 'no microphone' })
+    fake.recorder.fail({ errMsg: 'operateRecorder:fail Permission denied' })
     expect(voice.isRecording).toBe(false)
-    expect(fake.showToast).toHaveBeenCalledWith({ title: 'no microphone', icon: 'none' })
+    expect(fake.showToast).toHaveBeenCalledWith({
+      title: 'messageDetail.audio.micUnavailable',
+      icon: 'none',
+    })
     // The timer went with it: the count stands still.
     const counted = voice.recordTime
     await vi.advanceTimersByTimeAsync(2000)

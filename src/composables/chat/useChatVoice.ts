@@ -80,12 +80,15 @@ export function useChatVoice(files: Pick<ChatFiles, 'sendOneFile'>) {
       // The send catches its own failures.
       void voice.sendAudioMsg(result.tempFilePath)
     },
-    onRecorderError(error: { errMsg?: string } | null | undefined) {
+    onRecorderError(error: { errMsg?: unknown } | null | undefined) {
       if (!ownsRecording || closed) return
       ownsRecording = false
       voice.isRecording = false
       endTimer()
-      void showToast({ title: String(error?.errMsg ?? 'recorder error'), icon: 'none' })
+      // The recorder's own words ("operateRecorder:fail …") mean nothing to a user: a refused,
+      // missing or busy microphone all leave the same way forward.
+      console.warn('recorder error', error?.errMsg)
+      void showToast({ title: i18n.global.t('messageDetail.audio.micUnavailable'), icon: 'none' })
     },
 
     sendAudioMsg(localPath: string): Promise<boolean> {

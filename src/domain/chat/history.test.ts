@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive, toRaw } from 'vue'
-import { mergeHistory } from './history'
+import { isShowable, mergeHistory } from './history'
 import type { WorkorderMessage } from '@/types/message'
 
 const row = (messageId: number, extra: Partial<WorkorderMessage> = {}): WorkorderMessage => ({
@@ -67,5 +67,21 @@ describe('folding a reloaded history into the rows shown', () => {
     ])
     expect(merged!.translate).toBe('seven')
     expect(empty).toEqual({})
+  })
+})
+
+describe('rows the chat can draw', () => {
+  it.each([
+    [{ text: '好' }, true],
+    [{ text: 7 }, true],
+    [{ messageType: 1, fileUrl: '/p.png' }, true],
+    [{ text: '' }, false],
+    [{ text: null, fileUrl: null }, false],
+    [{ text: { x: 1 }, fileUrl: 7 }, false],
+    [{}, false],
+    [null, false],
+    ['好', false],
+  ])('%j: %s', (row, showable) => {
+    expect(isShowable(row)).toBe(showable)
   })
 })

@@ -8,6 +8,20 @@
 import { toRaw } from 'vue'
 import type { WorkorderMessage } from '@/types/message'
 
+/**
+ * A history row the chat can draw: a record with a text or a file to show. A row without either
+ * (every field missing, null or of no usable kind) would draw as a blank line.
+ */
+export function isShowable(row: unknown): row is WorkorderMessage {
+  if (!row || typeof row !== 'object') return false
+  const { text, fileUrl } = row as { text?: unknown; fileUrl?: unknown }
+  return (
+    (typeof text === 'string' && text !== '') ||
+    (typeof text === 'number' && Number.isFinite(text)) ||
+    (typeof fileUrl === 'string' && fileUrl !== '')
+  )
+}
+
 /** The fields the page adds to a row; everything else is the server's. */
 const isPageField = (key: string) => key === 'translate' || key === 'showTip'
 
