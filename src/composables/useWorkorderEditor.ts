@@ -63,7 +63,8 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
   })
 
   /** Input that leaving would lose: none once the server has taken the order. */
-  const unsaved = () => !save.afterSave.value && (!draft.isEdit.value || draft.loaded.value) && draft.isDirty()
+  const unsaved = () =>
+    !save.afterSave.value && (!draft.isEdit.value || draft.loaded.value) && draft.isDirty()
 
   useKeepOnSessionEnd(keptKind, unsaved, draft.snapshot)
 

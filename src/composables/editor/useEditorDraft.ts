@@ -317,7 +317,12 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
       files.setRows(pending)
     }
     requireText.value = typeof kept.requireText === 'string' ? kept.requireText : ''
-    if (role === 'agent' && !isEdit.value && kept.companyId !== undefined && kept.companyId !== null)
+    if (
+      role === 'agent' &&
+      !isEdit.value &&
+      kept.companyId !== undefined &&
+      kept.companyId !== null
+    )
       options.takeCompany(kept.companyId)
     options.setPickerValue(role === 'agent')
   }

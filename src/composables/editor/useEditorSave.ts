@@ -101,7 +101,8 @@ export function useEditorSave(role: EditorRole, parts: SaveParts) {
       }
       if (!(await API.apiCompanyWorkorderSaveDraftPost(body))) return
       saved()
-      if (await API.apiCompanyWorkorderSubmitWorkorderPost()) await leaveSaved(() => routes.toOrder())
+      if (await API.apiCompanyWorkorderSubmitWorkorderPost())
+        await leaveSaved(() => routes.toOrder())
     })
 
   /**
