@@ -331,7 +331,12 @@ test('a new order typed when the session ended is offered back to the same accou
   await button(page, 'only-save').click()
   await expect(toast(page)).toHaveText('草稿保存成功')
   const [body] = await bodiesOf(sim, '/SaveDraft')
-  expect(body).toMatchObject({ type: 0, docCustomerId: 1002, patientName: '许晴', patientAge: '41' })
+  expect(body).toMatchObject({
+    type: 0,
+    docCustomerId: 1002,
+    patientName: '许晴',
+    patientAge: '41',
+  })
 
   // Taken back once: the next opening starts blank.
   await page.reload()
