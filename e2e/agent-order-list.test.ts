@@ -89,6 +89,8 @@ test('a tab shows its status page by page; reach-bottom appends the next page', 
   await expect(listPage(page).locator('.use-loadmore')).toHaveText('已经到底了')
   // All rows held: reaching the bottom again asks nothing; a pull-down asks page 1 anew.
   await scrollToEnd(page)
+  await page.mouse.wheel(0, -20000)
+  await expect.poll(() => visible(page, '.q-page__body').evaluate((el) => el.scrollTop)).toBe(0)
   await pullDown(page)
   await expect.poll(async () => (await listArgs(sim)).length).toBe(4)
   const asked = (await listArgs(sim)).map((a) => [a.statusArray, a.current])

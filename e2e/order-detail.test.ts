@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { HASH, customerSession, restoreSession, toast, visible } from './helpers.ts'
+import { HASH, customerSession, restoreSession, setAppVisible, toast, visible } from './helpers.ts'
 
 const detail = (page: Page) => visible(page, '.order-detail')
 const fact = (page: Page, key: string) =>
@@ -180,15 +180,8 @@ test('the evaluation keeps its title over an app switch; cancelling brings the o
     (await sim.paths()).filter((p) => p.endsWith('/Workorder/FetchModel')).length
   const before = await loads()
   // Away to another app and back, as the phone's home button does.
-  for (const shown of [false, true]) {
-    await page.evaluate((v) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (v ? 'visible' : 'hidden'),
-      })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, shown)
-  }
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
   // The page was shown again (it reloads the order then), under the popup's title.
   await expect.poll(loads).toBeGreaterThan(before)
   await expect(title(page)).toHaveText('评价')
