@@ -95,7 +95,7 @@ test('a draft that fails to load leaves the new form on screen, and that form is
 })
 
 test.describe('leaving the requirement form without 确认 puts the requirement back', () => {
-  const ways: [string, (page: Page) => Promise<void>][] = [
+  const ways: [string, (page: Page) => Promise<unknown>][] = [
     ['its back arrow', (page) => requirement(page).locator('.select-requiement__back').click()],
     ['the phone Back', (page) => page.goBack()],
   ]
@@ -246,7 +246,7 @@ for (const form of submits) {
 }
 
 test.describe('typed input is only dropped after the user agreed', () => {
-  const ways: [string, (page: Page) => Promise<void>, string][] = [
+  const ways: [string, (page: Page) => Promise<unknown>, string][] = [
     ['the header back arrow', (page) => button(page, 'back').click(), '/pages/tabbar/order'],
     ['the phone Back', (page) => page.goBack(), '/pages/tabbar/order'],
     ['the draft switch', (page) => button(page, 'mode-switch').click(), CREATE],
