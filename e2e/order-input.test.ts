@@ -176,6 +176,21 @@ const submits = [
     next: '/pages/tabbar/order',
   },
   {
+    name: 'an edited order',
+    chunk: '**/assets/detail-*.js',
+    open: async (page: Page, sim: SimHandle) => {
+      await signedInDoctor(page, sim)
+      await openApp(page, CREATE + '?workorderId=5010')
+      await expect(row(page, 'patientName').locator('input')).toHaveValue('何静')
+      await row(page, 'patientName').locator('input').fill('何静怡')
+    },
+    submit: (page: Page) => button(page, 'edit-submit'),
+    submitText: '保存修改',
+    sent: '/UpdateInfoByCustomer',
+    said: '已保存，但下一页没有打开，请点“继续”',
+    next: '/pages/order/detail',
+  },
+  {
     name: "the agent's new order",
     chunk: '**/assets/order-*.js',
     open: async (page: Page) => {
