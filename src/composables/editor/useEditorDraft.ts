@@ -2,7 +2,9 @@
  * The order a work-order editor edits and how it is loaded: a new form, the customer's saved
  * draft (the header switch goes new ↔ draft), or an existing order in edit mode, with its
  * requirement summary and product lines. Each load fills the form, the option pickers and the
- * attachment rows; a draft answer that arrives after the user left draft mode is dropped.
+ * attachment rows at once, only when it has arrived whole; a failed one leaves the form shown.
+ * It also tells whether the form holds unsaved input, and keeps and restores a form whose
+ * session ended.
  */
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal } from '@/platform'
@@ -72,7 +74,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   const loaded = ref(false)
   /** Edit mode: the last load failed; the view offers to try again. */
   const loadFailed = ref(false)
-  /** Counts mode switches, so a draft answer that arrives after the user left draft mode is dropped. */
+  /** Counts mode switches, so a draft answer for a switch that is no longer current is dropped. */
   let modeRun = 0
   /** A draft is on its way: further taps on the switch wait for it. */
   let switching = false
