@@ -75,7 +75,7 @@ test('opens on status 0 with the orders of both served companies and their compa
   expect(page.url()).toContain('workorderId=6001&source=order')
 })
 
-test('a tab shows its status page by page; reach-bottom and pull-down append the next page', async ({
+test('a tab shows its status page by page; reach-bottom appends the next page', async ({
   page,
   sim,
 }) => {
@@ -87,27 +87,20 @@ test('a tab shows its status page by page; reach-bottom and pull-down append the
   await scrollToEnd(page)
   await expect(cards(page)).toHaveCount(14)
   await expect(listPage(page).locator('.use-loadmore')).toHaveText('已经到底了')
-  // All rows held: neither gesture asks again.
-  await pullDown(page)
+  // All rows held: reaching the bottom again asks nothing; a pull-down asks page 1 anew.
   await scrollToEnd(page)
-  await sim.quiet()
+  await page.mouse.wheel(0, -20000)
+  await expect.poll(() => visible(page, '.q-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+  await pullDown(page)
+  await expect.poll(async () => (await listArgs(sim)).length).toBe(4)
   const asked = (await listArgs(sim)).map((a) => [a.statusArray, a.current])
   expect(asked).toEqual([
     [[0], 1],
     [[90], 1],
     [[90], 2],
+    [[90], 1],
   ])
-  await expect(cards(page)).toHaveCount(14)
-})
-
-test('pull-down loads the next page below the rows it holds', async ({ page, sim }) => {
-  await openList(page, sim)
-  await listPage(page).locator('.use-nav-tabs__item', { hasText: '已完成' }).click()
   await expect(cards(page)).toHaveCount(10)
-  const firstNo = await cards(page).first().locator('.order-card__no').textContent()
-  await pullDown(page)
-  await expect(cards(page)).toHaveCount(14)
-  await expect(cards(page).first().locator('.order-card__no')).toHaveText(firstNo ?? '')
   await expect(page.locator('.van-pull-refresh__head:visible .van-loading')).toHaveCount(0)
 })
 

@@ -79,8 +79,11 @@ test.describe('Back closes the overlay on top, and nothing else', () => {
       expect(await mounted(page)).toEqual([ORDER_TAB.slice(1), CREATE.slice(1)])
       await expect(visible(page, '[data-field="patientName"] input')).toHaveValue('王小明')
 
-      // With nothing open, Back leaves the editor.
+      // With nothing open, Back leaves the editor, once the user agreed to drop the typed name.
       await page.goBack()
+      const ask = page.locator('.van-dialog:visible')
+      await expect(ask).toContainText('填写的内容还没有保存')
+      await ask.getByText('离开', { exact: true }).click()
       await expect(page).toHaveURL(HASH(ORDER_TAB))
     })
   }

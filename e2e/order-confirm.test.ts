@@ -92,16 +92,28 @@ test('no confirmation without its picture: refused while it uploads and after it
   ])
 })
 
-test('a refused confirmation shows the server text and goes back after a second', async ({
+test('a refused confirmation stays on the page with its picture, so 提交 can be tapped again', async ({
   page,
   sim,
 }) => {
   await openFromDetail(page, sim, 'manager', 5002)
+  await confirmPage(page).locator('input[type="file"]').setInputFiles(picture('layout.png'))
+  await expect(confirmPage(page).locator('.van-uploader__mask')).toHaveCount(0)
   await sim.fault(CONFIRM, { errors: '排版尚未上传' })
   await submit(page).click()
   await expect(toast(page)).toHaveText('排版尚未上传')
+  await expect(toast(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/order\/confirm\?workorderId=5002$/)
+  await expect(confirmPage(page).locator('.van-uploader__preview')).toHaveCount(1)
+
+  // The fault was for one answer: the second tap is accepted.
+  await submit(page).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  const sent = await confirmBodies(sim)
+  expect(sent).toHaveLength(2)
+  expect(sent[1]).toEqual(sent[0])
+  expect(sent[1]!.fileUrlArray).toEqual([expect.stringMatching(/\/layout\.png$/)])
   await expect(page).toHaveURL(/#\/pages\/order\/detail\?workorderId=5002/)
-  await expect(visible(page, '.order-detail__footer button')).toHaveText(['沟通', '排版'])
 })
 
 test('the header back opens the order tab on its first status', async ({ page, sim }) => {

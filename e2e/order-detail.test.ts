@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { HASH, customerSession, restoreSession, toast, visible, settled } from './helpers.ts'
+import { HASH, customerSession, restoreSession, setAppVisible, toast, visible } from './helpers.ts'
 
 const detail = (page: Page) => visible(page, '.order-detail')
 const fact = (page: Page, key: string) =>
@@ -169,19 +169,30 @@ test('evaluating: the popup checks, uploads, sends and the order tab opens on 85
   await expect(visible(page, '.order-detail__footer')).toHaveCount(0)
 })
 
-test('cancelling the evaluation brings the order title back and keeps the page', async ({
+test('the evaluation keeps its title over an app switch; cancelling brings the order title back', async ({
   page,
   sim,
 }) => {
   await openDetail(page, sim, 'doctor', 5007)
   await action(page, 'evaluate').click()
+  await expect(title(page)).toHaveText('评价')
+  const loads = async () =>
+    (await sim.paths()).filter((p) => p.endsWith('/Workorder/FetchModel')).length
+  const before = await loads()
+  // Away to another app and back, as the phone's home button does.
+  await setAppVisible(page, false)
+  await setAppVisible(page, true)
+  // The page was shown again (it reloads the order then), under the popup's title.
+  await expect.poll(loads).toBeGreaterThan(before)
+  await expect(title(page)).toHaveText('评价')
+  await expect(visible(page, '.evaluate')).toHaveCount(1)
   await visible(page, '.evaluate__btn--cancel').click()
   await expect(title(page)).toHaveText('订单详情')
   await expect(action(page, 'evaluate')).toBeVisible()
   expect((await sim.paths()).filter((p) => p.endsWith('/EvaluateWorkorder'))).toEqual([])
 })
 
-test('the QR image is downloaded unsigned and saved; a failed download says nothing', async ({
+test('the QR image is downloaded unsigned and saved; a failed download says so', async ({
   page,
   sim,
 }) => {
@@ -200,11 +211,8 @@ test('the QR image is downloaded unsigned and saved; a failed download says noth
   await expect(toast(page)).toHaveCount(0)
   await sim.control('workorderQrFault', { count: 1, status: 500 })
   await detail(page).locator('.order-detail__qr-btn').click()
-  await expect
-    .poll(async () => (await sim.paths()).filter((p) => p.includes('/QrCode/')).length)
-    .toBe(2)
-  await settled(page, sim)
-  await expect(toast(page)).toHaveCount(0)
+  await expect(toast(page)).toHaveText('二维码下载失败')
+  expect((await sim.paths()).filter((p) => p.includes('/QrCode/'))).toHaveLength(2)
 })
 
 test('an image attachment opens the preview', async ({ page, sim }) => {

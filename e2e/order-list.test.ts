@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
-import { HASH, LOGIN, customerSession, restoreSession, visible, settled } from './helpers.ts'
+import {
+  AGENT_LOGIN,
+  DEMO,
+  HASH,
+  LOGIN,
+  customerSession,
+  pullDown,
+  restoreSession,
+  settled,
+  submitLogin,
+  visible,
+} from './helpers.ts'
 
 const ORDER_TAB = '/pages/tabbar/order'
 const LIST = '/api/Company/Workorder/PagedList'
@@ -173,3 +184,53 @@ test('without statuses no tab is active and the list is asked without a status',
   await expect(tabPage(page).locator('.use-nav-tabs__item')).toHaveCount(0)
   expect(await listArgs(sim)).toEqual([{ current: 1, pageSize: 10, key: '', statusArray: [null] }])
 })
+
+/** Lists whose pull-down shows the server's first page again, however many rows they hold. */
+const pulledLists = [
+  {
+    name: 'the order tab on a complete list',
+    open: async (page: Page, sim: SimHandle) => {
+      await openTab(page, sim, 'manager')
+      await tabNamed(page, '已完成').click()
+      await expect(cards(page)).toHaveCount(10)
+      await loadMore(page).click()
+      await expect(loadMore(page)).toHaveText('已经到底了')
+    },
+    op: LIST,
+    rows: (page: Page) => cards(page),
+    first: 10,
+  },
+  {
+    name: "the agent's task list",
+    open: async (page: Page) => {
+      await openApp(page, AGENT_LOGIN)
+      await submitLogin(page, DEMO.agent.userName, DEMO.agent.password)
+      await expect(page).toHaveURL(HASH('/pages/agent/workbench'))
+      await openApp(page, '/pages/agent/work')
+      await expect(visible(page, '.work-page__row').first()).toBeVisible()
+    },
+    op: '/api/Admin/WorkorderTask/MyWorkorderTaskUnFinishedNoTake',
+    rows: (page: Page) => visible(page, '.work-page__row'),
+    first: null,
+  },
+]
+
+for (const list of pulledLists) {
+  test(`pull-down reloads page 1 of ${list.name}`, async ({ page, sim }) => {
+    await list.open(page, sim)
+    const held = await list.rows(page).count()
+    // The gesture starts at the top of the list.
+    const body = visible(page, '.q-page__body')
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+    await sim.clearLog()
+    await pullDown(page)
+    await expect
+      .poll(async () => (await sim.log()).filter((e) => e.path === list.op && e.end).length)
+      .toBe(1)
+    const [asked] = (await sim.log()).filter((e) => e.path === list.op)
+    expect(JSON.parse(asked!.body).args.current).toBe(1)
+    await expect(list.rows(page)).toHaveCount(list.first ?? Math.min(held, 10))
+    await expect(page.locator('.van-pull-refresh__head:visible .van-loading')).toHaveCount(0)
+  })
+}

@@ -110,7 +110,7 @@ test('the requirement form shows the rows of the restoration type and sends its 
     '种植系统:种植系统B | 修复类型:贴面 | 基台设计:龈下 | ⼿动输⼊:0.5 | 种植扫描系统:口扫S1 | 咬合:正常咬合',
   )
 
-  // leaving by the back icon keeps the choice in the form but not in the summary line
+  // Leaving by the back icon drops the choice: the form holds what the summary line shows.
   await summary.click()
   await choose('bite', '重咬合')
   await requirement(page).locator('.select-requiement__back').click()
@@ -118,7 +118,7 @@ test('the requirement form shows the rows of the restoration type and sends its 
   await summary.click()
   await expect(
     requirement(page).locator('[data-field="bite"] .van-radio[aria-checked="true"]'),
-  ).toHaveText('重咬合')
+  ).toHaveText('正常咬合')
 })
 
 test('attachments upload one after another; a refused upload keeps the popup and its files', async ({

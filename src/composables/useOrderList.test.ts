@@ -100,27 +100,27 @@ describe('useOrderList', () => {
     expect(ids()).toEqual([7, 8])
   })
 
-  it('loads the next page on pull-down and reach-bottom, stopping the indicator in every case', async () => {
+  it('pull-down reloads page 1 (also on a complete list); reach-bottom loads the next page', async () => {
     const { list, pending, ids } = setup(0)
     void list.loadData(true)
     await pending[0]!.answer(range(1, 10), 25)
-    const pulled = env.pullDown[0]!()
-    expect(pending[1]!.args.current).toBe(2)
-    await pending[1]!.fail()
-    await pulled
-    expect(env.stopPullDownRefresh).toHaveBeenCalledTimes(1)
-    expect(ids()).toEqual(range(1, 10))
-    // The failed page is asked for again, then the one after it.
     env.reachBottom[0]!()
-    expect(pending[2]!.args.current).toBe(2)
-    await pending[2]!.answer(range(11, 10), 25)
-    void env.pullDown[0]!()
-    expect(pending[3]!.args.current).toBe(3)
-    await pending[3]!.answer(range(21, 5), 25)
-    expect(ids()).toEqual(range(1, 25))
-    await env.pullDown[0]!()
+    expect(pending[1]!.args.current).toBe(2)
+    await pending[1]!.answer(range(11, 10), 25)
+    // The server has lost and gained rows meanwhile: the pull shows its first page alone.
+    const pulled = env.pullDown[0]!()
+    expect(pending[2]!.args.current).toBe(1)
+    await pending[2]!.answer([99, 1, 2], 3)
+    await pulled
+    expect(ids()).toEqual([99, 1, 2])
+    expect(list.loadingType.value).toBe('nomore')
+    // Every row held: a pull still asks the server; a failed one ends the indicator too.
+    const again = env.pullDown[0]!()
+    expect(pending[3]!.args.current).toBe(1)
+    await pending[3]!.fail()
+    await again
+    expect(env.stopPullDownRefresh).toHaveBeenCalledTimes(2)
     expect(pending).toHaveLength(4)
-    expect(env.stopPullDownRefresh).toHaveBeenCalledTimes(3)
   })
 
   it('opens the sign-in page once while signed out, again after a sign-in and sign-out', () => {

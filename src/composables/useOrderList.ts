@@ -34,7 +34,7 @@ export const ORDER_PAGE_SIZE = 10
  * list): the status tabs, the search text, the paged rows of the selected status and the sign-in
  * check. Each page decides when to call them; a change of the tab reloads the list by itself.
  *
- * The pull-down gesture and reaching the bottom both load the next page.
+ * Reaching the bottom loads the next page; the pull-down gesture reloads page 1.
  */
 export function useOrderList(options: OrderListOptions) {
   const tab: Ref<number | null> = ref(options.initialTab)
@@ -84,7 +84,10 @@ export function useOrderList(options: OrderListOptions) {
     void loadData(true)
   })
 
-  useNextPageEvents(() => loadData())
+  useNextPageEvents(
+    () => loadData(),
+    () => loadData(true),
+  )
 
   return {
     tab,

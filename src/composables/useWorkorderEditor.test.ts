@@ -30,6 +30,7 @@ const fake = vi.hoisted(() => ({
     toAgentOrderDetail: vi.fn(),
     back: vi.fn(),
     backAgent: vi.fn(),
+    urlClicked: vi.fn(async () => true),
   },
   api: {} as Record<string, ReturnType<typeof vi.fn>>,
   /** The page's show hooks the editor registered. */
@@ -38,6 +39,11 @@ const fake = vi.hoisted(() => ({
 
 vi.mock('@/platform', () => ({
   onShow: (fn: () => void) => fake.shows.push(fn),
+  onBackPress: vi.fn(),
+  getCurrentPages: () => [],
+  getStorageSync: () => '',
+  setStorageSync: vi.fn(),
+  removeStorageSync: vi.fn(),
   showToast: fake.showToast,
   showModal: fake.showModal,
   showLoading: vi.fn(),
@@ -49,7 +55,10 @@ vi.mock('@/api', () => ({
   }),
 }))
 vi.mock('@/store', () => ({ store: fake.store }))
-vi.mock('@/services/routes', () => ({ routes: fake.routes }))
+vi.mock('@/services/routes', async (actual) => ({
+  ...(await actual<typeof import('@/services/routes')>()),
+  routes: fake.routes,
+}))
 vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () => 16 } }))
 vi.mock('@/services/file', () => ({
   downloadFile: vi.fn(),
@@ -162,17 +171,28 @@ describe('customer editor', () => {
     expect(ed.save.saving.value).toBe(false)
   })
 
-  it('drops a draft answer that arrives after the switch went back to new', async () => {
+  it('switching to the draft asks before dropping input; a failed draft keeps the form and mode', async () => {
     const ed = await opened('customer')
-    let release = (_v: unknown) => {}
-    fake.api.apiCompanyWorkorderArgsPost = vi.fn(() => new Promise((r) => (release = r)))
-    const toDraft = ed.draft.switchMode()
+    fill(ed)
+    ed.draft.addGoodItm({ productNameSnap: 'P1', amount: 1 })
+    fake.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     await ed.draft.switchMode()
-    release({ patientName: '草稿', details: [{ productId: 1, amount: 1 }], require: {} })
+    expect(fake.api.apiCompanyWorkorderArgsPost).toBeUndefined()
+
+    let fail = (_e: Error) => {}
+    fake.api.apiCompanyWorkorderArgsPost = vi.fn(() => new Promise((_r, j) => (fail = j)))
+    fake.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    const toDraft = ed.draft.switchMode()
+    await flushPromises()
+    // A tap while the draft is on its way waits for it.
+    await ed.draft.switchMode()
+    expect(fake.api.apiCompanyWorkorderArgsPost).toHaveBeenCalledTimes(1)
+    fail(new Error('refused'))
     await toDraft
     expect(ed.draft.isNewCreate.value).toBe(true)
-    expect(ed.formData.value.patientName).toBe('')
-    expect(ed.draft.goodList.value).toEqual([])
+    expect(ed.formData.value.patientName).toBe('张三')
+    expect(ed.draft.goodList.value).toHaveLength(1)
+    expect(ed.formData.value.details).toHaveLength(1)
   })
 
   it('loads a draft: summary, product lines, file rows and picker positions', async () => {
@@ -258,7 +278,7 @@ describe('customer editor', () => {
     answer('apiCompanyWorkorderWorkorderDetailListPost', {
       data: [{ productNameSnap: 'X', a: [11] }],
     })
-    answer('apiCompanyWorkorderListPost', [{ fileId: 1, uploaderType: '客户' }])
+    fake.api.apiCompanyWorkorderListPost = vi.fn(async () => [{ fileId: 1, uploaderType: '客户' }])
     const ed = await opened('customer', { workorderId: '5' })
     // No rework record on the order: the form still has one.
     expect(ed.formData.value.rework).toEqual({ isNewData: false, reason: '' })
@@ -284,7 +304,15 @@ describe('customer editor', () => {
       workorderRequire: { repairType: 1, workorderId: '5' },
       reworkWorkorder: { isNewData: false, reason: '', workorderId: '5' },
     })
-    expect(fake.routes.toOrderDetail).toHaveBeenCalledWith({ workorderId: '5' })
+    // The failed update left the new file on the order: its rows were read back from there.
+    expect(fake.api.apiCompanyWorkorderListPost).toHaveBeenCalledTimes(2)
+    expect(ed.files.fileList.value).toEqual([{ fileId: 1, uploaderType: '客户' }])
+    // Opened without the detail below, the editor gives way to the detail.
+    expect(fake.routes.urlClicked).toHaveBeenCalledWith(
+      '/pages/order/detail?workorderId=5&source=order',
+      1,
+    )
+    expect(fake.routes.toOrderDetail).not.toHaveBeenCalled()
   })
 
   it('edit mode after a failed option list loads no order, sends no edit and can try again', async () => {

@@ -6,14 +6,18 @@
  * which mounts the three popups; the popups' builders reach this code through `EditorPopups`.
  */
 import { reactive, ref } from 'vue'
+import { onBackPress } from '@/platform'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
+import { confirmDiscard } from '@/services/confirmDiscard'
+import { dropUnsaved, offerUnsaved } from '@/services/unsavedForms'
 import { usePageFont } from './usePageFont'
+import { useKeepOnSessionEnd } from './useKeepOnSessionEnd'
 import { defaultForm, emptySelection, shiftedDate, type WorkorderForm } from './workorderForm'
 import type { EditorPopups, EditorRole, PopupKey } from './editor/types'
 import { useEditorOptions } from './editor/useEditorOptions'
 import { useEditorFiles } from './editor/useEditorFiles'
-import { useEditorDraft } from './editor/useEditorDraft'
+import { useEditorDraft, type KeptOrder } from './editor/useEditorDraft'
 import { useEditorSave } from './editor/useEditorSave'
 
 export type { EditorPopups, EditorRole, PickerKey, PopupKey } from './editor/types'
@@ -43,12 +47,34 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
   const options = useEditorOptions(role, formData)
   const files = useEditorFiles(formData, chekIsLoined)
   const draft = useEditorDraft(role, { formData, options, files, popups, chekIsLoined })
+  /** Where this form is kept when its session ends: per editor, and per order when editing. */
+  const keptKind = () =>
+    `order:${role}:${draft.isEdit.value ? `edit:${draft.workorderId.value}` : 'new'}`
   const save = useEditorSave(role, {
     formData,
     workorderId: draft.workorderId,
     loaded: draft.loaded,
     chekIsLoined,
+    saved: () => {
+      draft.markClean()
+      dropUnsaved(keptKind())
+    },
+    appendedToOrder: files.appendedToOrder,
   })
+
+  /** Input that leaving would lose: none once the server has taken the order. */
+  const unsaved = () =>
+    !save.afterSave.value && (!draft.isEdit.value || draft.loaded.value) && draft.isDirty()
+
+  useKeepOnSessionEnd(keptKind, unsaved, draft.snapshot)
+
+  /** Loads what the page's query names, then offers back a form kept when a session ended. */
+  async function open(query: Record<string, string>) {
+    await draft.open(query)
+    if (draft.isEdit.value && !draft.loaded.value) return
+    const kept = await offerUnsaved<KeptOrder>(keptKind(), store.currentUser)
+    if (kept) draft.restore(kept)
+  }
 
   function onShowPage() {
     chekIsLoined()
@@ -68,10 +94,21 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     if (key === 'require' || key === 'details' || key === 'files') shown[key] = false
   }
 
-  function goBack() {
-    if (role === 'agent') void (draft.isEdit.value ? routes.backAgent() : routes.toAgentOrder())
-    else void (draft.isEdit.value ? routes.back() : routes.toOrder())
+  /** The header's back arrow; typed input is only left behind after the user agreed. */
+  async function goBack() {
+    if (unsaved() && !(await confirmDiscard())) return
+    if (role === 'agent') await (draft.isEdit.value ? routes.backAgent() : routes.toAgentOrder())
+    else await (draft.isEdit.value ? routes.back() : routes.toOrder())
   }
+
+  // The system back asks the same; it goes one page back once the user agreed.
+  onBackPress(() => {
+    if (!unsaved()) return false
+    void confirmDiscard().then((leave) => {
+      if (leave) void (role === 'agent' ? routes.backAgent() : routes.back())
+    })
+    return true
+  })
 
   return {
     fontSize,
@@ -85,7 +122,8 @@ export function useWorkorderEditor(role: EditorRole, popups: EditorPopups) {
     save,
     files,
     /** Loads what the page's query names: a new form, or the order to edit. */
-    open: draft.open,
+    open,
+    unsaved,
     onShowPage,
     chekIsLoined,
     dateChange,

@@ -44,7 +44,7 @@ beforeEach(() => {
 })
 
 describe('target operations', () => {
-  it.each<[string, () => Promise<void>, Nav, string]>([
+  it.each<[string, () => Promise<unknown>, Nav, string]>([
     [
       'toOrderDetail without source',
       () => routes.toOrderDetail({ workorderId: 12 }),
@@ -220,7 +220,7 @@ describe('target operations', () => {
     expect(made()).toEqual([['navigateTo', '/pages/login/login']])
   })
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['toAgentLogin', () => routes.toAgentLogin()],
     ['toAuthInfor', () => routes.toAuthInfor()],
     ['toHome', () => routes.toHome()],
@@ -309,12 +309,17 @@ describe('urlClicked', () => {
 
   it('shows the failure toast with the address when the runtime refuses, and tries nothing else', async () => {
     platform.navigateTo.mockRejectedValueOnce(new Error('navigateTo:fail page not found'))
-    await routes.toArticle('a b')
+    // The caller learns it was refused; a navigation that was made says so.
+    expect(await routes.toArticle('a b')).toBe(false)
+    expect(await routes.toNotice()).toBe(true)
     expect(platform.showToast).toHaveBeenCalledWith({
       title: '跳转失败,url:/pages/content/detail?title=a%20b',
       icon: 'none',
     })
-    expect(made()).toEqual([['navigateTo', '/pages/content/detail?title=a%20b']])
+    expect(made()).toEqual([
+      ['navigateTo', '/pages/content/detail?title=a%20b'],
+      ['navigateTo', '/pages/notice/index'],
+    ])
   })
 })
 

@@ -78,23 +78,27 @@ function isRepeatedPush(url: string): boolean {
 /**
  * Opens url with the given kind. An empty url does nothing; a navigation the page runtime
  * refuses shows the failure toast with the address, and is not tried again another way.
- * Resolves once the navigation has been done, refused or dropped as a repeated tap.
+ * Resolves once the navigation has been done, refused or dropped as a repeated tap: with false
+ * only when it was refused (or there was no url), so a caller whose work is already done can
+ * offer the way on again.
  */
-export function urlClicked(url: string, kind: NavigationKind = PUSH): Promise<void> {
-  if (!url) return Promise.resolve()
+export function urlClicked(url: string, kind: NavigationKind = PUSH): Promise<boolean> {
+  if (!url) return Promise.resolve(false)
   const navigate = navigatorOf(Number(kind))
   const push = navigate === navigateTo
   if (push) {
-    if (isRepeatedPush(url)) return Promise.resolve()
+    if (isRepeatedPush(url)) return Promise.resolve(true)
     pushing += 1
   }
   return navigate({ url })
     .then(
       () => {
         if (push) lastPush = { url, at: Date.now() }
+        return true
       },
       () => {
         void showToast({ title: FAILURE_TOAST + url, icon: 'none' })
+        return false
       },
     )
     .finally(() => {
@@ -135,7 +139,7 @@ interface Linked {
 
 export function uniLinkClicked(item: Linked | null | undefined): Promise<void> {
   if (!item?.link) return Promise.resolve()
-  return urlClicked(item.link.url ?? '', item.link.linkType)
+  return urlClicked(item.link.url ?? '', item.link.linkType).then(() => undefined)
 }
 
 export function adClicked(
@@ -143,7 +147,7 @@ export function adClicked(
   images: { imageUrl?: string }[] = [],
   index = 0,
 ): Promise<void> {
-  if (ad?.link) return urlClicked(ad.link.url ?? '', ad.link.linkType)
+  if (ad?.link) return urlClicked(ad.link.url ?? '', ad.link.linkType).then(() => undefined)
   // The image addresses are shown as they come.
   // The viewer's code may not come (no connection): the user hears of it like of any request.
   void previewImage({ urls: images.map((i) => i.imageUrl ?? ''), current: index }).catch(
@@ -152,7 +156,7 @@ export function adClicked(
   return Promise.resolve()
 }
 
-export function to(url: string): Promise<void> {
+export function to(url: string): Promise<boolean> {
   return urlClicked(url, PUSH)
 }
 
@@ -330,16 +334,16 @@ type OverridableName =
   'toLogin' | 'toAgentLogin' | 'toRegister' | 'toAuthInfor' | 'toHome' | 'toAgentHome'
 type TargetOperations = {
   [K in keyof Targets]: K extends OverridableName
-    ? (...args: [...ArgsOf<Targets[K]>, kind?: NavigationKind]) => Promise<void>
-    : (...args: ArgsOf<Targets[K]>) => Promise<void>
+    ? (...args: [...ArgsOf<Targets[K]>, kind?: NavigationKind]) => Promise<boolean>
+    : (...args: ArgsOf<Targets[K]>) => Promise<boolean>
 }
 
 function operation<A extends unknown[]>(t: Target<A>) {
-  return (...args: unknown[]): Promise<void> => {
+  return (...args: unknown[]): Promise<boolean> => {
     const given = t.kindAt === undefined ? undefined : args[t.kindAt]
     const kind = given === undefined ? t.kind : (given as NavigationKind)
     // The guard reads the stack at the moment of the call.
-    if (t.guard && currentRoute() === t.path.slice(1)) return Promise.resolve()
+    if (t.guard && currentRoute() === t.path.slice(1)) return Promise.resolve(true)
     return urlClicked(buildAddress(t.path, t.query(...(args as A))), kind)
   }
 }

@@ -293,16 +293,37 @@ describe('the record', () => {
     expect(w.emitted('valueString')![0]![0]).toEqual([])
   })
 
-  it('leaving by the back icon keeps the choices but sends no summary', async () => {
-    const { w, value } = mountForm()
+  it('leaving by the back icon puts the record back as it was opened and sends no summary', async () => {
+    const { w, value } = mountForm({ repairType: 1, bite: 2, other: '留缝' })
     await flushPromises()
-    await choose(w, 'repairType', '冠桥')
+    await choose(w, 'repairType', '贴面')
+    await choose(w, 'trim', '开窗型')
+    await type(w, 'other', '改了')
     await w.find('.select-requiement__back').trigger('click')
     await flushPromises()
     expect(w.emitted('closeSelf')).toEqual([['require']])
     expect(w.emitted()).not.toHaveProperty('input')
     expect(w.emitted()).not.toHaveProperty('valueString')
-    expect(value.repairType).toBe(1)
+    // The same record, with its own keys in their order and nothing added.
+    expect(Object.entries(value)).toEqual([
+      ['repairType', 1],
+      ['bite', 2],
+      ['other', '留缝'],
+    ])
+  })
+
+  it('a confirm applies the choices; the next opening starts from them', async () => {
+    const { w, value } = mountForm({})
+    await flushPromises()
+    await choose(w, 'repairType', '冠桥')
+    await w.find('.select-requiement__submit').trigger('click')
+    await flushPromises()
+    await w.setProps({ isShow: false })
+    await w.setProps({ isShow: true })
+    await choose(w, 'repairType', '种植')
+    await w.find('.select-requiement__back').trigger('click')
+    await flushPromises()
+    expect({ ...value }).toEqual({ repairType: 1 })
   })
 
   it('a summary asked for before the lists arrived waits for them; unmatched values give nothing', async () => {

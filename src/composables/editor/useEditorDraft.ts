@@ -2,14 +2,17 @@
  * The order a work-order editor edits and how it is loaded: a new form, the customer's saved
  * draft (the header switch goes new ↔ draft), or an existing order in edit mode, with its
  * requirement summary and product lines. Each load fills the form, the option pickers and the
- * attachment rows; a draft answer that arrives after the user left draft mode is dropped.
+ * attachment rows at once, only when it has arrived whole; a failed one leaves the form shown.
+ * It also tells whether the form holds unsaved input, and keeps and restores a form whose
+ * session ended.
  */
 import { ref, type Ref } from 'vue'
-import { showModal } from '@/platform'
+import { hideLoading, showLoading, showModal } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 import { routes } from '@/services/routes'
+import { confirmDiscard } from '@/services/confirmDiscard'
 import { getSizeName } from '@/services/file'
 import {
   defaultForm,
@@ -37,10 +40,18 @@ import type { EditorFiles } from './useEditorFiles'
 const t = (key: string) => i18n.global.t(key)
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
+/** A form kept on the device after its session ended, with what it showed beside it. */
+export interface KeptOrder {
+  form: WorkorderForm
+  goodList: DetailLine[]
+  requireText: string
+  companyId: Id
+}
+
 export interface DraftParts {
   formData: Ref<WorkorderForm>
   options: EditorOptions
-  files: Pick<EditorFiles, 'setRows'>
+  files: Pick<EditorFiles, 'setRows' | 'storedRows'>
   popups: EditorPopups
   chekIsLoined(): void
 }
@@ -63,8 +74,27 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   const loaded = ref(false)
   /** Edit mode: the last load failed; the view offers to try again. */
   const loadFailed = ref(false)
-  /** Counts mode switches, so a draft answer that arrives after the user left draft mode is dropped. */
+  /** Counts mode switches, so a draft answer for a switch that is no longer current is dropped. */
   let modeRun = 0
+  /** A draft is on its way: further taps on the switch wait for it. */
+  let switching = false
+  /**
+   * The form as its mode loaded it (or was last saved), to tell typed input from none; null for
+   * a new form, which is compared with the defaults (the first gender may arrive after it).
+   */
+  let baseline: string | null = null
+
+  /** Marks the form as it stands as holding nothing unsaved. */
+  function markClean() {
+    baseline = JSON.stringify(formData.value)
+  }
+
+  /** Whether the form holds input that leaving would lose. */
+  function isDirty(): boolean {
+    const now = JSON.stringify(formData.value)
+    if (baseline !== null) return now !== baseline
+    return now !== JSON.stringify(defaultForm(options.defaultGender.value))
+  }
 
   async function open(query: Record<string, string>) {
     if (query.workorderId) {
@@ -87,6 +117,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     loaded.value = false
     loadFailed.value = false
     const done = (await options.load()) && (await (role === 'agent' ? loadAgentData() : loadData()))
+    if (done) markClean()
     loaded.value = done
     loadFailed.value = !done
   }
@@ -101,6 +132,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   function initData() {
     formData.value = defaultForm(options.defaultGender.value)
     clearRows()
+    baseline = null
   }
 
   async function loadRowsOfOrder() {
@@ -195,24 +227,37 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     }
   }
 
-  /** The header switch of the customer editor: new ↔ draft. */
+  /**
+   * The header switch of the customer editor: new ↔ draft. Typed input is only dropped after the
+   * user agreed. The draft replaces the form once it has arrived whole; until then, and when it
+   * failed, the form shown stays the form that a save sends.
+   */
   async function switchMode() {
-    isNewCreate.value = !isNewCreate.value
+    if (switching) return
+    if (isDirty() && !(await confirmDiscard())) return
     const run = ++modeRun
-    if (isNewCreate.value) {
+    if (!isNewCreate.value) {
+      isNewCreate.value = true
       initData()
       return
     }
-    await loadArgsData(run)
+    switching = true
+    showLoading({ title: t('common.loading'), mask: true })
+    try {
+      if (await loadArgsData(run)) isNewCreate.value = false
+    } finally {
+      switching = false
+      hideLoading()
+    }
   }
 
-  async function loadArgsData(run: number) {
+  /** The stored draft, built whole before anything on screen changes; false when it failed. */
+  async function loadArgsData(run: number): Promise<boolean> {
     if (!store.IsLogin) void routes.toLogin()
-    clearRows()
     const stale = () => run !== modeRun
     try {
       const draft = await API.apiCompanyWorkorderArgsPost()
-      if (stale()) return
+      if (stale()) return false
       const form = {
         ...defaultForm(options.defaultGender.value),
         ...(draft ?? {}),
@@ -222,24 +267,66 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
       if (!form.require || typeof form.require !== 'object') form.require = {}
       if (!Array.isArray(form.details)) form.details = []
       if (!Array.isArray(form.files)) form.files = []
-      formData.value = form
+      let text = ''
       if (draft?.require) {
         if (draft.plantTypeId !== undefined && draft.plantTypeId !== null)
           form.require.plantTypeId = draft.plantTypeId
         const pieces = await popups.makeShowString(form.require)
-        if (stale()) return
-        requireText.value = Object.values(pieces).join(' | ')
+        if (stale()) return false
+        text = Object.values(pieces).join(' | ')
       }
+      const lines: DetailLine[] = []
       for (const entry of list<DetailSelection>(draft?.details)) {
-        const line = await popups.makeValueItm(entry)
-        if (stale()) return
-        goodList.value.push(line)
+        lines.push(await popups.makeValueItm(entry))
+        if (stale()) return false
       }
-      if (draft?.files) files.setRows(makeFileList(list(draft.files), getSizeName))
+      formData.value = form
+      goodList.value = lines
+      files.setRows(draft?.files ? makeFileList(list(draft.files), getSizeName) : [])
+      requireText.value = text
       options.setPickerValue()
+      markClean()
+      return true
     } catch {
-      // Shown by the transport.
+      // Shown by the transport; the form on screen stays as it was.
+      return false
     }
+  }
+
+  /** What a kept form needs besides the form record to be shown again as it was. */
+  function snapshot(): KeptOrder {
+    return {
+      form: formData.value,
+      goodList: goodList.value,
+      requireText: requireText.value,
+      companyId: options.companyId.value,
+    }
+  }
+
+  /**
+   * Puts a kept form back over the one loaded. Edit mode keeps the order's own rows (products
+   * cannot change there); the kept form's pending files are shown after them.
+   */
+  function restore(kept: KeptOrder) {
+    const form = kept.form
+    if (!form || typeof form !== 'object') return
+    formData.value = { ...defaultForm(options.defaultGender.value), ...form }
+    const pending = makeFileList(list(formData.value.files), getSizeName)
+    if (isEdit.value) {
+      files.setRows([...files.storedRows(), ...pending])
+    } else {
+      goodList.value = list<DetailLine>(kept.goodList)
+      files.setRows(pending)
+    }
+    requireText.value = typeof kept.requireText === 'string' ? kept.requireText : ''
+    if (
+      role === 'agent' &&
+      !isEdit.value &&
+      kept.companyId !== undefined &&
+      kept.companyId !== null
+    )
+      options.takeCompany(kept.companyId)
+    options.setPickerValue(role === 'agent')
   }
 
   function makeRequireString(pieces: string[]) {
@@ -276,6 +363,10 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     reload: loadForEdit,
     initData,
     switchMode,
+    isDirty,
+    markClean,
+    snapshot,
+    restore,
     makeRequireString,
     addGoodItm,
     delGood,

@@ -4,17 +4,23 @@ import { ref } from 'vue'
 // The attachments alone: the delete operation and the confirmation dialog answer as set.
 const fake = vi.hoisted(() => ({
   deleteFiles: vi.fn(),
+  listFiles: vi.fn(),
+  showToast: vi.fn(),
   showModal: vi.fn(),
   previewImage: vi.fn(),
   downloadFile: vi.fn(),
 }))
 vi.mock('@/platform', () => ({
   showModal: fake.showModal,
+  showToast: fake.showToast,
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
 }))
 vi.mock('@/api', () => ({
-  API: { apiCompanyWorkorderDeleteFilesFromWorkorderPost: fake.deleteFiles },
+  API: {
+    apiCompanyWorkorderDeleteFilesFromWorkorderPost: fake.deleteFiles,
+    apiCompanyWorkorderListPost: fake.listFiles,
+  },
 }))
 vi.mock('@/locale', () => ({ i18n: { global: { t: (key: string) => key } } }))
 vi.mock('@/services/file', () => ({
@@ -90,6 +96,26 @@ describe('attachments', () => {
     agree(true)
     await deleting
     expect(files.fileList.value).toEqual([])
+  })
+
+  const orderRows = [{ fileId: 41, name: 'a.png', url: '/files/a.png', uploaderType: '客户' }]
+  it.each([
+    ['read back, its delete asks the server', () => Promise.resolve(orderRows), true],
+    ['not read back, its delete says so', () => Promise.reject(new Error('refused')), false],
+  ])('a file that reached the order, rows %s', async (_how, answer, asksServer) => {
+    const { formData, files } = setUp()
+    files.addFile([{ name: 'a.png', size: 1, url: '/files/a.png' }])
+    formData.value.files = []
+    fake.listFiles.mockImplementationOnce(answer)
+    fake.deleteFiles.mockResolvedValueOnce(true)
+    await files.appendedToOrder('5010')
+    expect(fake.listFiles).toHaveBeenCalledWith({ args: { workorderId: '5010' } })
+    await files.delFile(files.fileList.value[0]!, 0)
+    expect(fake.deleteFiles.mock.calls).toEqual(asksServer ? [[[41]]] : [])
+    expect(files.fileList.value).toHaveLength(asksServer ? 0 : 1)
+    expect(fake.showToast.mock.calls).toEqual(
+      asksServer ? [] : [[{ title: 'orderCreate.fileAppended', icon: 'none' }]],
+    )
   })
 
   it('a picture opens in the preview among the pictures, any other file downloads', () => {

@@ -6,7 +6,7 @@
 import type { WorkorderFile } from '@/types/workorder'
 import type { AppendedFile } from '@/types/file'
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showModal } from '@/platform'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
 import { downloadFile as downloadAny, getSizeName, isImage, previewImage } from '@/services/file'
@@ -20,10 +20,33 @@ export function useEditorFiles(formData: Ref<WorkorderForm>, chekIsLoined: () =>
   const files = ref<AppendedFile[]>([])
   const fileCount = ref(0)
 
+  /**
+   * Rows whose files an edit has attached to the order but that are not yet shown as the order's
+   * (the rows could not be read back): deleting one must not pretend to take it off the order.
+   */
+  const appended = new WeakSet<WorkorderFile>()
+
   /** Shows these rows in place of the ones shown. */
   function setRows(rows: WorkorderFile[]) {
     fileList.value = rows
     fileCount.value = rows.length
+  }
+
+  /** The rows of files stored on the order (the server's rows, with their owner). */
+  const storedRows = () => fileList.value.filter((row) => !!row.uploaderType)
+
+  /**
+   * The pending files have reached the order: its rows are read again so that each shows as
+   * stored, and its delete asks the server. When they cannot be read, the added rows are marked.
+   */
+  async function appendedToOrder(workorderId: string) {
+    for (const row of fileList.value) if (!row.uploaderType) appended.add(row)
+    try {
+      const rows = await API.apiCompanyWorkorderListPost({ args: { workorderId } })
+      if (Array.isArray(rows)) setRows(rows as WorkorderFile[])
+    } catch {
+      // Shown by the transport; the marked rows say they are on the order when deleted.
+    }
   }
 
   function addFile(added: AppendedFile[]) {
@@ -40,6 +63,10 @@ export function useEditorFiles(formData: Ref<WorkorderForm>, chekIsLoined: () =>
       content: t('orderCreate.fileDeletePopup.content'),
     })
     if (!confirm) return
+    if (appended.has(row)) {
+      void showToast({ title: t('orderCreate.fileAppended'), icon: 'none' })
+      return
+    }
     void showLoading({ title: t('orderCreate.fileDeletePopup.wait') })
     hideLoading()
     if (row.uploaderType) {
@@ -72,7 +99,18 @@ export function useEditorFiles(formData: Ref<WorkorderForm>, chekIsLoined: () =>
     void downloadAny(row.url ?? '', undefined, openAfter)
   }
 
-  return { fileList, files, fileCount, setRows, addFile, delFile, preview, downloadFile }
+  return {
+    fileList,
+    files,
+    fileCount,
+    setRows,
+    storedRows,
+    appendedToOrder,
+    addFile,
+    delFile,
+    preview,
+    downloadFile,
+  }
 }
 
 export type EditorFiles = ReturnType<typeof useEditorFiles>

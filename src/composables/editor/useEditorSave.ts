@@ -3,11 +3,11 @@
  * agent creates the order; in edit mode the loaded order is updated, new files appended first.
  * One save runs at a time, and every save checks the form first.
  */
-import type { Ref } from 'vue'
-import { showToast } from '@/platform'
+import { ref, type Ref } from 'vue'
+import { getCurrentPages, showToast } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
-import { routes } from '@/services/routes'
+import { REPLACE, buildAddress, routes } from '@/services/routes'
 import { useBusyAction } from '../useBusyAction'
 import {
   agentEditBody,
@@ -26,10 +26,20 @@ export interface SaveParts {
   /** Edit mode: the order has loaded, so there is an order to update. */
   loaded: Ref<boolean>
   chekIsLoined(): void
+  /** The server holds the form as it stands (a draft stored, an order made or updated). */
+  saved(): void
+  /** The pending files have reached the order (an update may still fail after that). */
+  appendedToOrder(workorderId: string): Promise<void>
 }
 
 export function useEditorSave(role: EditorRole, parts: SaveParts) {
-  const { formData, workorderId, loaded, chekIsLoined } = parts
+  const { formData, workorderId, loaded, chekIsLoined, saved } = parts
+  /**
+   * Once the server has taken the order, the form is done: this is the way on to the next page,
+   * and no save is offered again (a second tap would make a second order). Tried again by
+   * `continueAfterSave` when the page could not be opened.
+   */
+  const afterSave = ref<(() => Promise<boolean>) | null>(null)
   /**
    * One save at a time: taps while a save runs are ignored (the save buttons show it). A failed
    * save has been shown by the transport; the form keeps what was typed for the next tap.
@@ -53,27 +63,72 @@ export function useEditorSave(role: EditorRole, parts: SaveParts) {
     return body
   }
 
+  const savedText = 'formKeep.savedNavFailed'
+
+  /** The form is done: on to the next page, and say it was saved when that page did not open. */
+  async function leaveSaved(go: () => Promise<boolean>) {
+    afterSave.value = go
+    saved()
+    if (!(await go())) toast(savedText)
+  }
+
+  const continueAfterSave = () =>
+    guarded(async () => {
+      const go = afterSave.value
+      if (go && !(await go())) toast(savedText)
+    })
+
   const onlySave = () =>
     guarded(async () => {
+      if (afterSave.value) return
       const body = prepare()
       if (!body) return
-      if (await API.apiCompanyWorkorderSaveDraftPost(body)) toast('orderCreate.onlySaveSuccess')
+      if (await API.apiCompanyWorkorderSaveDraftPost(body)) {
+        saved()
+        toast('orderCreate.onlySaveSuccess')
+      }
     })
 
   const saveAndSubmit = () =>
     guarded(async () => {
+      if (afterSave.value) return
       const body = prepare()
       if (!body) return
       if (role === 'agent') {
-        if (await API.apiCompanyAgentAgentCreateWorkorderPost(body)) await routes.toAgentOrder()
+        if (await API.apiCompanyAgentAgentCreateWorkorderPost(body))
+          await leaveSaved(() => routes.toAgentOrder())
         return
       }
       if (!(await API.apiCompanyWorkorderSaveDraftPost(body))) return
-      if (await API.apiCompanyWorkorderSubmitWorkorderPost()) await routes.toOrder()
+      saved()
+      if (await API.apiCompanyWorkorderSubmitWorkorderPost())
+        await leaveSaved(() => routes.toOrder())
     })
+
+  /**
+   * After an edit the user returns to the order's detail they came from, which shows the order
+   * anew; opened some other way, the editor gives way to the detail. Either way the editor is
+   * off the stack, so Back from the detail leads where it led before the edit.
+   */
+  function toDetailAfterEdit(): Promise<boolean> {
+    const id = workorderId.value
+    if (role === 'agent') return routes.toAgentOrderDetail({ workorderId: id })
+    const pages = getCurrentPages()
+    const below = pages[pages.length - 2]
+    if (below?.route === 'pages/order/detail' && String(below.options.workorderId) === id)
+      return routes.back().then(() => true)
+    return routes.urlClicked(
+      buildAddress('/pages/order/detail', [
+        ['workorderId', id],
+        ['source', 'order'],
+      ]),
+      REPLACE,
+    )
+  }
 
   const editSubmit = () =>
     guarded(async () => {
+      if (afterSave.value) return
       // Only the loaded order is edited: never a blank form, never a body without its id.
       if (!loaded.value || !workorderId.value) {
         toast('orderCreate.loadFailed')
@@ -96,17 +151,21 @@ export function useEditorSave(role: EditorRole, parts: SaveParts) {
           ? agentEditBody(form, workorderId.value, appended)
           : customerEditBody(form, workorderId.value, appended)
       body.workorderId = workorderId.value
-      const done =
-        role === 'agent'
-          ? await API.apiCompanyWorkorderSaveWorkorderPost(body)
-          : await API.apiCompanyWorkorderUpdateInfoByCustomerPost(body)
+      let done: unknown = false
+      try {
+        done =
+          role === 'agent'
+            ? await API.apiCompanyWorkorderSaveWorkorderPost(body)
+            : await API.apiCompanyWorkorderUpdateInfoByCustomerPost(body)
+      } finally {
+        // The files are on the order now, whatever became of the update: show them as stored.
+        if (appended && !done) await parts.appendedToOrder(workorderId.value)
+      }
       if (!done) return
-      await (role === 'agent' ? routes.toAgentOrderDetail : routes.toOrderDetail)({
-        workorderId: workorderId.value,
-      })
+      await leaveSaved(toDetailAfterEdit)
     })
 
-  return { saving, onlySave, saveAndSubmit, editSubmit }
+  return { saving, afterSave, onlySave, saveAndSubmit, editSubmit, continueAfterSave }
 }
 
 export type EditorSave = ReturnType<typeof useEditorSave>

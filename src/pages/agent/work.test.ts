@@ -79,19 +79,22 @@ beforeEach(() => {
 })
 
 describe('agent task list page', () => {
-  it('pull-down asks for the next page and stops the indicator once it has come', async () => {
+  it('pull-down reloads page 1 and stops the indicator; reach-bottom asks for the next page', async () => {
     OPEN.mockResolvedValueOnce(page([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12))
     OPEN.mockResolvedValueOnce(page([11, 12], 12))
     const w = await openPage()
-    await Promise.all(fire('pullDown'))
-    expect(pagesAsked(OPEN)).toEqual([1, 2])
-    expect(fake.stopPullDownRefresh).toHaveBeenCalledTimes(1)
-    expect(w.findAll('.work-page__row')).toHaveLength(12)
-    // Complete now: a further pull-down sends nothing and stops at once.
-    await Promise.all(fire('pullDown'))
     await Promise.all(fire('reachBottom'))
-    expect(OPEN).toHaveBeenCalledTimes(2)
-    expect(fake.stopPullDownRefresh).toHaveBeenCalledTimes(2)
+    expect(pagesAsked(OPEN)).toEqual([1, 2])
+    expect(w.findAll('.work-page__row')).toHaveLength(12)
+    // Complete: a pull-down still asks for page 1 and shows what the server now holds.
+    OPEN.mockResolvedValueOnce(page([1, 2, 3], 3))
+    await Promise.all(fire('pullDown'))
+    await flushPromises()
+    expect(pagesAsked(OPEN)).toEqual([1, 2, 1])
+    expect(fake.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(w.findAll('.work-page__row')).toHaveLength(3)
+    await Promise.all(fire('reachBottom'))
+    expect(OPEN).toHaveBeenCalledTimes(3)
   })
 
   it.each([

@@ -9,7 +9,7 @@ const fake = vi.hoisted(() => ({
   upload: vi.fn(),
   create: vi.fn(),
   toast: vi.fn(),
-  routes: { toLogin: vi.fn(), toTieba: vi.fn() },
+  routes: { toLogin: vi.fn(), toTieba: vi.fn(async () => true) },
 }))
 vi.mock('@/api', () => ({ API: { apiCompanyPostCreatePostByCustomerPost: fake.create } }))
 vi.mock('@/store', () => ({ store: { IsLogin: true } }))
@@ -87,6 +87,29 @@ describe('new post', () => {
     await flushPromises()
     expect(fake.toast).toHaveBeenLastCalledWith({ title: '发布成功，正在审核中', icon: 'none' })
     expect(fake.routes.toTieba).toHaveBeenCalledTimes(1)
+  })
+
+  it('once the post is taken it is never sent again: a list that did not open is offered again', async () => {
+    const { wrapper, editor } = open()
+    await wrapper.get('.tieba-create__input').setValue('标题')
+    editor.vm.$emit('input', { html: '<p>正文</p>' })
+    fake.create.mockResolvedValue(true)
+    fake.routes.toTieba.mockResolvedValueOnce(false).mockResolvedValueOnce(false)
+    await wrapper.get('.tieba-create__submit').trigger('click')
+    await flushPromises()
+    expect(fake.toast).toHaveBeenLastCalledWith({
+      title: '已发布，但下一页没有打开，请点“继续”',
+      icon: 'none',
+    })
+    const button = wrapper.get('.tieba-create__submit')
+    expect(button.text()).toBe('继续')
+    await button.trigger('click')
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.create).toHaveBeenCalledTimes(1)
+    expect(fake.routes.toTieba).toHaveBeenCalledTimes(3)
+    fake.create.mockReset()
   })
 
   it.each([
