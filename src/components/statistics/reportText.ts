@@ -5,6 +5,9 @@ import type { OptionItem } from '@/types/common'
 export const textOf = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value)
 
+/** What a total shows while the data it sums could not be loaded. */
+export const NO_FIGURE = '-'
+
 /** The text of one field of a record. */
 export const fieldText = (row: object, field: string): string =>
   textOf((row as Record<string, unknown>)[field])
