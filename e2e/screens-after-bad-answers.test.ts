@@ -62,6 +62,31 @@ const SCREENS: Screen[] = [
     asks: 1,
     loaded: '.material-list__row',
   },
+  // Other paged lists, for the same failed state whatever the failure looks like.
+  {
+    name: 'notices',
+    path: '/pages/notice/index',
+    role: 'doctor',
+    op: '/api/Company/Message/CustomerMessageList',
+    asks: 1,
+    loaded: '.notice-list__row',
+  },
+  {
+    name: 'forum list',
+    path: '/pages/tieba/list',
+    role: 'doctor',
+    op: '/api/Company/Post/PagedListForAppAll',
+    asks: 1,
+    loaded: '.tieba-list__row',
+  },
+  {
+    name: 'recharge records',
+    path: '/pages/charge/history',
+    role: 'doctor',
+    op: '/api/Company/Charge/PagedList',
+    asks: 1,
+    loaded: '[data-list="charge"] .balance-list__row',
+  },
   {
     name: 'teaching videos, categories',
     path: '/pages/video/list',
