@@ -41,7 +41,12 @@ test('loads profile, packages and balance in order, and offers only the company 
   const popup = visible(page, '.charge-pay')
   await expect(popup.locator('.charge-pay__method')).toHaveText(['公司转账'])
   await expect(popup.locator('[data-test="offline"]')).toContainText('请在付款后联系我们')
-  await expect(popup.locator('[data-test="offline"]')).toContainText('账户名称：')
+  // The demo settings name the company account.
+  await expect(popup.locator('[data-test="offline"] div').filter({ hasText: '：' })).toHaveText([
+    '账户名称：Quorlan 义齿技术（演示）有限公司',
+    '开户银行：演示银行 滨江支行',
+    '银行账号：6222 0000 0000 0000 000',
+  ])
   await expect(popup.locator('.charge-pay__total')).toHaveText('支付：￥100')
   await sim.clearLog()
   await popup.locator('.charge-pay__confirm').click()

@@ -97,12 +97,13 @@ test('rows of both kinds read as their formats say; both lists load at once', as
   await visible(page, '.use-nav-tabs__item').filter({ hasText: '结算记录' }).click()
   const change = list(page, 'change')
   await expect(change.locator('.balance-list__amount')).toHaveText([
-    '-¥5',
+    '-¥36',
     '-¥5',
     '-¥120.5',
-    '-¥36',
+    '-¥412',
   ])
   await expect(change.locator('.balance-list__title').nth(1)).toHaveText('未备注')
+  // The total is the sum of the rows: 36 + 5 + 120.5 + 412.
   await expect(change.locator('.balance-list__total')).toHaveText('金额合计：¥573.5')
   // Switching tabs neither reloads nor resets.
   await visible(page, '.use-nav-tabs__item').filter({ hasText: '充值记录' }).click()

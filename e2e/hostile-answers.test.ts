@@ -5,8 +5,9 @@
  * frame and some text, stops every spinner, and tells the user about every failed answer.
  */
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type FaultShape, type SimHandle } from './harness.ts'
+import { test, expect, openApp, type SimHandle } from './harness.ts'
 import { agentSession, customerSession, restoreSession } from './helpers.ts'
+import { BAD_ANSWERS as MUTATIONS } from './bad-answers.ts'
 
 type Role = 'doctor' | 'manager' | 'agent'
 
@@ -79,28 +80,6 @@ const PAGES: PageCase[] = [
     role: 'agent',
     op: '/api/Company/Workorder/WorkOrderDeliveries',
   },
-]
-
-interface Mutation {
-  name: string
-  fault: FaultShape
-  /** The answer is a failure the user must be told about. */
-  failed?: boolean
-}
-
-const MUTATIONS: Mutation[] = [
-  { name: 'fields removed', fault: { mutate: 'strip' } },
-  { name: 'every value null', fault: { mutate: 'nulls' } },
-  { name: 'wrong kinds', fault: { mutate: 'retype' } },
-  { name: 'true for the data', fault: { mutate: 'true' } },
-  { name: 'no data', fault: { noData: true } },
-  { name: 'failed envelope, text', fault: { errors: '服务器忙' }, failed: true },
-  { name: 'failed envelope, object', fault: { errors: { id: ['无效'] } }, failed: true },
-  { name: 'HTTP 401', fault: { status: 401, body: '' }, failed: true },
-  { name: 'HTTP 500', fault: { status: 500, body: 'Internal Server Error' }, failed: true },
-  { name: 'HTTP 502', fault: { status: 502, body: '<html>Bad Gateway</html>' }, failed: true },
-  { name: 'empty body', fault: { status: 200, body: '' }, failed: true },
-  { name: 'no JSON', fault: { status: 200, body: 'not json {' }, failed: true },
 ]
 
 const SLOW_MS = 3000

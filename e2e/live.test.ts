@@ -42,9 +42,9 @@ test('the live page lists the recordings; a description shows only when there is
   await expect(cards.nth(1).locator('.live-page__desc')).toHaveCount(0)
   await expect(cards.nth(0).locator('.live-page__meta')).toHaveText([
     '直播时间：2026-12-10 20:00:00',
-    '播放时长：00:00:02',
+    '播放时长：00:46:12',
   ])
-  await expect(cards.nth(1).locator('.live-page__meta').last()).toHaveText('播放时长：2')
+  await expect(cards.nth(1).locator('.live-page__meta').last()).toHaveText('播放时长：00:38:40')
 })
 
 test('a recording plays in the player page with its title, cover and resolution menu', async ({

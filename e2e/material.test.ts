@@ -223,7 +223,7 @@ test('without categories there are no tabs and the list asks with an empty categ
   })
 })
 
-test('a failed category request leaves the list loading and asks for no page', async ({
+test('failed categories show a failed list; its retry asks for them again, then page 1', async ({
   page,
   sim,
 }) => {
@@ -232,9 +232,20 @@ test('a failed category request leaves the list loading and asks for no page', a
   await sim.clearLog()
   await openApp(page, LIST)
   await expect(visible(page, '.van-toast')).toHaveText('分类加载失败')
-  await expect(visible(page, '.material-list .use-loadmore')).toHaveText('正在加载...')
+  const empty = visible(page, '.material-list .use-empty')
+  await expect(empty).toContainText('加载失败')
+  await expect(visible(page, '.material-list .use-loadmore')).toHaveCount(0)
   await sim.quiet()
   expect(await bodies(sim, PAGED)).toEqual([])
+
+  await empty.locator('.use-empty__btn').click()
+  await expect(visible(page, '.material-list__row').first()).toBeVisible()
+  expect(
+    (await sim.paths()).filter((p) => p === '/api/Company/Material/MaterialCategories'),
+  ).toHaveLength(2)
+  expect((await bodies(sim, PAGED)).map((b) => b.args)).toEqual([
+    { current: 1, pageSize: 5, categoryIdArray: [1] },
+  ])
 })
 
 test('the confirmation page opened without a price shows 0 paid and the fresh balance', async ({

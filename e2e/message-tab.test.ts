@@ -50,7 +50,7 @@ test('a customer sees the ticker, the tabs and the first tab with its unread bad
     '已完成',
   ])
   await expect(tabItem(page, '进行中')).toHaveClass(/active/)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   const badge = (id: number) =>
     tabPage(page).locator(`[data-workorder-id="${id}"] .conversation-row__badge`)
   await expect(badge(5001)).toHaveText('2')
@@ -76,7 +76,7 @@ test('a search that finds nothing shows the empty state even after the connectio
   context,
 }) => {
   await signInCustomer(page, DEMO.manager)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   await context.setOffline(true)
   await search(page).fill('zhou')
   await expect(tabPage(page).getByText('暂无信息')).toBeVisible()
@@ -87,13 +87,13 @@ test('search is case-sensitive over patient and order number; a tab switch ignor
   page,
 }) => {
   await signInCustomer(page, DEMO.manager)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   const cases: [string, number[]][] = [
     ['Zhou', [5004]],
     ['zhou', []],
     ['0003', [5003]],
-    ['QC2026120', [5001, 5003, 5004]],
-    ['', [5001, 5003, 5004, 5006]],
+    ['QC2026120', [5001, 5004, 5003]],
+    ['', [5001, 5004, 5006, 5003]],
   ]
   for (const [keyword, ids] of cases) {
     await search(page).fill(keyword)
@@ -177,7 +177,7 @@ test('coming back after a language change loads once; otherwise only the counts'
   sim,
 }) => {
   await signInCustomer(page, DEMO.manager)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   const tabBar = (text: string) => page.getByText(text, { exact: true })
 
   // Away and back without a change: the counts are asked again, the list is not.
@@ -244,7 +244,7 @@ test('coming back after another account signed in loads that account once', asyn
   sim,
 }) => {
   await signInCustomer(page, DEMO.manager)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   // The push connection restarting for the added account announces an empty notice, which
   // reloads the hidden tab; that load is held up, so it still runs when the tab is shown again.
   // The first account's own announcement has come and gone before.
@@ -277,7 +277,7 @@ test('coming back after another account signed in loads that account once', asyn
 
 test('a pull-down loads the fresh answer and stops its indicator', async ({ page, sim }) => {
   await signInCustomer(page, DEMO.manager)
-  await expect.poll(() => shownIds(page)).toEqual([5001, 5003, 5004, 5006])
+  await expect.poll(() => shownIds(page)).toEqual([5001, 5004, 5006, 5003])
   await setConversations(sim, { 进行中: [conversation(8401), conversation(8402)] })
   await sim.clearLog()
   await pullDown(page)

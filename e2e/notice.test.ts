@@ -48,7 +48,7 @@ test('pages ten notices at a time and asks nothing more once all are held', asyn
   ])
   // Every row is unread here; the first one shows its title and date as sent.
   await expect(rows.first()).toContainText('通知 12')
-  await expect(rows.first()).toContainText('2026-12-28T09:00:00')
+  await expect(rows.first()).toContainText('2026-12-28 09:00:00')
   await expect(visible(page, '.notice-list__dot')).toHaveCount(12)
 })
 

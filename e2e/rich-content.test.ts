@@ -192,6 +192,43 @@ test('a tapped link opens in a web window over the page; Back closes it and keep
   await expect(page).toHaveURL(HASH('/pages/tieba/list'))
 })
 
+test('a link that cannot be loaded shows the notice of the in-app web page; one to the app opens its page', async ({
+  page,
+  sim,
+}) => {
+  await sim.control('content', {
+    postContent: {
+      712:
+        // Port 9 is refused by the browser at once: a host that cannot be reached.
+        '<p><a href="http://127.0.0.1:9/guide.html">外站</a></p>' +
+        `<p><a href="${APP_ORIGIN}/">本应用</a></p>` +
+        `<p><a href="${APP_ORIGIN}/#${NOTICE}">站内通知</a></p>`,
+    },
+  })
+  await restoreSession(page, await customerSession(sim, 'doctor'))
+  await openApp(page, POST)
+  const content = visible(page, '.tieba-detail__content')
+  await expect(content).toBeVisible()
+  const stack = await stackOf(page)
+  const win = page.locator('.q-webwindow')
+  const frame = page.frameLocator('.q-webwindow iframe')
+
+  for (const text of ['外站', '本应用']) {
+    await content.locator('a', { hasText: text }).click()
+    await expect(frame.locator('#msg')).toHaveText('浏览的页面不存在')
+    // Its button closes the window over the same page.
+    await frame.locator('#btn').filter({ hasText: '退出' }).click()
+    await expect(win).toHaveCount(0)
+    expect(await stackOf(page)).toEqual(stack)
+  }
+
+  await content.locator('a', { hasText: '站内通知' }).click()
+  await expect(page).toHaveURL(HASH('/pages/notice/detail'))
+  await expect(visible(page, '.notice-detail__title')).toHaveText('元旦假期出件安排')
+  await expect(win).toHaveCount(0)
+  expect(await stackOf(page)).toEqual([...stack, 'pages/notice/detail'])
+})
+
 test('typed "<" in chat reaches both sides as typed', async ({ page, sim, browser }) => {
   const typed = 'a<b c <i>x</i> & d'
   await restoreSession(page, await customerSession(sim, 'doctor'))

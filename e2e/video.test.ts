@@ -147,7 +147,7 @@ test.describe('the bottom bar of a course not yet owned', () => {
   })
 })
 
-test('before the first load and when the categories fail the list shows its empty state', async ({
+test('failed categories show a failed list; its retry asks for them again, then page 1', async ({
   page,
   sim,
 }) => {
@@ -156,7 +156,16 @@ test('before the first load and when the categories fail the list shows its empt
   await sim.clearLog()
   await openApp(page, LIST)
   await expect(visible(page, '.van-toast')).toHaveText('分类加载失败')
-  await expect(visible(page, '.video-list .use-empty')).toContainText('暂无信息')
+  const empty = visible(page, '.video-list .use-empty')
+  await expect(empty).toContainText('加载失败')
+  await expect(visible(page, '.video-list .use-loadmore')).toHaveCount(0)
   await sim.quiet()
   expect(await bodies(sim, PAGED)).toEqual([])
+
+  await empty.locator('.use-empty__btn').click()
+  await expect(visible(page, '.video-list__row').first()).toBeVisible()
+  expect((await sim.paths()).filter((p) => p === '/api/Company/Video/Categories')).toHaveLength(2)
+  expect((await bodies(sim, PAGED)).map((b) => b.args)).toEqual([
+    { current: 1, pageSize: 5, categoryIdArray: [11] },
+  ])
 })

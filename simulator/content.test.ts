@@ -188,3 +188,68 @@ describe('live recordings', () => {
     expect(answer.data[2]!.basicInfo.mediaUrl).toBe('')
   })
 })
+
+describe('the demo data as a clinic first sees it', () => {
+  const SERVER_DATE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+  it('dates every notice as the server writes its dates, also once read', async () => {
+    const token = await signIn('manager')
+    await post('/api/Company/Message/CustomerMarkMessageReaded', { messageId: 9007 }, token)
+    const list = (
+      await post(
+        '/api/Company/Message/CustomerMessageList',
+        { args: { current: 1, pageSize: 20 } },
+        token,
+      )
+    ).data as { data: { message: { createDate: string }; readDate: string }[] }
+    for (const row of list.data) expect(row.message.createDate).toMatch(SERVER_DATE)
+    expect(list.data.map((r) => r.readDate).filter(Boolean)).not.toEqual([])
+    for (const date of list.data.map((r) => r.readDate).filter(Boolean))
+      expect(date).toMatch(SERVER_DATE)
+  })
+
+  it('gives every material a picture of its own that carries its name', async () => {
+    const token = await signIn('manager')
+    const rows = (
+      await post('/api/Company/Material/PagedList', { args: { current: 1, pageSize: 50 } }, token)
+    ).data as { data: { materialName: string; thumbnail: string }[] }
+    const pictures = await Promise.all(
+      rows.data.map((r) =>
+        sim().fastify.inject({ method: 'GET', url: new URL(r.thumbnail).pathname }),
+      ),
+    )
+    expect(new Set(pictures.map((p) => p.body)).size).toBe(rows.data.length)
+    rows.data.forEach((row, i) => {
+      expect(pictures[i]!.headers['content-type']).toMatch(/^image\//)
+      expect(pictures[i]!.body).toContain(row.materialName)
+    })
+  })
+
+  it('gives every recording with a play address a length of minutes', async () => {
+    const token = await signIn('doctor')
+    const answer = (await post('/api/Company/Live/LiveHistoryList', undefined, token)).data as {
+      data: { basicInfo: { mediaUrl: string }; metaData: { duration: unknown } }[]
+    }
+    const played = answer.data.filter((r) => r.basicInfo.mediaUrl)
+    expect(played).not.toEqual([])
+    for (const r of played) {
+      const length = /^(\d{2}):(\d{2}):(\d{2})$/.exec(String(r.metaData.duration))
+      expect(length, String(r.metaData.duration)).not.toBeNull()
+      const [, h, m, sec] = length!.map(Number)
+      expect(h! * 3600 + m! * 60 + sec!).toBeGreaterThanOrEqual(60)
+    }
+  })
+
+  it.each(['manager', 'doctor'] as const)(
+    'lists the %s’s conversations newest first',
+    async (who) => {
+      const token = await signIn(who)
+      const map = (await post('/api/Company/Workorder/WorkorderForCustomer', undefined, token))
+        .data as Record<string, { lastMessageDate: number }[]>
+      for (const rows of Object.values(map)) {
+        const dates = rows.map((r) => r.lastMessageDate)
+        expect(dates).toEqual([...dates].sort((a, b) => b - a))
+      }
+    },
+  )
+})

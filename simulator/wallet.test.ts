@@ -29,7 +29,7 @@ describe('wallet operations', () => {
     const byPage = await post('/api/Company/Customer/MoneySummaryFetch', page(1), token)
     expect(byCompany.data).toEqual(byPage.data)
     const { chargeSum, giftSum, settleSum } = byCompany.data as Record<string, number>
-    // Two recharges (100+20, 500+120) less four settlements (5, 5, 120.5, 36).
+    // Two recharges (100+20, 500+120); the balance is the total of the four settlements.
     expect([chargeSum, giftSum, settleSum]).toEqual([600, 140, 573.5])
     expect((await post('/api/Company/Customer/PointBalance', undefined, token)).data).toBe(35)
   })
@@ -41,6 +41,27 @@ describe('wallet operations', () => {
       false,
     )
   })
+
+  it.each([4, 7])(
+    'keeps the balance equal to the total of %i settlement rows as the list shows them',
+    async (settles) => {
+      await sim().fastify.inject({
+        method: 'POST',
+        url: '/__sim/wallet',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ userId: 1002, settles }),
+      })
+      const token = await signIn('doctor')
+      const rows = (await post('/api/Company/Settle/PagedList', page(1), token)).data as {
+        data: { settleMoney: number }[]
+      }
+      const shown = rows.data.reduce((s, r) => s + Math.abs(r.settleMoney), 0)
+      const summary = (await post('/api/Company/Customer/MoneySummaryFetch', page(1), token))
+        .data as { settleSum: number }
+      expect(rows.data).toHaveLength(settles)
+      expect(summary.settleSum).toBeCloseTo(shown, 2)
+    },
+  )
 
   it('lets the test control set how many rows a customer has', async () => {
     await sim().fastify.inject({

@@ -7,6 +7,7 @@ import type { AccountsData } from '../seed/accounts.ts'
 import {
   contentSeed,
   downTypeName,
+  materialCover,
   type ContentData,
   type OptionItem,
   type PricedItem,
@@ -26,9 +27,10 @@ const MEDIA_TYPES: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',
   png: 'image/png',
+  svg: 'image/svg+xml',
 }
 
-/** Pictures drawn once: stripes in the library's colours, one look per name. */
+/** Pictures drawn once: stripes in the library's colours for videos and recordings, covers for materials. */
 function pictures(): Map<string, Buffer> {
   const colours: [number, number, number][] = [
     [0, 160, 233],
@@ -42,9 +44,14 @@ function pictures(): Map<string, Buffer> {
       name,
       makePng(w, h, (x, y) => ((x + y) % 24 < 12 ? [r, g, b] : [255, 255, 255])),
     )
-  colours.forEach((c, i) => draw(`material-${i}.png`, c))
   colours.slice(0, 3).forEach((c, i) => draw(`video-${i}.png`, c))
   colours.slice(0, 2).forEach((c, i) => draw(`live-${i}.png`, c))
+  // Every material has a cover of its own, with its name on it.
+  const seed = contentSeed()
+  for (const m of seed.materials) {
+    const category = seed.materialCategories.find((c) => c.value === m.categoryId)?.label ?? ''
+    out.set(m.thumbnail, Buffer.from(materialCover(m, category)))
+  }
   return out
 }
 
@@ -443,7 +450,7 @@ export function register(sim: Simulator): void {
     (ctx) => {
       const { messageId } = noticeOf(ctx.body)
       const read = (notices().readDates[ctx.user!.userId] ??= {})
-      read[messageId] ??= labTime().replace(' ', 'T')
+      read[messageId] ??= labTime()
       return true
     },
     { auth: 'user' },
@@ -489,7 +496,7 @@ export function register(sim: Simulator): void {
       n.messages = Array.from({ length: b.notices }, (_, i) => ({
         messageId: 9500 + b.notices! - i,
         title: `通知 ${b.notices! - i}`,
-        createDate: `2026-12-${String(28 - (i % 28)).padStart(2, '0')}T09:00:00`,
+        createDate: `2026-12-${String(28 - (i % 28)).padStart(2, '0')} 09:00:00`,
         content: `<p>第 ${b.notices! - i} 条通知的内容。</p>`,
       }))
       n.readDates = {}

@@ -111,10 +111,46 @@ function material(
     buyers: [],
     pointPrice: 0,
     showDown: true,
-    thumbnail: `material-${materialId % 4}.png`,
+    // Its own cover, drawn with its name (see `materialCover`).
+    thumbnail: `material-${materialId}.svg`,
     filePath: '/files/demo/design-notes.pdf',
     ...fields,
   }
+}
+
+const COVER_COLOURS = [
+  ['#0a8fd4', '#46b7ef'],
+  ['#e0701a', '#ffa14a'],
+  ['#3f6fe0', '#7c9cff'],
+  ['#239a52', '#52c77e'],
+  ['#8a4fd0', '#b48cf0'],
+]
+
+const xmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * The cover of a material as a lab would publish it: an SVG picture in its own colours and
+ * pattern, with the category above and the material's name across it.
+ */
+export function materialCover(m: MaterialRecord, category: string): string {
+  const [from, to] = COVER_COLOURS[m.materialId % COVER_COLOURS.length]!
+  // One of three patterns, so that neighbours differ in shape as well as colour.
+  const patterns = [
+    '<circle cx="270" cy="36" r="70" fill="#fff" fill-opacity="0.14"/>',
+    '<rect x="200" y="-30" width="150" height="150" rx="24" transform="rotate(20 275 45)" fill="#fff" fill-opacity="0.14"/>',
+    '<path d="M0 120 Q80 80 160 120 T320 120 V180 H0 Z" fill="#fff" fill-opacity="0.14"/>',
+  ]
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">' +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    '<rect width="320" height="180" fill="url(#g)"/>' +
+    patterns[Math.floor(m.materialId / 7) % patterns.length] +
+    `<text x="22" y="42" font-family="sans-serif" font-size="15" fill="#fff" fill-opacity="0.85">${xmlText(category)}</text>` +
+    `<text x="22" y="140" font-family="sans-serif" font-size="22" font-weight="bold" fill="#fff">${xmlText(m.materialName)}</text>` +
+    '</svg>'
+  )
 }
 
 function video(
@@ -258,7 +294,7 @@ export function contentSeed(): ContentData {
           coverUrl: 'live-0.png',
           mediaUrl: 'sample.m3u8',
         },
-        metaData: { duration: '00:00:02' },
+        metaData: { duration: '00:46:12' },
       },
       {
         basicInfo: {
@@ -268,7 +304,7 @@ export function contentSeed(): ContentData {
           coverUrl: '',
           mediaUrl: 'sample.mp4',
         },
-        metaData: { duration: 2 },
+        metaData: { duration: '00:38:40' },
       },
       {
         basicInfo: {

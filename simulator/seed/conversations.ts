@@ -26,6 +26,7 @@ export interface ConversationData {
 export interface NoticeMessage {
   messageId: number
   title: string
+  /** "YYYY-MM-DD HH:mm:ss", as the server writes its dates. */
   createDate: string
   content: string
 }
@@ -59,8 +60,8 @@ function row(
   }
 }
 
-// The server lists each tab by order number, not by the latest message, so a pushed message
-// visibly re-sorts the rows on the message tab.
+// The server lists each tab newest first, by the latest message; a test that needs another order
+// (to see a pushed message re-sort the rows) sets its own conversations.
 const orders = {
   w5001: row(
     5001,
@@ -131,7 +132,7 @@ export function conversationSeed(): ConversationData {
   const mine = (rows: WorkorderConversation[]) =>
     structuredClone(rows.filter((r) => r.docName === '陈思远'))
   const manager = {
-    进行中: [o.w5001, o.w5003, o.w5004, o.w5006],
+    进行中: [o.w5001, o.w5004, o.w5006, o.w5003],
     待确认: [o.w5002, o.w5005],
     已完成: [o.w5007, o.w5008, o.w5009],
   } satisfies ConversationMap
@@ -161,41 +162,41 @@ export function noticeSeed(): NoticeData {
       notice(
         9007,
         '元旦假期出件安排',
-        '2026-12-30T10:00:00',
+        '2026-12-30 10:00:00',
         '1月1日至1月3日放假，12月31日16点前提交的订单正常出件。',
       ),
       notice(
         9006,
         '新增全瓷贴面工艺',
-        '2026-12-26T09:00:00',
+        '2026-12-26 09:00:00',
         '本月起可在下单时选择全瓷贴面，详见材料库。',
       ),
       notice(
         9005,
         '冬季物流时效提醒',
-        '2026-12-20T14:30:00',
+        '2026-12-20 14:30:00',
         '北方地区物流时效可能延长一到两天，请提前下单。',
       ),
       notice(
         9004,
         '口扫数据上传说明',
-        '2026-12-12T11:00:00',
+        '2026-12-12 11:00:00',
         '口扫文件请以 STL 格式上传，单个文件不超过 100MB。',
       ),
       notice(
         9003,
         '直播预告：种植导板设计',
-        '2026-12-05T16:00:00',
+        '2026-12-05 16:00:00',
         '12月10日晚8点直播，欢迎各位医生参加。',
       ),
       notice(
         9002,
         '比色拍照指南',
-        '2026-11-28T10:00:00',
+        '2026-11-28 10:00:00',
         '请在自然光下拍摄比色照片，并附上比色板编号。',
       ),
-      notice(9001, '系统升级完成', '2026-11-20T08:00:00', '订单沟通支持语音与视频消息。'),
+      notice(9001, '系统升级完成', '2026-11-20 08:00:00', '订单沟通支持语音与视频消息。'),
     ],
-    readDates: { 1001: { 9001: '2026-11-21T09:00:00' } },
+    readDates: { 1001: { 9001: '2026-11-21 09:00:00' } },
   }
 }

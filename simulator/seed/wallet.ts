@@ -64,10 +64,10 @@ export function chargeRecords(count: number): ChargeRecord[] {
   })
 }
 
-/** `count` settlement records; amounts come in both signs, and some records have no note. */
+/** `count` settlement records: money taken from the balance; some records have no note. */
 export function settleRecords(count: number): SettleRecord[] {
-  const amounts = [-5, 5, -120.5, -36]
-  const remarks = ['订单结算 QL20261201', '', '返工扣款', '订单结算 QL20261118']
+  const amounts = [-36, -5, -120.5, -412]
+  const remarks = ['订单结算 QC202612010001', '', '返工扣款', '订单结算 QC202611200007']
   return Array.from({ length: count }, (_, i) => ({
     settleId: 8000 + count - i,
     remark: remarks[i % remarks.length]!,
@@ -90,14 +90,19 @@ export function walletSeed(): WalletData {
   }
 }
 
-/** The money summary of a wallet: totals of the recharges and gifts, and the balance. */
+/**
+ * The money summary of a wallet: totals of the recharges and gifts, and `settleSum`, which is
+ * both the balance and the total of the settlement records. So that the settlement list's total
+ * reads as the sum of its rows, it is that sum, each amount as the list shows it (the money taken).
+ */
 export function moneySummary(w: Wallet | undefined) {
   const charges = w?.charges ?? []
   const settles = w?.settles ?? []
   const chargeSum = charges.reduce((s, c) => s + c.chargeMoney, 0)
   const giftSum = charges.reduce((s, c) => s + c.giftMoney, 0)
-  const spent = settles.reduce((s, r) => s + Math.abs(r.settleMoney), 0)
-  return { settleSum: chargeSum + giftSum - spent, chargeSum, giftSum }
+  // In cents, so that 36 + 5 + 120.5 + 412 is 573.5 and never 573.4999….
+  const cents = settles.reduce((s, r) => s + Math.round(Math.abs(r.settleMoney) * 100), 0)
+  return { settleSum: cents / 100, chargeSum, giftSum }
 }
 
 interface SeedHost {

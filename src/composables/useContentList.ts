@@ -17,6 +17,12 @@ export interface ContentListOptions<T> {
   updateFilds: readonly (keyof T)[]
   /** Runs at every load, after the sign-in check and before the request. */
   onFetch?: () => void
+  /**
+   * What the query needs before its first page (the categories); false when it failed. Until it
+   * has succeeded the list shows its failed state, and the next load (the retry, a pull-down,
+   * reaching the bottom) asks for it again before page 1.
+   */
+  prepare?: () => Promise<boolean>
 }
 
 /**
@@ -36,8 +42,24 @@ export function useContentList<T>(options: ContentListOptions<T>) {
     updateFilds: options.updateFilds,
   })
 
+  let prepared = !options.prepare
+  let opening: Promise<void> | null = null
+
+  /** The query's prerequisite, then page 1; loads asked for meanwhile join this one. */
+  async function open(): Promise<void> {
+    if (!(await options.prepare!())) {
+      // "more" without a row is a failed first page: the empty state offers to try again.
+      list.status.value = 'more'
+      return
+    }
+    prepared = true
+    options.onFetch?.()
+    await list.fetchData(true)
+  }
+
   function fetchData(reset = false): Promise<void> {
     signIn.check()
+    if (!prepared) return (opening ??= open().finally(() => (opening = null)))
     options.onFetch?.()
     return list.fetchData(reset)
   }

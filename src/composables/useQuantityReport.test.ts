@@ -274,6 +274,36 @@ describe('customer shipped-quantity report', () => {
   })
 })
 
+describe('customer shipped-quantity report under failed answers', () => {
+  async function unlocked() {
+    fake.api.apiCompanyAccountLoginToShowAmountOfProductPost.mockResolvedValue(true)
+    const run = open('customer')
+    await flushPromises()
+    run.state.checkForm.password = 'typed'
+    return run.state
+  }
+
+  it.each([
+    ['the rows', 'apiCompanyWorkdetailFinishedAmountPagedListPost', 0, 'more'],
+    ['the totals', 'apiCompanyWorkdetailFinishedAmountSummaryPost', 8, 'more'],
+  ] as const)(
+    'shows no total while %s failed; the retry shows them again',
+    async (_, op, rowCount, status) => {
+      const r = await unlocked()
+      fake.api[op].mockRejectedValueOnce(new Error('failed'))
+      await r.checkViewPassword()
+      await flushPromises()
+      expect([r.listData.value.length, r.loadingType.value, r.totalsShown.value]).toEqual([
+        rowCount,
+        status,
+        null,
+      ])
+      await r.fetchData(true)
+      expect(r.totalsShown.value).toEqual({ 出货量共计: '30个', 金额合计: '¥9.00' })
+    },
+  )
+})
+
 describe('agent shipped-quantity report', () => {
   it('loads page 1 after the lists, sends no totals for an empty list and opens the agent detail', async () => {
     const { state: r } = open('agent')
@@ -293,10 +323,20 @@ describe('agent shipped-quantity report', () => {
     })
   })
 
-  it('does not load page 1 when an option list fails', async () => {
+  it('does not load page 1 when an option list fails, shows the failure and loads on retry', async () => {
     fake.api.apiCompanyOptionsEnumWorkorderTypeUnifyPost.mockRejectedValue(new Error('failed'))
-    open('agent')
+    const { state: r } = open('agent')
     await flushPromises()
     expect(fake.api.apiCompanyAgentFinishedAmountPagedListPost).not.toHaveBeenCalled()
+    expect([r.listData.value.length, r.loadingType.value, r.totalsShown.value]).toEqual([
+      0,
+      'more',
+      null,
+    ])
+    await r.fetchData()
+    expect(fake.api.apiCompanyAgentFinishedAmountPagedListPost).toHaveBeenCalledWith({
+      args: { current: 1, pageSize: 8 },
+    })
+    expect(r.totalsShown.value).toEqual(DEFAULT_TOTALS)
   })
 })

@@ -9,7 +9,7 @@ import { onLoad, onShow, showToast } from '@/platform'
 import { API } from '@/api'
 import { store } from '@/store'
 import { routes } from '@/services/routes'
-import { usePagedList } from './usePagedList'
+import { firstPageFailed, usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
 import { useBusyAction } from './useBusyAction'
 import type {
@@ -112,6 +112,8 @@ export function useQuantityReport(role: ReportRole) {
     company: [],
   })
   const totalInfor = ref<FinishedAmountTotals>({ ...DEFAULT_TOTALS })
+  /** The totals of the rows shown could not be loaded. */
+  const totalsFailed = ref(false)
   const started = ref(false)
 
   // The statistics password (customer page only): locked in every new page instance.
@@ -141,12 +143,29 @@ export function useQuantityReport(role: ReportRole) {
     // The totals follow every page, once the list holds a row.
     afterPage: async (current, pageSize, isCurrent) => {
       if (!paged.results.value.length) return
-      const totals = await totalsOp({ ...argsOf(current, pageSize) })
-      if (isCurrent() && totals && typeof totals === 'object') totalInfor.value = totals
+      let totals: FinishedAmountTotals | null | undefined
+      try {
+        totals = await totalsOp({ ...argsOf(current, pageSize) })
+      } catch (failure) {
+        if (isCurrent()) totalsFailed.value = true
+        throw failure
+      }
+      if (!isCurrent()) return
+      totalsFailed.value = false
+      if (totals && typeof totals === 'object') totalInfor.value = totals
     },
   })
 
   const loadingType = computed(() => (started.value ? paged.status.value : ''))
+  /**
+   * The totals shown, or null while they stand for nothing: the list or the totals failed to
+   * load (the defaults would read as nothing shipped).
+   */
+  const totalsShown = computed<FinishedAmountTotals | null>(() =>
+    totalsFailed.value || firstPageFailed(paged.results.value.length, loadingType.value)
+      ? null
+      : totalInfor.value,
+  )
 
   function fetchData(reload = false): Promise<void> {
     chekIsLoined()
@@ -155,7 +174,10 @@ export function useQuantityReport(role: ReportRole) {
       return Promise.resolve()
     }
     started.value = true
-    if (reload) totalInfor.value = { ...DEFAULT_TOTALS }
+    if (reload) {
+      totalInfor.value = { ...DEFAULT_TOTALS }
+      totalsFailed.value = false
+    }
     return paged.fetchData(reload)
   }
 
@@ -246,7 +268,13 @@ export function useQuantityReport(role: ReportRole) {
     totalInfor.value = { ...DEFAULT_TOTALS }
     void (async () => {
       const ready = await fetchBaseData()
-      if (!customer && ready) await fetchData(true)
+      if (customer) return
+      if (ready) await fetchData(true)
+      else {
+        // The agent's report cannot start: it says so, and its retry asks for page 1.
+        started.value = true
+        paged.status.value = 'more'
+      }
     })()
   })
   onShow(() => {
@@ -263,6 +291,7 @@ export function useQuantityReport(role: ReportRole) {
     indexes,
     items,
     totalInfor,
+    totalsShown,
     listData: paged.results,
     loadingType,
     showCalendar: range.showCalendar,

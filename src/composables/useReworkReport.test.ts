@@ -125,6 +125,19 @@ describe('rework list', () => {
     expect([run.state.total.value, run.state.teethTotal.value]).toEqual([1, 5])
   })
 
+  it('marks a failed page as failed until a retry brings it', async () => {
+    fake.api.apiCompanyReworkPagedListPost.mockRejectedValue(new Error('failed'))
+    const run = runInPage(() => useReworkReport('customer'))
+    run.page.load({})
+    run.page.show()
+    await flushPromises()
+    expect([run.state.listData.value.length, run.state.listFailed.value]).toEqual([0, true])
+    fake.api.apiCompanyReworkPagedListPost.mockResolvedValue({ data: rows(1, 2), total: 2 })
+    await run.state.fetchData()
+    expect(run.state.listFailed.value).toBe(false)
+    expect([run.state.total.value, run.state.teethTotal.value]).toEqual([2, 3])
+  })
+
   it('skips the first load when the option lists fail', async () => {
     fake.api.apiCompanyCustomerCompanyNameOptionsForCustomerPost.mockRejectedValue(
       new Error('failed'),

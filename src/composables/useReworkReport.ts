@@ -2,10 +2,10 @@
  * The rework list: rework records narrowed by store, responsible party and month, with the
  * number of rework records and the number of their teeth above them.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { onLoad, onShow } from '@/platform'
 import { API } from '@/api'
-import { usePagedList } from './usePagedList'
+import { firstPageFailed, usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
 import type { OptionItem, PageArgs } from '@/types/common'
 import type { ReportRole, ReworkPage, ReworkRecord } from '@/types/statistics'
@@ -75,6 +75,9 @@ export function useReworkReport(role: ReportRole) {
       return Number(given)
     return toothCount(paged.results.value)
   }
+
+  /** The list could not be loaded: the totals then stand for nothing. */
+  const listFailed = computed(() => firstPageFailed(paged.results.value.length, paged.status.value))
 
   function fetchData(reload = false) {
     chekIsLoined()
@@ -150,6 +153,7 @@ export function useReworkReport(role: ReportRole) {
     teethTotal,
     listData: paged.results,
     loadingType: paged.status,
+    listFailed,
     fetchBaseData,
     fetchData,
     pickerChange,

@@ -160,6 +160,27 @@ export function to(url: string): Promise<boolean> {
   return urlClicked(url, PUSH)
 }
 
+/**
+ * Opens a page of the app by its address ("/pages/…?…", as a link to the app writes it): pushed,
+ * or switched to when it is a tab page. Resolves false, having shown nothing, when no page of the
+ * app has that address.
+ */
+export async function openAppAddress(url: string): Promise<boolean> {
+  if (!url.startsWith('/pages/')) return false
+  try {
+    await navigateTo({ url })
+    return true
+  } catch {
+    // A tab page is switched to (without a query); an unknown page is refused here too.
+  }
+  try {
+    await switchTab({ url: url.split('?')[0]! })
+    return true
+  } catch {
+    return false
+  }
+}
+
 // ---- the targets ----
 
 interface Target<A extends unknown[]> {
@@ -361,6 +382,7 @@ export const routes = {
   uniLinkClicked,
   adClicked,
   to,
+  openAppAddress,
   ...targetOperations,
 }
 

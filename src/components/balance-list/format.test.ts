@@ -7,6 +7,10 @@ import {
   settleTitle,
   settleTotal,
 } from './format'
+import type { ChargeRecord, MoneySummary, SettleRecord } from '@/types/wallet'
+
+/** A record as a careless server might send it, fields of the wrong kind included. */
+const loose = <T>(record: Record<string, unknown>) => record as unknown as T
 
 const zh: Record<string, string> = {
   'chargeHistory.recharge': '充',
@@ -28,6 +32,12 @@ describe('balance row texts', () => {
       '+¥99.50',
     ],
     [{}, '(充¥+赠¥)', '+¥0.00'],
+    // Fields of the wrong kind read as empty.
+    [
+      loose<ChargeRecord>({ chargeTypeName: 7, chargeMoney: { x: 1 }, giftMoney: null }),
+      '7(充¥+赠¥)',
+      '+¥0.00',
+    ],
   ])('recharge %j: title %s, amount %s', (row, title, amount) => {
     expect(chargeTitle(row, t)).toBe(title)
     expect(chargeAmount(row)).toBe(amount)
@@ -43,6 +53,7 @@ describe('balance row texts', () => {
     [{ remark: '', settleMoney: -5 }, '未备注', '-¥5'],
     [{ settleMoney: -120.5 }, '未备注', '-¥120.5'],
     [{ remark: 'x' }, 'x', '-¥'],
+    [loose<SettleRecord>({ remark: { x: 1 }, settleMoney: { x: 1 } }), '未备注', '-¥'],
   ])('settlement %j: title %s, amount %s', (row, title, amount) => {
     expect(settleTitle(row, t)).toBe(title)
     expect(settleAmount(row)).toBe(amount)
@@ -52,6 +63,7 @@ describe('balance row texts', () => {
     [{ chargeSum: 2100, giftSum: 500 }, '¥2600.00', '¥'],
     [{}, '¥0.00', '¥'],
     [{ settleSum: 12.5 }, '¥0.00', '¥12.5'],
+    [loose<MoneySummary>({ settleSum: { x: 1 } }), '¥0.00', '¥'],
   ])('totals of %j: recharge %s, settlement %s', (info, charge, settle) => {
     expect(chargeTotal(info)).toBe(charge)
     expect(settleTotal(info)).toBe(settle)

@@ -4,7 +4,9 @@ import type { ChargeRecord, MoneySummary, SettleRecord } from '@/types/wallet'
 
 type Lookup = (key: string) => string
 
-const asReceived = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+/** A text or a number as received; anything else (missing, a record) as nothing. */
+const asReceived = (v: unknown): string =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? String(v) : ''
 const amount = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
@@ -25,7 +27,7 @@ export function chargeAmount(row: ChargeRecord): string {
 
 /** The note of a settlement, or the "no note" text. */
 export function settleTitle(row: SettleRecord, t: Lookup): string {
-  return row.remark ? row.remark : t('chargeHistory.noRemark')
+  return asReceived(row.remark) || t('chargeHistory.noRemark')
 }
 
 /** "-¥5" for both 5 and -5: a settlement always takes money, shown as received otherwise. */

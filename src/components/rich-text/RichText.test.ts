@@ -13,17 +13,47 @@ vi.mock('./sanitize', () => ({
   },
 }))
 
+// A page of the app opens when the app has it: these tests know the two below.
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('@/services/routes', () => ({
+  routes: {
+    openAppAddress: (url: string) => {
+      const known = ['/pages/notice/detail', '/pages/tabbar/workbench'].includes(url.split('?')[0]!)
+      if (known) opened.push(url)
+      return Promise.resolve(known)
+    },
+  },
+}))
+
+import { flushPromises } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { openWebWindow } from '@/services/testing/platformFake'
 import { ClientConfig } from '@/api/config'
+import { i18n } from '@/locale'
+
+const mountText = (props: { html?: string | null; format?: boolean; kind?: string }) =>
+  mount(RichText, { props, global: { plugins: [i18n] }, attachTo: document.body })
 
 function render(props: { html?: string | null; format?: boolean; kind?: string }) {
-  return mount(RichText, { props }).element as HTMLElement
+  return mountText(props).element as HTMLElement
 }
+
+const APP = 'http://localhost:3000/'
+
+/** The notice a web window shows in place of a page that cannot be loaded. */
+const FAILURE_PAGE =
+  'hybrid/html/default.html?msg=' +
+  encodeURIComponent('浏览的页面不存在') +
+  '&showBtn=true&btnText=' +
+  encodeURIComponent('退出')
 
 beforeEach(() => {
   sanitized.length = 0
+  opened.length = 0
   openWebWindow.mockClear()
+  document.body.innerHTML = ''
+  // The test DOM follows some taps on links itself; every test starts at the app's address.
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(APP)
 })
 
 describe('RichText', () => {
@@ -56,14 +86,14 @@ describe('RichText', () => {
   })
 
   it('follows a change of its html', async () => {
-    const wrapper = mount(RichText, { props: { html: '<b>1</b>' } })
+    const wrapper = mountText({ html: '<b>1</b>' })
     await wrapper.setProps({ html: '<b>2</b>' })
     expect(wrapper.element.innerHTML).toBe('<b>2</b>')
   })
 
   /** Taps the innermost element of a rich-text view of `html`; whether the browser's own step was stopped. */
   function tapLink(html: string): boolean {
-    const el = mount(RichText, { props: { html }, attachTo: document.body }).element as HTMLElement
+    const el = render({ html })
     const link = [...el.querySelectorAll('*')].at(-1)!
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     link.dispatchEvent(click)
@@ -75,10 +105,33 @@ describe('RichText', () => {
     ['<a href="https://lab.test/a?b=1#c">x</a>', 'https://lab.test/a?b=1#c'],
     ['<a href="/files/demo/guide.html"><b>x</b></a>', `${ClientConfig.host}/files/demo/guide.html`],
     ['<a href="http://lab.test/p"><span>inner</span></a>', 'http://lab.test/p'],
-  ])('a tap on %s opens %s in a web window and never navigates the app', (html, opened) => {
+  ])('a tap on %s opens %s in a web window and never navigates the app', (html, address) => {
     expect(tapLink(html)).toBe(true)
-    expect(openWebWindow.mock.calls.map((c) => c[0])).toEqual([opened])
+    // A page that cannot be loaded is replaced by the in-app web page's notice.
+    expect(openWebWindow.mock.calls).toEqual([[address, { failurePage: FAILURE_PAGE }]])
   })
+
+  const app = APP
+  it.each([
+    [
+      `<a href="${app}#/pages/notice/detail?messageId=9007">x</a>`,
+      ['/pages/notice/detail?messageId=9007'],
+      [],
+    ],
+    [`<a href="${app}index.html#/pages/tabbar/workbench">x</a>`, ['/pages/tabbar/workbench'], []],
+    ['<a href="#/pages/notice/detail?messageId=1">x</a>', ['/pages/notice/detail?messageId=1'], []],
+    // The app's address without a page of it, or with one it does not have, is never framed.
+    [`<a href="${app}">x</a>`, [], [[FAILURE_PAGE]]],
+    [`<a href="${app}#/pages/gone/page">x</a>`, [], [[FAILURE_PAGE]]],
+  ])(
+    "a tap on the app's own address %s opens %j in the app, else the notice",
+    async (html, pages, windows) => {
+      expect(tapLink(html)).toBe(true)
+      await flushPromises()
+      expect(opened).toEqual(pages)
+      expect(openWebWindow.mock.calls).toEqual(windows)
+    },
+  )
 
   it.each([
     ['an in-page anchor', '<a href="#top">x</a>', true],

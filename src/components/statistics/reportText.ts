@@ -1,9 +1,14 @@
 /** How the statistics screens print the values of the server's records. */
 import type { OptionItem } from '@/types/common'
 
-/** A value as text; a missing one (null or undefined) as nothing. */
+/** A text or a number as text; anything else (missing, a record, a list) as nothing. */
 export const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value)
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : ''
+
+/** What a total shows while the data it sums could not be loaded. */
+export const NO_FIGURE = '-'
 
 /** The text of one field of a record. */
 export const fieldText = (row: object, field: string): string =>

@@ -66,13 +66,21 @@ describe('material list', () => {
     expect(fake.capture.mock.calls).toEqual([[false], [true]])
   })
 
-  it('asks for no page and leaves capture alone when the categories fail', async () => {
+  it('shows failed categories as a failed list whose retry asks for them, then page 1', async () => {
     fake.categories.mockRejectedValueOnce(new Error('failed'))
+    fake.paged.mockResolvedValueOnce(rows(1, 2))
     const { wrapper } = open()
     await flushPromises()
     expect(fake.paged).not.toHaveBeenCalled()
-    expect(fake.capture).not.toHaveBeenCalled()
-    expect(wrapper.find('.use-loadmore').text()).toBe('正在加载...')
+    expect(wrapper.find('.use-loadmore').exists()).toBe(false)
+    expect(wrapper.find('.use-empty').text()).toContain('加载失败')
+    await wrapper.find('.use-empty__btn').trigger('click')
+    await flushPromises()
+    expect(fake.categories).toHaveBeenCalledTimes(2)
+    expect(fake.paged.mock.calls.map((c) => c[0].args)).toEqual([
+      { current: 1, pageSize: 5, categoryIdArray: [1] },
+    ])
+    expect(shownIds(wrapper)).toEqual([1, 2])
   })
 
   it('shows only the rows of the category chosen last, whatever order the answers come in', async () => {
