@@ -183,6 +183,8 @@ interface Screen {
   ready: string
   /** Label-and-value rows that must keep one baseline. */
   rows?: string[]
+  /** A further look at what this screen must show. */
+  check?: (page: Page) => Promise<void>
 }
 
 const SCREENS: Screen[] = [
@@ -290,6 +292,16 @@ const SCREENS: Screen[] = [
     path: '/pages/tabbar/user',
     ready: '.use-action-sheet__item',
     open: (page) => visible(page, '.user-page__btn').click(),
+    // The sheet's mask reaches over the tab bar: a tap there lands on the mask, not on a tab.
+    check: async (page) => {
+      const bar = await page.locator('.q-tabbar').boundingBox()
+      expect(bar, 'the tab bar is laid out').not.toBeNull()
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.q-tabbar') !== null,
+        [bar!.x + bar!.width / 2, bar!.y + bar!.height / 2],
+      )
+      expect(hit, 'the tab bar lies under the mask').toBe(false)
+    },
   },
   { name: 'font page', who: 'manager', path: '/pages/user/setting/font', ready: '.font-page' },
 ]
@@ -329,5 +341,6 @@ test.describe(`screens in English at font ${FONT}`, () => {
       await expect.poll(() => page.evaluate(measureText)).toEqual([])
       for (const rows of screen.rows ?? [])
         expect(await page.evaluate(offBaseline, rows), rows).toEqual([])
+      await screen.check?.(page)
     })
 })
