@@ -3,18 +3,18 @@ import { test, expect, openApp, type SimHandle } from './harness.ts'
 import { agentSession, customerSession, restoreSession, simPost, visible } from './helpers.ts'
 
 /**
- * Screens measured as a clinic user meets them in English at the largest font: no run of text
- * prints over another, lies under something else drawn in its layer, is cut off by its box or the
- * screen's edge, and nothing reaches out of the screen sideways. Rows of a label and its value
- * keep one baseline whatever the script of the value.
+ * Screens measured as a clinic user meets them at the largest font, in English (the longest
+ * texts) and in Simplified Chinese: no run of text prints over another, lies under something
+ * else drawn in its layer, is cut off by its box or the screen's edge, and nothing reaches out of
+ * the screen sideways. Rows of a label and its value keep one baseline whatever the script of
+ * the value.
  */
 
-const LANGUAGE = 'en-US'
+// The phone's own language too: an English browser draws Latin text in a Latin font and only
+// Chinese names in a Chinese one, the mix that moves one script's baseline off the other's.
+const LANGUAGES = ['en-US', 'zh-CN'] as const
+type Language = (typeof LANGUAGES)[number]
 const FONT = 18
-
-// An English phone: its browser draws Latin text in a Latin font and only Chinese names in a
-// Chinese one, the mix that moves one script's baseline off the other's.
-test.use({ locale: LANGUAGE })
 
 /** What the measure found wrong, one line each; none on a sound screen. */
 function measureText(): string[] {
@@ -172,6 +172,29 @@ function offBaseline(rowSelector: string): string[] {
   return problems
 }
 
+/**
+ * The processing requirement under `row` breaks between its "name:value" parts: a part takes
+ * more than one line only when it is wider than a whole line, and then it starts a line.
+ */
+async function expectPartsWhole(page: Page, row: string) {
+  const parts = visible(page, `${row} .requirement-parts__part`)
+  await expect(parts.first()).toBeVisible()
+  const broken = await parts.evaluateAll((els) =>
+    els
+      .filter((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const rects = [...range.getClientRects()]
+        const lines = new Set(rects.map((r) => Math.round(r.top))).size
+        const lineStart = el.parentElement!.getBoundingClientRect().left
+        return lines > 1 && Math.abs(rects[0]!.left - lineStart) > 1
+      })
+      .map((el) => el.textContent),
+  )
+  expect(await parts.count(), 'the requirement has several parts').toBeGreaterThan(1)
+  expect(broken).toEqual([])
+}
+
 type Who = 'manager' | 'agent'
 interface Screen {
   name: string
@@ -199,6 +222,28 @@ const SCREENS: Screen[] = [
       await expect(last).toHaveClass(/use-nav-tabs__item--active/)
     },
     rows: ['.order-card__line'],
+    // The chosen tab is scrolled wholly into view, and a strip with tabs out of sight shows a
+    // faded edge on that side.
+    check: async (page) => {
+      const strip = visible(page, '.use-nav-tabs__strip')
+      await expect
+        .poll(() =>
+          strip.evaluate((el) => {
+            const tab = el.querySelector('.use-nav-tabs__item--active')!.getBoundingClientRect()
+            const box = el.getBoundingClientRect()
+            const fade = (side: '::before' | '::after') =>
+              getComputedStyle(el.parentElement!, side).opacity === '1'
+            return {
+              inView: tab.left >= box.left - 1 && tab.right <= box.right + 1,
+              edges: [
+                fade('::before') === el.scrollLeft > 1,
+                fade('::after') === el.scrollLeft + el.clientWidth < el.scrollWidth - 1,
+              ],
+            }
+          }),
+        )
+        .toEqual({ inView: true, edges: [true, true] })
+    },
   },
   {
     name: 'customer order detail',
@@ -206,6 +251,7 @@ const SCREENS: Screen[] = [
     path: '/pages/order/detail?workorderId=5001',
     ready: '[data-fact="processRequiement"]',
     rows: ['.order-detail__row'],
+    check: (page) => expectPartsWhole(page, '[data-fact="processRequiement"]'),
   },
   {
     name: 'agent order detail',
@@ -227,6 +273,7 @@ const SCREENS: Screen[] = [
     path: '/pages/agent/work/detail?workorderId=5002&taskId=7001&type=active',
     ready: '.task-detail__row',
     rows: ['.task-detail__row'],
+    check: (page) => expectPartsWhole(page, '[data-row="processRequiement"]'),
   },
   {
     name: 'ship form',
@@ -306,22 +353,22 @@ const SCREENS: Screen[] = [
   { name: 'font page', who: 'manager', path: '/pages/user/setting/font', ready: '.font-page' },
 ]
 
-async function openScreen(page: Page, sim: SimHandle, screen: Screen) {
+async function openScreen(page: Page, sim: SimHandle, screen: Screen, language: Language) {
   await page.addInitScript(
     ([lang, font]) => {
       localStorage.setItem('quorlan.kv:locale', JSON.stringify(lang))
       localStorage.setItem('quorlan.kv:fontSize', JSON.stringify(font))
     },
-    [LANGUAGE, FONT] as const,
+    [language, FONT] as const,
   )
   const session =
     screen.who === 'agent' ? await agentSession(sim) : await customerSession(sim, screen.who)
   // The account's own choice, as the language and font pages send it: the server then answers
-  // in English too (status names, option labels).
+  // in that language too (status names, option labels).
   const saved = await simPost(
     sim,
     '/api/Company/Account/UpdateProfile',
-    { language: LANGUAGE, fontSize: FONT },
+    { language, fontSize: FONT },
     session.accessToken,
   )
   expect(saved.json.succeeded).toBe(true)
@@ -333,14 +380,16 @@ async function openScreen(page: Page, sim: SimHandle, screen: Screen) {
   await page.waitForLoadState('networkidle')
 }
 
-test.describe(`screens in English at font ${FONT}`, () => {
-  for (const screen of SCREENS)
-    test(screen.name, async ({ page, sim }) => {
-      await openScreen(page, sim, screen)
-      // Polled: a strip may still be scrolling its active tab into view, a sheet sliding in.
-      await expect.poll(() => page.evaluate(measureText)).toEqual([])
-      for (const rows of screen.rows ?? [])
-        expect(await page.evaluate(offBaseline, rows), rows).toEqual([])
-      await screen.check?.(page)
-    })
-})
+for (const language of LANGUAGES)
+  test.describe(`screens in ${language} at font ${FONT}`, () => {
+    test.use({ locale: language })
+    for (const screen of SCREENS)
+      test(screen.name, async ({ page, sim }) => {
+        await openScreen(page, sim, screen, language)
+        // Polled: a strip may still be scrolling its active tab into view, a sheet sliding in.
+        await expect.poll(() => page.evaluate(measureText)).toEqual([])
+        for (const rows of screen.rows ?? [])
+          expect(await page.evaluate(offBaseline, rows), rows).toEqual([])
+        await screen.check?.(page)
+      })
+  })
