@@ -7,6 +7,7 @@ import {
   restoreSession,
   submitLogin,
   toast,
+  setAppVisible,
   visible,
 } from './helpers.ts'
 
@@ -208,18 +209,16 @@ test.describe('shipped-quantity report', () => {
     expect(listed % 8).toBe(0)
     expect(listed).toBeGreaterThanOrEqual(16)
 
-    // Back from the menu, the listed rows take their fresh type badges.
+    // Shown again (after the phone's home button), the listed rows take their fresh type badges.
     const first = rows.first()
     const firstNo = (await first.locator('.quantity-report__title').textContent())!.replace(
       '订单号：',
       '',
     )
     await sim.control('statistics-line-type', { orderNo: firstNo, orderType: 2 })
-    await report.locator('[data-back]').click()
-    await expect(page).toHaveURL(HASH('/pages/total/index'))
+    await setAppVisible(page, false)
     await sim.clearLog()
-    await page.goBack()
-    await expect(page).toHaveURL(HASH('/pages/quantity/index'))
+    await setAppVisible(page, true)
     await expect.poll(() => bodies(sim, LIST)).toEqual([{ args: { current: 1, pageSize: listed } }])
     await expect(rows).toHaveCount(listed)
     await expect(first.locator('.quantity-report__title')).toHaveText(`订单号：${firstNo}`)

@@ -5,6 +5,7 @@ import {
   HASH,
   customerSession,
   restoreSession,
+  setAppVisible,
   submitLogin,
   visible,
 } from './helpers.ts'
@@ -81,9 +82,11 @@ test.describe('statistics menus', () => {
     ])
     await screen(fresh, '.statistics-menu [data-tile="reworkRateStatistics"]').click()
     await expect(fresh).toHaveURL(HASH('/pages/total/reworkRate'))
-    // The report's back icon opens the menu as a new page; the menu's relaunches the workbench.
+    // The report's back icon steps back to the menu (the report is closed, nothing new is
+    // pushed); the menu's relaunches the workbench.
     await screen(fresh, '.month-report [data-back]').click()
     await expect(fresh).toHaveURL(HASH('/pages/total/index'))
+    await expect(fresh.locator('[data-page="pages/total/reworkRate"]')).toHaveCount(0)
     await screen(fresh, '.statistics-menu [data-back]').click()
     await expect(fresh).toHaveURL(HASH('/pages/tabbar/workbench'))
     await fresh.goBack()
@@ -100,6 +103,18 @@ test.describe('statistics menus', () => {
     await expect(page).toHaveURL(HASH('/pages/agent/total/growth'))
     await screen(page, '.month-report [data-back]').click()
     await expect(page).toHaveURL(HASH('/pages/agent/total/index'))
+    await expect(page.locator('[data-page="pages/agent/total/growth"]')).toHaveCount(0)
+  })
+
+  test('a report opened by its address is replaced by its menu on the back icon', async ({
+    page,
+    sim,
+  }) => {
+    await asCustomer(page, sim, 'manager', '/pages/total/rework')
+    await screen(page, '.rework-report [data-back]').click()
+    await expect(page).toHaveURL(HASH('/pages/total/index'))
+    await expect(page.locator('[data-page="pages/total/rework"]')).toHaveCount(0)
+    await expect(screen(page, '.statistics-menu [data-tile]').first()).toBeVisible()
   })
 })
 
@@ -166,10 +181,9 @@ test.describe('month reports', () => {
         { monthRange: [mm(1), mm(2)] },
       ])
 
-    await report.locator('[data-back]').click()
-    await expect(page).toHaveURL(HASH('/pages/agent/total/index'))
-    await page.goBack()
-    await expect(page).toHaveURL(HASH('/pages/agent/total/growth'))
+    // Hidden and shown again (the phone's home button), the report asks again.
+    await setAppVisible(page, false)
+    await setAppVisible(page, true)
     await expect.poll(async () => (await bodies(sim, GROWTH)).length).toBe(4)
   })
 })

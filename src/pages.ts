@@ -96,7 +96,7 @@ export const routeTable: RouteTable = {
   },
   tabBar: {
     color: '#C0C4CC',
-    selectedColor: '#00a0e9',
+    selectedColor: 'var(--q-primary)',
     borderColor: 'rgba(255,255,255,0.4)',
     backgroundColor: '#ffffff',
     height: 50,

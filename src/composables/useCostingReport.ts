@@ -6,7 +6,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { API } from '@/api'
 import type { CostingMaterialRow, CostingProductRow, ReportRole } from '@/types/statistics'
 import type { OptionItem } from '@/types/common'
-import { isUnset, listOf, toMenu, useDayRangeFilter, useStoreReport } from './useReportCommon'
+import { isUnset, listOf, leaveReport, useDayRangeFilter, useStoreReport } from './useReportCommon'
 
 export function useCostingReport(role: ReportRole) {
   const filter = reactive<{ companyId: OptionItem['value'] | null; range: string[] | null }>({
@@ -50,7 +50,7 @@ export function useCostingReport(role: ReportRole) {
     fetchData,
     pickerChange: report.pickerChange,
     clearFilter,
-    back: () => toMenu(role),
+    back: () => leaveReport(role),
   }
 }
 

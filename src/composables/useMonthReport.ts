@@ -14,7 +14,7 @@ import type {
   ReworkRateRow,
 } from '@/types/statistics'
 import type { OptionItem } from '@/types/common'
-import { isUnset, listOf, toMenu, useStoreReport } from './useReportCommon'
+import { isUnset, listOf, leaveReport, useStoreReport } from './useReportCommon'
 
 export type MonthReportKind = 'reworkRate' | 'growth'
 
@@ -115,7 +115,7 @@ export function useMonthReport<K extends MonthReportKind>(kind: K, role: ReportR
     openMonth,
     popMonthConfirm,
     clearFilter,
-    back: () => toMenu(role),
+    back: () => leaveReport(role),
   }
 }
 

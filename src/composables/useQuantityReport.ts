@@ -19,7 +19,7 @@ import type {
   ReportRole,
 } from '@/types/statistics'
 import type { OptionItem, PageAnswer, PageArgs } from '@/types/common'
-import { isUnset, listOf, useDayRangeFilter, useLoginGuard } from './useReportCommon'
+import { isUnset, leaveReport, listOf, useDayRangeFilter, useLoginGuard } from './useReportCommon'
 import { usePageFont } from './usePageFont'
 
 export const QUANTITY_PAGE_SIZE = 8
@@ -261,7 +261,7 @@ export function useQuantityReport(role: ReportRole) {
   }
 
   function back() {
-    void (customer ? routes.toTotal() : routes.toAgentWorkbench())
+    void leaveReport(customer ? 'customer' : 'agent')
   }
 
   onLoad(() => {

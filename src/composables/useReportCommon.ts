@@ -4,9 +4,9 @@
  * picker and day-range filter of the reports that have them.
  */
 import { ref, shallowRef } from 'vue'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
+import { getCurrentPages, onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform'
 import { API } from '@/api'
-import { routes } from '@/services/routes'
+import { REPLACE, routes, urlClicked } from '@/services/routes'
 import { usePageFont } from './usePageFont'
 import { useSignInOnce } from './useSignIn'
 import type { OptionItem } from '@/types/common'
@@ -162,6 +162,17 @@ export function useDayRangeFilter(filter: { range: string[] | null }, changed: (
   return { rangeDate, showCalendar, handleOpenDate, handleDateRange, handleDateReset }
 }
 
-/** The statistics menu of the role, opened as a new page above the report. */
-export const toMenu = (role: ReportRole) =>
-  role === 'agent' ? routes.toAgentTotal() : routes.toTotal()
+const MENU: Record<ReportRole, string> = {
+  customer: '/pages/total/index',
+  agent: '/pages/agent/total/index',
+}
+
+/**
+ * The report's back arrow: one step back, to the page that opened the report (its menu, as a
+ * rule), so the page stack and the browser's history do not grow with every report visited. A
+ * report that is the only page (opened by its address) is replaced by the role's menu.
+ */
+export function leaveReport(role: ReportRole): Promise<void> {
+  if (getCurrentPages().length > 1) return routes.back()
+  return urlClicked(MENU[role], REPLACE)
+}

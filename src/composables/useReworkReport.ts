@@ -9,7 +9,7 @@ import { firstPageFailed, usePagedList } from './usePagedList'
 import { useNextPageEvents } from './useNextPageEvents'
 import type { OptionItem, PageArgs } from '@/types/common'
 import type { ReportRole, ReworkPage, ReworkRecord } from '@/types/statistics'
-import { fetchStoreOptions, isUnset, listOf, toMenu, useLoginGuard } from './useReportCommon'
+import { fetchStoreOptions, isUnset, listOf, leaveReport, useLoginGuard } from './useReportCommon'
 import { usePageFont } from './usePageFont'
 
 export const REWORK_PAGE_SIZE = 999
@@ -159,7 +159,7 @@ export function useReworkReport(role: ReportRole) {
     pickerChange,
     monthChange,
     clearFilter,
-    back: () => toMenu(role),
+    back: () => leaveReport(role),
   }
 }
 

@@ -40,7 +40,7 @@ export function drawModal(options: ModalOptions, answer: (confirm: boolean) => v
     // Without texts of its own the dialog takes the component set's, in the app's language.
     confirmButtonText: options.confirmText || undefined,
     cancelButtonText: options.cancelText || undefined,
-    confirmButtonColor: options.confirmColor || '#007aff',
+    confirmButtonColor: options.confirmColor || 'var(--q-primary)',
     cancelButtonColor: options.cancelColor || '#000000',
     closeOnPopstate: false,
     className: 'quorlan-modal',

@@ -9,7 +9,7 @@ const mountFooter = (props: Record<string, unknown>, locale = 'zh-CN') =>
 describe('useLoadmore', () => {
   it.each([
     ['loading', true, '正在加载...'],
-    ['more', true, '查看更多'],
+    ['more', false, '查看更多'],
     ['', true, '正在加载...'],
     ['nomore', false, '已经到底了'],
   ])('state %j: spinner %s, text %s', (type, spinner, text) => {

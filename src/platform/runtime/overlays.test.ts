@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet, Popup, showToast } from 'vant'
-import { closeTopOverlay, pushOverlay, useOverlay, registerVantPopups } from './overlays'
+import {
+  anyOverlayOpen,
+  closeTopOverlay,
+  pushOverlay,
+  useOverlay,
+  registerVantPopups,
+} from './overlays'
 
 let unmount: (() => void) | null = null
 afterEach(() => {
@@ -52,6 +58,25 @@ describe('the system back closes the newest overlay first', () => {
     await nextTick()
     expect(picker.value).toBe(false)
     expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('tells whether any overlay is open, through each way one ends', async () => {
+    expect(anyOverlayOpen()).toBe(false)
+    const release = pushOverlay(() => undefined)
+    pushOverlay(() => undefined)
+    release()
+    expect(anyOverlayOpen()).toBe(true)
+    closeTopOverlay()
+    expect(anyOverlayOpen()).toBe(false)
+
+    const shown = ref(false)
+    mount(() => () => h(Popup, { show: shown.value }))
+    shown.value = true
+    await nextTick()
+    expect(anyOverlayOpen()).toBe(true)
+    shown.value = false
+    await nextTick()
+    expect(anyOverlayOpen()).toBe(false)
   })
 
   it('forgets a popup closed by a tap, and one that unmounts while open', async () => {

@@ -3,23 +3,39 @@
  * preview, every popup, picker, dialog, action sheet and calendar): the newest one closes on
  * Back, and only when none is open does Back reach the page.
  */
-import { getCurrentInstance, onBeforeUnmount, watch, type App, type SetupContext } from 'vue'
+import {
+  getCurrentInstance,
+  onBeforeUnmount,
+  shallowRef,
+  watch,
+  type App,
+  type SetupContext,
+} from 'vue'
 import { Popup } from 'vant'
 
 const closers: (() => void)[] = []
+/** How many overlays are open, for the shell: an overlay over a tab page covers the tab bar too. */
+const openCount = shallowRef(0)
+const counted = () => (openCount.value = closers.length)
+
+/** Whether any overlay is open (reactive). */
+export const anyOverlayOpen = (): boolean => openCount.value > 0
 
 /** Registers an open overlay; the returned function removes it again (when it closes by itself). */
 export function pushOverlay(close: () => void): () => void {
   closers.push(close)
+  counted()
   return () => {
     const i = closers.lastIndexOf(close)
     if (i >= 0) closers.splice(i, 1)
+    counted()
   }
 }
 
 /** Closes the newest overlay; false when none is open. */
 export function closeTopOverlay(): boolean {
   const close = closers.pop()
+  counted()
   if (!close) return false
   close()
   return true
