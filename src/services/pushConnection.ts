@@ -1,6 +1,6 @@
 import { store } from '@/store'
 import { ClientConfig } from '@/api/config'
-import type { longConnection } from '@/common/websocket'
+import type { HubClose, longConnection } from '@/common/websocket'
 import { loadPushClient } from '@/common/pushClient'
 import type { InnerAudioContext } from '@/platform/audio'
 
@@ -14,10 +14,17 @@ import type { InnerAudioContext } from '@/platform/audio'
 /** Reconnection after an unexpected close waits this long at first, doubling up to the cap. */
 const RETRY_FIRST_MS = 1_000
 const RETRY_MAX_MS = 30_000
+/**
+ * Only a connection that stayed open this long starts the delays afresh: a hub that accepts each
+ * connection and drops it soon after is still met with a growing delay.
+ */
+const STABLE_MS = 30_000
 
 export interface PushConnectionOptions {
   /** Every invocation the hub sends: its target and its first argument. */
   receive(target: string, payload: unknown): void
+  /** The hub closed the connection and asked not to be called again; nothing is retried. */
+  refused(): void
 }
 
 export interface PushConnection {
@@ -57,6 +64,8 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
   let shown = false
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let retryDelay = RETRY_FIRST_MS
+  /** When the current connection opened; undefined until it has. */
+  let openedAt: number | undefined
   let decideTimer: ReturnType<typeof setTimeout> | undefined
   /** The key of the connection open or opening now; '' while none is. */
   let pushKey = ''
@@ -103,6 +112,7 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
     cancelRetry()
     pushKey = connectionKey()
     pushDropped = false
+    openedAt = undefined
     if (pushKey !== announcedKey) {
       announcedKey = pushKey
       announceOnOpen = false
@@ -142,6 +152,8 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
    */
   function scheduleRetry() {
     pushDropped = true
+    if (openedAt !== undefined && Date.now() - openedAt >= STABLE_MS) retryDelay = RETRY_FIRST_MS
+    openedAt = undefined
     if (retryTimer !== undefined || !shown || !mayConnect() || !store.IsNetworkConnected) return
     retryTimer = setTimeout(() => {
       retryTimer = undefined
@@ -150,17 +162,29 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
     retryDelay = Math.min(retryDelay * 2, RETRY_MAX_MS)
   }
 
+  /** The hub said not to come back: the next show, sign-in or return of the network tries again. */
+  function giveUp() {
+    cancelRetry()
+    pushDropped = true
+    openedAt = undefined
+    retryDelay = RETRY_FIRST_MS
+    options.refused()
+  }
+
   function installHandlers(client: longConnection, notConnected: string) {
     client.on('ReceiveMessage', options.receive)
     client.on('connection', () => {
-      retryDelay = RETRY_FIRST_MS
+      openedAt = Date.now()
       if (announceOnOpen) {
         announceOnOpen = false
         store.setNewMsg({})
       }
       client.sendMessage('echo', 'APP端连接完毕')
     })
-    client.on('close', scheduleRetry)
+    client.on('close', (hubClose?: HubClose) => {
+      if (hubClose && !hubClose.allowReconnect) giveUp()
+      else scheduleRetry()
+    })
     client.on('error', (error: unknown) => {
       if (error !== notConnected) scheduleRetry()
     })
