@@ -115,6 +115,16 @@ describe('the simulator push hub', () => {
     ])
   })
 
+  it('sends the Close message a test asks for to every open connection', async () => {
+    await post('/__sim/reset')
+    const c = await connect('company', await tokenOf('/api/Company/Account/Login', 'doctor'))
+    expect((await post('/__sim/hub-close', { allowReconnect: false })).json).toEqual({ closed: 1 })
+    await c.closed
+    expect(c.messages.at(-1)).toBe(
+      `{"type":7,"error":"Connection closed by the server.","allowReconnect":false}${RS}`,
+    )
+  })
+
   it('closes a connection when its token expires', async () => {
     await post('/__sim/reset')
     await post('/__sim/settings', { tokenLifetimeSec: 1 })

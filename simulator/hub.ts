@@ -48,8 +48,11 @@ export interface HubConnectionRecord {
   openedAt: number
   handshakeAt?: number
   closedAt?: number
-  /** Who ended the connection: the client, the hub on a time-out, or the hub for a protocol error. */
-  closedBy?: 'client' | 'timeout' | 'protocol' | 'shutdown' | 'expired' | 'signedOut'
+  /**
+   * Who ended the connection: the client, or the hub on a time-out, for a protocol error, at
+   * shutdown, when its token expired or its session signed out, or told to by a test.
+   */
+  closedBy?: 'client' | 'timeout' | 'protocol' | 'shutdown' | 'expired' | 'signedOut' | 'closed'
   /** Every record the client sent, in order, as received (without the separator). */
   received: string[]
   /** Invocations the hub sent to this connection. */
@@ -162,6 +165,16 @@ export class PushHub {
     for (const c of ended) {
       this.sendClose(c, 'The session has ended.', true)
       this.end(c, 'signedOut', 1000)
+    }
+    return ended.length
+  }
+
+  /** Sends every open connection the hub's Close message and ends it. */
+  closeAll(error: string, allowReconnect: boolean): number {
+    const ended = [...this.live]
+    for (const c of ended) {
+      this.sendClose(c, error, allowReconnect)
+      this.end(c, 'closed', 1000)
     }
     return ended.length
   }

@@ -67,6 +67,14 @@ export function register(sim: Simulator): void {
   // client sent, when and why it closed).
   sim.control('hub', () => ({ connections: sim.data<HubData>('pushHub').connections }))
 
+  // Test control: send every open connection the hub's Close message, with `allowReconnect` as
+  // given (false unless true), and end it.
+  sim.control('hub-close', (body) => {
+    const b = (body ?? {}) as { allowReconnect?: unknown; error?: unknown }
+    const error = typeof b.error === 'string' ? b.error : 'Connection closed by the server.'
+    return { closed: hub.closeAll(error, b.allowReconnect === true) }
+  })
+
   // Test control: refuse the next `count` connection attempts, whatever their token.
   sim.control('hub-refuse', (body) => {
     const count = Number((body as { count?: unknown } | undefined)?.count ?? 1)
