@@ -3,8 +3,9 @@ import { store } from '@/store'
 
 /**
  * A small client of the laboratory's SignalR push hub over one WebSocket, speaking the JSON hub
- * protocol (version 1) without the negotiation request. App owns the one instance, installs its
- * handlers and decides when to connect.
+ * protocol (version 1) without the negotiation request. The hub's Close message ends the
+ * connection and is handed to `close`. The push connection service (services/pushConnection)
+ * owns the one instance, installs its handlers and decides when to connect.
  */
 
 const RECORD_SEPARATOR = '\x1e'
