@@ -153,7 +153,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page }, use) => {
       const refused: string[] = []
       page.on('console', (msg) => {
-        if (/Content Security Policy/i.test(msg.text())) refused.push(msg.text())
+        if (/Content Security Policy/i.test(msg.text()))
+          refused.push(`${msg.text()} (${msg.location().url})`)
       })
       await use(refused)
       expect(refused, 'what the page asked for is allowed by its policy').toEqual([])
