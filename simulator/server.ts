@@ -121,8 +121,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   }
 
   /** The app served by this host (the API host's origin) and the configured others. */
-  const ownOrigin = originOf(options.settings.apiHost)
-  const mayCall = (origin: string) => origin === ownOrigin || options.appOrigins.includes(origin)
+  const mayCall = (origin: string) =>
+    origin === originOf(options.settings.apiHost) || options.appOrigins.includes(origin)
 
   // Keep the raw text of every body so the request log shows exactly what was sent.
   fastify.removeAllContentTypeParsers()

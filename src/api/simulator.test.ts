@@ -18,7 +18,8 @@ let api: Client
 const manager = { username: 'manager', password: 'demo1234' }
 
 beforeAll(async () => {
-  sim = await createSimulator({ test: true })
+  // The test's page has an origin of its own, which the simulator must answer (CORS).
+  sim = await createSimulator({ test: true, appOrigins: [window.location.origin] })
   origin = await sim.listen(0, '127.0.0.1')
   // The simulator checks signatures against the host the app is configured with.
   sim.options.settings.apiHost = origin
