@@ -6,6 +6,7 @@ import { compressAssets } from './scripts/compress-assets.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
 import { APP_START, startPreload } from './scripts/start-preload.ts'
 import { startCatalogue } from './scripts/start-catalogue.ts'
+import { securityHeaders } from './scripts/security-headers.ts'
 import { START_GROUPS, START_PAGES } from './src/locale/start.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
@@ -23,6 +24,8 @@ export default defineConfig({
     }),
     startPreload(APP_START),
     compressAssets(),
+    // After every step that writes the pages: it hashes their inline scripts as built.
+    securityHeaders(),
   ],
   envPrefix: 'QUORLAN_',
   base: './',

@@ -57,10 +57,13 @@ async function open(page: Page, origin: string, path: string) {
 
 test('with the app on its own host, pictures load from the API host and a file downloads', async ({
   page,
+  sim,
 }) => {
   const { server, origin } = await appHost()
   try {
     expect(origin).not.toBe(APP_ORIGIN)
+    // The deployment names the app's origin to the API host, which answers it alone.
+    await sim.settings({ appOrigins: [origin] })
     await page.addInitScript(
       (entry) => window.localStorage.setItem(entry, 'true'),
       PRIVACY_CONSENT_ENTRY,
@@ -107,6 +110,30 @@ test('with the app on its own host, pictures load from the API host and a file d
       .click()
     expect((await download).suggestedFilename()).toBe('design-notes.pdf')
     expect(await (await download).failure()).toBeNull()
+  } finally {
+    server.close()
+  }
+})
+
+test('an app origin the API host was not told of gets no answer it may read', async ({
+  page,
+  sim,
+}) => {
+  const { server, origin } = await appHost()
+  try {
+    await page.addInitScript(
+      (entry) => window.localStorage.setItem(entry, 'true'),
+      PRIVACY_CONSENT_ENTRY,
+    )
+    await open(page, origin, LOGIN)
+    const refused = page.waitForEvent('requestfailed', (req) =>
+      req.url().startsWith(`${APP_ORIGIN}/api/`),
+    )
+    await submitLogin(page, DEMO.doctor.userName, DEMO.doctor.password)
+    await refused
+    await expect(page.locator('.van-toast:visible')).toHaveText('无法连接服务器，请检查网络后重试')
+    // The browser stopped at the preflight: the sign-in itself never reached the server.
+    expect(await sim.paths()).not.toContain('/api/Company/Account/Login')
   } finally {
     server.close()
   }

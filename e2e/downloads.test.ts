@@ -123,11 +123,12 @@ test('a second tap on 下载 while a download runs starts nothing', async ({ pag
   expect(await asked(sim)).toBe(2)
 })
 
-test('an uploaded SVG opened at its address runs nothing and cannot read the session', async ({
+test('an uploaded drawing opened at its address is downloaded, never drawn with the app origin', async ({
   page,
   sim,
 }) => {
-  const path = '/api/Company/File/UploadTempFile'
+  const session = await customerSession(sim, 'manager')
+  const path = '/api/Company/File/UploadWorkorderFile'
   const form = new FormData()
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg"><script>' +
@@ -135,16 +136,33 @@ test('an uploaded SVG opened at its address runs nothing and cannot read the ses
   form.append('file', new Blob([svg], { type: 'image/svg+xml' }), 'drawing.svg')
   const res = await fetch(sim.origin + path, {
     method: 'POST',
-    headers: clientSignature(loadClientSettings({ apiHost: APP_ORIGIN }), path),
+    headers: {
+      ...clientSignature(loadClientSettings({ apiHost: APP_ORIGIN }), path),
+      Authorization: `Bearer ${session.accessToken}`,
+    },
     body: form,
   })
   const stored = ((await res.json()) as { data: string }).data
-  await restoreSession(page, await customerSession(sim, 'manager'))
+  await restoreSession(page, session)
   await openApp(page, '/pages/tabbar/user')
   await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0)
 
-  const opened = await page.goto(APP_ORIGIN + stored)
-  expect(opened?.headers()['content-security-policy']).toBe('sandbox')
-  await expect(page.locator('text')).toHaveText('x')
-  expect(await page.title()).toBe('')
+  const download = page.waitForEvent('download')
+  // The browser starts a download in place of a navigation, which it reports as aborted.
+  await page.goto(APP_ORIGIN + stored).catch(() => undefined)
+  expect((await download).suggestedFilename()).toBe('drawing.svg')
+  expect(page.url()).toContain('#/pages/tabbar/user')
+  expect(await page.title()).not.toContain('read:')
+})
+
+test('the registration store takes no page or drawing, only pictures', async ({ sim }) => {
+  const path = '/api/Company/File/UploadTempFile'
+  const form = new FormData()
+  form.append('file', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']), 'licence.png')
+  const res = await fetch(sim.origin + path, {
+    method: 'POST',
+    headers: clientSignature(loadClientSettings({ apiHost: APP_ORIGIN }), path),
+    body: form,
+  })
+  expect(res.status).toBe(415)
 })

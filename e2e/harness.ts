@@ -53,7 +53,7 @@ export class SimHandle {
     return this.control('fault', { path, count: 1, ...shape })
   }
   /** Changes the simulator's tunables for this test (reset restores them). */
-  settings(values: { tokenLifetimeSec?: number; hubTimeoutMs?: number }) {
+  settings(values: { tokenLifetimeSec?: number; hubTimeoutMs?: number; appOrigins?: string[] }) {
     return this.control('settings', values)
   }
   async log(): Promise<SimLogEntry[]> {
@@ -117,6 +117,8 @@ interface TestFixtures {
   sim: SimHandle
   /** Console errors and failed requests the page produced. */
   pageProblems: string[]
+  /** What the browser refused under the page's Content-Security-Policy; any fails the test. */
+  policyViolations: string[]
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -151,6 +153,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ simWorker }, use) => {
       await simWorker.reset()
       await use(simWorker)
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      page.on('console', (msg) => {
+        if (/Content Security Policy/i.test(msg.text()))
+          refused.push(`${msg.text()} (${msg.location().url})`)
+      })
+      await use(refused)
+      expect(refused, 'what the page asked for is allowed by its policy').toEqual([])
     },
     { auto: true },
   ],

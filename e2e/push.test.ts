@@ -224,6 +224,67 @@ test.describe('push notices', () => {
     expect(again!.received.slice(0, 2)).toEqual([HANDSHAKE, GREETING])
   })
 
+  test('a hub that drops every connection 3 s after it opens is met with a growing delay', async ({
+    page,
+    sim,
+  }) => {
+    // The page's clock is driven by the test: 60 s of the app's time pass in a few real seconds,
+    // while the hub (on real time) drops each connection 3 s after its greeting.
+    test.setTimeout(60_000)
+    await page.clock.install()
+    await sim.settings({ hubTimeoutMs: 3000 })
+    let appMs = 0
+    const opened: number[] = []
+    page.on('websocket', (ws) => {
+      if (ws.url().includes('/hubs/notify')) opened.push(appMs / 1000)
+    })
+    await signIn(page, 'doctor')
+    let current = await connected(sim, 1002)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1))
+    opened.length = 0
+    opened.push(0)
+    const closed = (id: number) => async () =>
+      (await connections(sim)).find((c) => c.id === id)?.closedBy
+    const waits: number[] = []
+    for (;;) {
+      await page.clock.runFor(3000)
+      appMs += 3000
+      await expect.poll(closed(current!.id), { timeout: 6000 }).toBe('timeout')
+      const before = opened.length
+      let waited = 0
+      while (opened.length === before && appMs < 60_000) {
+        await page.clock.runFor(250)
+        appMs += 250
+        waited += 250
+      }
+      if (appMs >= 60_000) break
+      // The socket's event may reach the test a step after the timer that opened it.
+      waits.push(Math.round(waited / 1000))
+      current = await connected(sim, 1002, 'company', current!.id)
+    }
+    // 5 reconnections in the minute, each after a longer wait; not one every 4 s.
+    expect(waits).toEqual([1, 2, 4, 8, 16])
+    expect(opened.filter((s) => s > 0 && s < 60)).toHaveLength(5)
+  })
+
+  test('a hub that forbids reconnecting is left alone, and the user is told', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, 'doctor')
+    const first = await connected(sim, 1002)
+    const seen = await watchToasts(page)
+    await sim.control('hub-close', { allowReconnect: false })
+    await expect(page.locator('.van-toast:visible')).toHaveText(
+      '消息推送已被服务器停止，重新打开应用后再试',
+    )
+    expect(await seen()).toEqual(['消息推送已被服务器停止，重新打开应用后再试'])
+    // Coming back to the app starts afresh.
+    await setVisible(page, false)
+    await setVisible(page, true)
+    await connected(sim, 1002, 'company', first!.id)
+  })
+
   test("the push client's code, refused once, is fetched again and the connection opens", async ({
     page,
     sim,

@@ -109,6 +109,7 @@ for (const place of PLACES) {
   test(`hostile HTML in ${place.name} runs nothing and covers nothing outside its box`, async ({
     page,
     sim,
+    policyViolations,
   }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => {
@@ -144,6 +145,10 @@ for (const place of PLACES) {
       .toBe(true)
     await framesDrawn(page)
     expect(dialogs).toEqual([])
+    // While the rich-text box works on the hostile markup, the page's policy refuses its inline
+    // handlers too (a second wall behind the sanitiser). Nothing else was refused.
+    expect(policyViolations.filter((m) => !/^Executing inline event handler/.test(m))).toEqual([])
+    policyViolations.length = 0
   })
 }
 

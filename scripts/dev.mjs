@@ -4,10 +4,12 @@ import { join } from 'node:path'
 
 const root = join(import.meta.dirname, '..')
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', join(root, 'simulator/main.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-  }),
+  // The dev server's pages call the simulator from an origin of their own.
+  spawn(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'simulator/main.ts'), '--app-origin', 'http://127.0.0.1:5173'],
+    { cwd: root, stdio: 'inherit' },
+  ),
   spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js')], {
     cwd: root,
     stdio: 'inherit',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { extractFonts } from './icon-font.ts'
 
 describe('taking inlined fonts out of a stylesheet', () => {
-  it('puts each woff2 font in a file of its own and leaves everything else as it was', () => {
+  it('puts each woff2 font in a file of its own, drops its remote fallbacks, and keeps the rest', () => {
     const a = Buffer.from('first font bytes')
     const b = Buffer.from([0, 1, 2, 250, 251, 252])
     const face = (font: Buffer) =>
@@ -16,9 +16,8 @@ describe('taking inlined fonts out of a stylesheet', () => {
     expect(out.fonts).toEqual([a, b])
     expect(names).toEqual([a, b])
     expect(out.css).toBe(
-      css
-        .replace(`data:font/woff2;charset=utf-8;base64,${a.toString('base64')}`, './font-1.woff2')
-        .replace(`data:font/woff2;charset=utf-8;base64,${b.toString('base64')}`, './font-2.woff2'),
+      '@font-face{font-family:i;src:url(./font-1.woff2) format("woff2")}.x{color:red}' +
+        '@font-face{font-family:i;src:url(./font-2.woff2) format("woff2")}',
     )
   })
 

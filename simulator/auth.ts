@@ -186,12 +186,22 @@ export async function signIn(
   return tokens
 }
 
+const sessionEndWatchers = new WeakMap<Simulator, ((sid: string) => void)[]>()
+
+/** Calls `watcher` with the id of every session that ends (the push hub closes its connections). */
+export function onSessionEnded(sim: Simulator, watcher: (sid: string) => void): void {
+  sessionEndWatchers.set(sim, [...(sessionEndWatchers.get(sim) ?? []), watcher])
+}
+
 /** Ends the session of the request's token, if it has one. */
 export async function signOut(sim: Simulator, ctx: OpContext): Promise<void> {
   const token = bearerOf(ctx.headers.authorization)
   if (!token) return
   const payload = await payloadOf(sim, token, { allowExpired: true })
-  if (payload?.sid) sessions(sim).delete(String(payload.sid))
+  if (!payload?.sid) return
+  const sid = String(payload.sid)
+  if (!sessions(sim).delete(sid)) return
+  for (const watcher of sessionEndWatchers.get(sim) ?? []) watcher(sid)
 }
 
 function bearerOf(header: string | string[] | undefined): string {
@@ -225,9 +235,23 @@ export async function resolveAccessToken(
   sim: Simulator,
   token: string,
 ): Promise<SessionUser | undefined> {
+  return (await grantOf(sim, token))?.user
+}
+
+/** What an access token grants: its session's user, the session and when the token expires. */
+export interface TokenGrant {
+  user: SessionUser
+  sid: string
+  /** Epoch ms at which the token stops being accepted. */
+  expiresAt: number
+}
+
+/** The grant of a valid access token, or undefined (as for `resolveAccessToken`). */
+export async function grantOf(sim: Simulator, token: string): Promise<TokenGrant | undefined> {
   const payload = await payloadOf(sim, token)
   const session = payload?.sid ? sessions(sim).get(payload.sid) : undefined
-  return session?.user
+  if (!session || typeof payload?.exp !== 'number') return undefined
+  return { user: session.user, sid: session.sid, expiresAt: payload.exp * 1000 }
 }
 
 /** Resolves the request's bearer tokens to `ctx.user`, renewing an expired access token. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useTestSimulator } from './testing.ts'
 import { signedHeaders } from './auth.ts'
 import type { NoticeData } from './seed/conversations.ts'
+import { TEMP_UPLOAD_LIMIT } from './routes/file.ts'
 
 const { sim, signIn } = useTestSimulator()
 
@@ -51,7 +52,20 @@ async function post(path: string, headers: Record<string, string>) {
 }
 
 const TEMP = '/api/Company/File/UploadTempFile'
+const storedCount = () => sim().data<Map<string, unknown>>('files').size
 const WORKORDER = '/api/Company/File/UploadWorkorderFile'
+
+/** The smallest files of each picture format the temporary store takes, as their bytes begin. */
+const bmp = Buffer.alloc(30)
+bmp.write('BM', 0, 'latin1')
+bmp.writeUInt32LE(40, 14)
+const PICTURES: [string, Buffer][] = [
+  ['image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+  ['image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 0x1a, 10, 0, 0])],
+  ['image/gif', Buffer.from('GIF89a\x01\x00', 'latin1')],
+  ['image/webp', Buffer.from('RIFF\x00\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ['image/bmp', bmp],
+]
 
 describe('file uploads', () => {
   it.each([
@@ -63,12 +77,17 @@ describe('file uploads', () => {
     'stores %j and serves it back at the answered path with its type',
     async (name, sent, served) => {
       const bytes = new Uint8Array([0, 1, 2, 250, 255, 10, 13])
-      const res = await upload(TEMP, { file: new Blob([bytes], { type: sent }) }, { file: name })
+      const res = await upload(
+        WORKORDER,
+        { file: new Blob([bytes], { type: sent }) },
+        { file: name },
+        await bearer('doctor'),
+      )
       expect(res.statusCode).toBe(200)
       const env = res.json()
       expect(env.succeeded).toBe(true)
       const path = env.data as string
-      expect(path).toMatch(/^\/files\/temp\//)
+      expect(path).toMatch(/^\/files\/workorder\//)
       expect(decodeURIComponent(path.split('/').pop()!)).toBe(name)
 
       const got = await sim().fastify.inject({ method: 'GET', url: path })
@@ -78,8 +97,59 @@ describe('file uploads', () => {
     },
   )
 
+  it.each(PICTURES)(
+    'takes a %s picture without a sign-in, typed by its content',
+    async (type, bytes) => {
+      // Named and sent as something else: the content decides.
+      const res = await upload(
+        TEMP,
+        { file: new Blob([new Uint8Array(bytes)], { type: 'text/html' }) },
+        { file: 'licence.html' },
+      )
+      expect(res.statusCode).toBe(200)
+      const got = await sim().fastify.inject({ method: 'GET', url: res.json().data })
+      expect(got.headers['content-type']).toBe(type)
+      expect(got.headers['content-disposition']).toMatch(/^inline;/)
+    },
+  )
+
+  it.each([
+    ['a page named as a picture', '<!doctype html><script>alert(1)</script>', 'a.png', 'image/png'],
+    [
+      'an SVG drawing',
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+      'a.svg',
+      'image/svg+xml',
+    ],
+    ['a document', '%PDF-1.4', 'a.pdf', 'application/pdf'],
+    ['text that begins like a bitmap', 'BM and then some words of text', 'a.bmp', 'image/bmp'],
+    ['an empty file', '', 'a.jpg', 'image/jpeg'],
+  ])('refuses %s at the temporary store', async (_label, body, name, type) => {
+    const before = storedCount()
+    const res = await upload(TEMP, { file: new Blob([body], { type }) }, { file: name })
+    expect(res.statusCode).toBe(415)
+    expect(res.json()).toMatchObject({ succeeded: false })
+    expect(storedCount()).toBe(before)
+  })
+
+  it('refuses a picture over the size limit at the temporary store, and takes one at it', async () => {
+    const picture = (size: number) => {
+      const bytes = Buffer.alloc(size)
+      PICTURES[0]![1].copy(bytes)
+      return new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' })
+    }
+    const over = await upload(TEMP, { file: picture(TEMP_UPLOAD_LIMIT + 1) }, { file: 'a.jpg' })
+    expect(over.statusCode).toBe(413)
+    const at = await upload(TEMP, { file: picture(TEMP_UPLOAD_LIMIT) }, { file: 'a.jpg' })
+    expect(at.statusCode).toBe(200)
+  })
+
   it('keeps a path-like file name from leaving its folder', async () => {
-    const res = await upload(TEMP, { file: new Blob(['x']) }, { file: '../../etc/passwd' })
+    const res = await upload(
+      TEMP,
+      { file: new Blob([new Uint8Array(PICTURES[1]![1])]) },
+      { file: '../../etc/passwd' },
+    )
     const path = res.json().data as string
     expect(path).toMatch(/^\/files\/temp\/[0-9a-f-]+\/passwd$/)
   })
@@ -122,7 +192,11 @@ describe('file uploads', () => {
   })
 
   it('logs the upload with its headers, and forgets stored files on reset', async () => {
-    const res = await upload(TEMP, { file: new Blob(['abc']) }, { file: 'a.txt' })
+    const res = await upload(
+      TEMP,
+      { file: new Blob([new Uint8Array(PICTURES[1]![1])]) },
+      { file: 'a.png' },
+    )
     const path = res.json().data as string
     expect(sim().log.map((e) => e.path)).toEqual([TEMP])
     expect(sim().log[0]!.body).toMatch(/^\[multipart \d+ bytes\]$/)
@@ -130,31 +204,52 @@ describe('file uploads', () => {
     expect((await sim().fastify.inject({ method: 'GET', url: path })).statusCode).toBe(404)
   })
 
-  it('serves uploaded web pages sandboxed, so they never run with the app origin', async () => {
-    const page = new Blob(['<script>parent.localStorage.clear()</script>'], { type: 'text/html' })
-    const res = await upload(TEMP, { file: page }, { file: 'x.html' })
-    const got = await sim().fastify.inject({ method: 'GET', url: res.json().data })
-    expect(got.headers['content-security-policy']).toMatch(/^sandbox\b/)
-    expect(got.headers['x-content-type-options']).toBe('nosniff')
-  })
-
   it.each([
+    [
+      'x.html',
+      'text/html',
+      '<script>parent.localStorage.clear()</script>',
+      'attachment',
+      'sandbox allow-scripts allow-popups',
+    ],
     [
       'x.svg',
       'image/svg+xml',
       '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>',
+      'attachment',
       'sandbox',
     ],
-    ['x.xml', 'application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"/>', 'sandbox'],
-    ['x.bin', '', 'plain bytes', 'sandbox'],
-    ['x.pdf', 'application/pdf', '%PDF-1.4', 'sandbox'],
+    [
+      'x.xml',
+      'application/xhtml+xml',
+      '<html xmlns="http://www.w3.org/1999/xhtml"/>',
+      'attachment',
+      'sandbox',
+    ],
+    ['x.bin', '', 'plain bytes', 'attachment', 'sandbox'],
+    ['x.pdf', 'application/pdf', '%PDF-1.4', 'attachment', 'sandbox'],
     // a page under another name is still a page: its scripts run, in an origin of their own
-    ['x.png', 'text/html', '<script>alert(1)</script>', 'sandbox allow-scripts allow-popups'],
+    [
+      'x.png',
+      'text/html',
+      '<script>alert(1)</script>',
+      'attachment',
+      'sandbox allow-scripts allow-popups',
+    ],
+    ['x.png', 'image/png', 'bytes', 'inline', 'sandbox'],
+    ['x.mp4', 'video/mp4', 'bytes', 'inline', 'sandbox'],
+    ['x.mp3', 'audio/mpeg', 'bytes', 'inline', 'sandbox'],
   ])(
-    'serves %s (sent as %j) in a sandbox of its own and never sniffed',
-    async (name, type, body, policy) => {
-      const res = await upload(TEMP, { file: new Blob([body], { type }) }, { file: name })
+    'serves an uploaded %s (sent as %j) as %s, in a sandbox of its own and never sniffed',
+    async (name, type, body, disposition, policy) => {
+      const res = await upload(
+        WORKORDER,
+        { file: new Blob([body], { type }) },
+        { file: name },
+        await bearer('doctor'),
+      )
       const got = await sim().fastify.inject({ method: 'GET', url: res.json().data })
+      expect(got.headers['content-disposition']).toMatch(new RegExp(`^${disposition};`))
       expect(got.headers['content-security-policy']).toBe(policy)
       expect(got.headers['x-content-type-options']).toBe('nosniff')
     },

@@ -83,6 +83,61 @@ describe('the simulator push hub', () => {
     ])
   })
 
+  it("closes a token's connections when it signs out, and no others", async () => {
+    await post('/__sim/reset')
+    const doctorToken = await tokenOf('/api/Company/Account/Login', 'doctor')
+    const doctor = await connect('company', doctorToken)
+    const doctorAgain = await connect('company', doctorToken)
+    // The same account signed in elsewhere holds a session of its own.
+    const otherSession = await connect(
+      'company',
+      await tokenOf('/api/Company/Account/Login', 'doctor'),
+    )
+    const out = await fetch(origin + '/api/Company/Account/OutLogin', {
+      method: 'POST',
+      headers: {
+        ...signedHeaders(sim, '/api/Company/Account/OutLogin'),
+        Authorization: `Bearer ${doctorToken}`,
+      },
+    })
+    expect(out.status).toBe(200)
+    await Promise.all([doctor.closed, doctorAgain.closed])
+    const close = `{"type":7,"error":"The session has ended.","allowReconnect":true}${RS}`
+    expect(doctor.messages.at(-1)).toBe(close)
+    expect(otherSession.ws.readyState).toBe(WebSocket.OPEN)
+    expect((await post('/__sim/push', { userId: 1002, notice: { n: 1 } })).json).toEqual({
+      delivered: 1,
+    })
+    expect((await hubRecords()).map((r) => r.closedBy)).toEqual([
+      'signedOut',
+      'signedOut',
+      undefined,
+    ])
+  })
+
+  it('sends the Close message a test asks for to every open connection', async () => {
+    await post('/__sim/reset')
+    const c = await connect('company', await tokenOf('/api/Company/Account/Login', 'doctor'))
+    expect((await post('/__sim/hub-close', { allowReconnect: false })).json).toEqual({ closed: 1 })
+    await c.closed
+    expect(c.messages.at(-1)).toBe(
+      `{"type":7,"error":"Connection closed by the server.","allowReconnect":false}${RS}`,
+    )
+  })
+
+  it('closes a connection when its token expires', async () => {
+    await post('/__sim/reset')
+    await post('/__sim/settings', { tokenLifetimeSec: 1 })
+    const c = await connect('company', await tokenOf('/api/Company/Account/Login', 'doctor'))
+    await c.closed
+    expect(c.messages.at(-1)).toBe(
+      `{"type":7,"error":"The access token has expired.","allowReconnect":true}${RS}`,
+    )
+    const [record] = await hubRecords()
+    expect(record!.closedBy).toBe('expired')
+    await post('/__sim/reset')
+  })
+
   it('refuses as many attempts as the test control asks, then admits again', async () => {
     await post('/__sim/reset')
     const doctor = await tokenOf('/api/Company/Account/Login', 'doctor')

@@ -29,6 +29,10 @@ export type HubGroup = 'admin' | 'company'
 export interface HubAccount {
   userId: number
   kind: 'customer' | 'guest' | 'agent'
+  /** The sign-in session the token belongs to: its end closes the connection. */
+  session?: string
+  /** Epoch ms at which the token expires: the connection is closed then. */
+  expiresAt?: number
 }
 
 /** What the hub remembers of one connection attempt (for the test controls; never the token). */
@@ -44,8 +48,11 @@ export interface HubConnectionRecord {
   openedAt: number
   handshakeAt?: number
   closedAt?: number
-  /** Who ended the connection: the client, the hub on a time-out, or the hub for a protocol error. */
-  closedBy?: 'client' | 'timeout' | 'protocol' | 'shutdown'
+  /**
+   * Who ended the connection: the client, or the hub on a time-out, for a protocol error, at
+   * shutdown, when its token expired or its session signed out, or told to by a test.
+   */
+  closedBy?: 'client' | 'timeout' | 'protocol' | 'shutdown' | 'expired' | 'signedOut' | 'closed'
   /** Every record the client sent, in order, as received (without the separator). */
   received: string[]
   /** Invocations the hub sent to this connection. */
@@ -75,9 +82,13 @@ interface LiveConnection {
   idleTimer?: NodeJS.Timeout
   pingTimer?: NodeJS.Timeout
   handshakeTimer?: NodeJS.Timeout
+  expiryTimer?: NodeJS.Timeout
 }
 
 const frame = (message: unknown) => JSON.stringify(message) + RECORD_SEPARATOR
+
+/** Node's timers hold at most this many ms; a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1
 
 /** Agents listen in the "admin" group, customers and guests in the "company" group. */
 function groupAllowed(group: HubGroup, account: HubAccount): boolean {
@@ -143,6 +154,29 @@ export class PushHub {
       c.record.pushed += 1
     }
     return reached.length
+  }
+
+  /**
+   * Closes every connection opened with a token of the session (it signed out). The Close message
+   * lets the client come back, which it can only with a new sign-in's token.
+   */
+  endSession(session: string): number {
+    const ended = [...this.live].filter((c) => c.account.session === session)
+    for (const c of ended) {
+      this.sendClose(c, 'The session has ended.', true)
+      this.end(c, 'signedOut', 1000)
+    }
+    return ended.length
+  }
+
+  /** Sends every open connection the hub's Close message and ends it. */
+  closeAll(error: string, allowReconnect: boolean): number {
+    const ended = [...this.live]
+    for (const c of ended) {
+      this.sendClose(c, error, allowReconnect)
+      this.end(c, 'closed', 1000)
+    }
+    return ended.length
   }
 
   /** Ends every open connection (simulator shutdown). */
@@ -215,6 +249,7 @@ export class PushHub {
       }, timeoutMs)
     }
     heard()
+    this.closeAtExpiry(c)
     c.handshakeTimer = setTimeout(() => {
       if (!c.handshakeDone) this.end(c, 'protocol', 1000)
     }, this.handshakeTimeoutMs)
@@ -235,6 +270,21 @@ export class PushHub {
     socket.on('error', () => {
       if (this.live.has(c)) this.finish(c, 'client')
     })
+  }
+
+  /** A token is good until it expires: then its connection ends, as its API requests would fail. */
+  private closeAtExpiry(c: LiveConnection) {
+    const { expiresAt } = c.account
+    if (expiresAt === undefined) return
+    const left = expiresAt - Date.now()
+    c.expiryTimer = setTimeout(
+      () => {
+        if (Date.now() < expiresAt) return this.closeAtExpiry(c)
+        this.sendClose(c, 'The access token has expired.', true)
+        this.end(c, 'expired', 1000)
+      },
+      Math.min(Math.max(left, 0), MAX_TIMER_MS),
+    )
   }
 
   private onRecord(c: LiveConnection, text: string) {
@@ -323,6 +373,7 @@ export class PushHub {
     this.live.delete(c)
     clearTimeout(c.idleTimer)
     clearTimeout(c.handshakeTimer)
+    clearTimeout(c.expiryTimer)
     clearInterval(c.pingTimer)
     c.record.closedAt = Date.now()
     c.record.closedBy = by

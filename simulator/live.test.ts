@@ -11,7 +11,8 @@ let origin: string
 const publishers: AbortController[] = []
 
 beforeAll(async () => {
-  sim = await createSimulator({ test: true })
+  // The dev server's player page calls the live endpoint from an origin of its own.
+  sim = await createSimulator({ test: true, appOrigins: ['http://127.0.0.1:5173'] })
   origin = await sim.listen()
 })
 beforeEach(() => sim.reset())

@@ -14,6 +14,14 @@ const port = Number(value('port') ?? process.env.PORT ?? 8080)
 const host = value('host') ?? process.env.HOST ?? '127.0.0.1'
 const dist = resolve(value('dist') ?? join(projectRoot, 'dist'))
 const apiHost = value('api-host')
+/** Further origins of the app's pages that may call the API: every --app-origin, SIM_APP_ORIGINS. */
+const appOrigins = [
+  ...args.flatMap((a, i) => (a === '--app-origin' && args[i + 1] ? [args[i + 1]!] : [])),
+  ...(process.env.SIM_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
+]
 
 const sim = await createSimulator({
   test: flag('test'),
@@ -23,6 +31,7 @@ const sim = await createSimulator({
     ? Number(process.env.SIM_TOKEN_LIFETIME)
     : undefined,
   hubTimeoutMs: process.env.SIM_HUB_TIMEOUT_MS ? Number(process.env.SIM_HUB_TIMEOUT_MS) : undefined,
+  appOrigins,
 })
 const address = await sim.listen(port, host)
 // A parent process (the test harness) reads this first line to learn the port.

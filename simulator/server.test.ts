@@ -17,6 +17,45 @@ const post = (url: string, body?: unknown) =>
     payload: body === undefined ? undefined : JSON.stringify(body),
   })
 
+describe('cross-origin requests', () => {
+  const OWN = () => new URL(sim.options.settings.apiHost).origin
+  const preflight = (origin: string) =>
+    sim.fastify.inject({
+      method: 'OPTIONS',
+      url: '/api/Company/Test/Echo',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    })
+
+  it.each([
+    ['the app on the API host', 'own', [], true],
+    ['a configured app origin', 'https://app.example', ['https://app.example'], true],
+    ['any other page', 'https://evil.example', ['https://app.example'], false],
+    ['a look-alike of the own origin', 'own0', [], false],
+  ])('%s may read the answers: %s', async (_label, given, appOrigins, allowed) => {
+    const origin = given.replace(/^own/, OWN())
+    await post('/__sim/settings', { appOrigins })
+    const res = await preflight(origin)
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined)
+    expect(res.headers['access-control-expose-headers']).toBe(
+      allowed ? 'Access-Token, X-Access-Token, Location' : undefined,
+    )
+    expect(res.headers.vary).toMatch(/Origin/)
+    await post('/__sim/reset')
+  })
+
+  it('reads the allowed origins from its options', async () => {
+    const other = await createSimulator({ test: true, appOrigins: ['http://127.0.0.1:5173'] })
+    const res = await other.fastify.inject({
+      method: 'OPTIONS',
+      url: '/api/Company/Test/Echo',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173')
+    await other.close()
+  })
+})
+
 describe('simulator core', () => {
   it('answers an unknown operation with 404 and a failed envelope naming the path', async () => {
     const res = await post('/api/Company/Nope/Nothing', {})

@@ -17,6 +17,7 @@ import { loadClientSettings, projectRoot, type ClientSettings } from './settings
 import { installAuth } from './auth.ts'
 import { MUTATIONS, mutate } from './mutate.ts'
 import { serveBuild } from './static.ts'
+import { STATIC_SECURITY_HEADERS } from '../scripts/security-headers.ts'
 
 export interface SimulatorOptions {
   /** Test mode: enables the `/__sim/` controls. */
@@ -29,6 +30,11 @@ export interface SimulatorOptions {
   tokenLifetimeSec?: number
   /** How long the push hub waits for a silent client before closing it, in ms. */
   hubTimeoutMs?: number
+  /**
+   * Origins of the app's pages besides the API host's own that may call the API from a browser
+   * (CORS): an app served from a host of its own, the dev server.
+   */
+  appOrigins?: string[]
 }
 
 export interface Simulator {
@@ -81,6 +87,14 @@ function headerRecord(req: FastifyRequest): Record<string, string> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
 export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simulator> {
   const fastify = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
   const ops = new Map<string, { handler: OpHandler; opts: OpOptions }>()
@@ -98,6 +112,7 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     test: opts.test ?? false,
     tokenLifetimeSec: opts.tokenLifetimeSec ?? 2 * 60 * 60,
     hubTimeoutMs: opts.hubTimeoutMs ?? 30_000,
+    appOrigins: opts.appOrigins ?? [],
     settings: loadClientSettings(opts.settings),
     distDir: opts.distDir,
   }
@@ -105,7 +120,12 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
   const initialTunables = {
     tokenLifetimeSec: options.tokenLifetimeSec,
     hubTimeoutMs: options.hubTimeoutMs,
+    appOrigins: options.appOrigins,
   }
+
+  /** The app served by this host (the API host's origin) and the configured others. */
+  const mayCall = (origin: string) =>
+    origin === originOf(options.settings.apiHost) || options.appOrigins.includes(origin)
 
   // Keep the raw text of every body so the request log shows exactly what was sent.
   fastify.removeAllContentTypeParsers()
@@ -122,11 +142,14 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         })
       }
     }
+    for (const [name, value] of Object.entries(STATIC_SECURITY_HEADERS)) reply.header(name, value)
     const origin = req.headers.origin
-    if (origin) {
+    // Static files also vary by encoding (see static.ts); this header replaces theirs.
+    if (origin) reply.header('Vary', 'Origin, Accept-Encoding')
+    // Only the app's own pages may read the answers: any other page's request is answered
+    // without CORS headers, so its browser keeps the answer from it.
+    if (origin && mayCall(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
-      // Static files also vary by encoding (see static.ts); this header replaces theirs.
-      reply.header('Vary', 'Origin, Accept-Encoding')
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '))
       reply.header('Access-Control-Allow-Methods', 'POST, GET, DELETE, OPTIONS')
       reply.header('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '))
@@ -286,7 +309,13 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
         const b = (body ?? {}) as Partial<typeof initialTunables>
         if (typeof b.tokenLifetimeSec === 'number') options.tokenLifetimeSec = b.tokenLifetimeSec
         if (typeof b.hubTimeoutMs === 'number') options.hubTimeoutMs = b.hubTimeoutMs
-        return { tokenLifetimeSec: options.tokenLifetimeSec, hubTimeoutMs: options.hubTimeoutMs }
+        if (Array.isArray(b.appOrigins) && b.appOrigins.every((o) => typeof o === 'string'))
+          options.appOrigins = b.appOrigins
+        return {
+          tokenLifetimeSec: options.tokenLifetimeSec,
+          hubTimeoutMs: options.hubTimeoutMs,
+          appOrigins: options.appOrigins,
+        }
       }
       case 'quiet': {
         // Answers once no request has arrived and no operation has been under way for `ms`: a

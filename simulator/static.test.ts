@@ -18,6 +18,10 @@ const files: Record<string, string | Buffer> = {
   'assets/tiny-abc123.js': 'export{}',
   'static/policy.html': page,
   'static/images/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(900).fill(7)]),
+  'security-headers.json': JSON.stringify({
+    policies: { 'index.html': "script-src 'self'; frame-ancestors 'none'" },
+    inlineScripts: { 'index.html': [] },
+  }),
 }
 
 let root: string
@@ -93,6 +97,20 @@ describe('serving the build', () => {
     })
     expect(res.headers['content-encoding']).toBe('br')
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+  })
+
+  it.each([
+    ['/', "script-src 'self'; frame-ancestors 'none'"],
+    ['/index.html', "script-src 'self'; frame-ancestors 'none'"],
+    ['/assets/index-abc123.js', undefined],
+    ['/static/images/logo.png', undefined],
+  ])('%s goes with the policy the build wrote for it, and never sniffed', async (url, policy) => {
+    for (const accept of ['br', 'gzip', 'identity']) {
+      const res = await get(url, accept)
+      expect(res.headers['content-security-policy'], accept).toBe(policy)
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+    }
   })
 
   it.each([

@@ -87,6 +87,9 @@ const push = vi.hoisted(() => ({
   handlers: {} as Record<string, (...args: unknown[]) => void>,
   clients: 0,
   arrival: null as Promise<void> | null,
+  /** Plays the hub's part for each socket the client opens, when a test sets it. */
+  onConnect: null as (() => void) | null,
+  onAbort: null as (() => void) | null,
 }))
 vi.mock('@/common/pushClient', () => ({
   loadPushClient: async () => {
@@ -103,9 +106,11 @@ vi.mock('@/common/pushClient', () => ({
         }
         connect(url: string) {
           push.calls.push(['connect', url])
+          push.onConnect?.()
         }
         abortConnection() {
           push.calls.push(['abort'])
+          push.onAbort?.()
         }
         sendMessage(a: unknown, b: unknown) {
           push.calls.push(['send', a, b])
@@ -172,6 +177,8 @@ beforeEach(async () => {
   push.handlers = {}
   push.clients = 0
   push.arrival = null
+  push.onConnect = null
+  push.onAbort = null
   tabs.relabelled = 0
 })
 
@@ -353,8 +360,10 @@ describe('App lifecycle', () => {
 
     // Only the first connection was announced; none of the failed reconnections was.
     expect((await storeOf()).newMsg).toEqual([{}])
-    push.handlers.connection!() // an open connection starts the delays afresh
+    push.handlers.connection!()
     expect((await storeOf()).newMsg).toEqual([{}, {}])
+    // A connection that stayed open for 30 s starts the delays afresh.
+    vi.advanceTimersByTime(30_000)
     push.handlers.close!()
     vi.advanceTimersByTime(1000)
     expect(connects()).toBe(9)
@@ -364,6 +373,64 @@ describe('App lifecycle', () => {
     push.handlers.close!()
     vi.advanceTimersByTime(60_000)
     expect(connects()).toBe(9)
+  })
+})
+
+describe('a hub that ends connections', () => {
+  /**
+   * A hub that accepts every connection and drops it `upMs` later, the way `close` says. Gives
+   * the times (s since the first connection) at which the client connected.
+   */
+  function hubDropping(upMs: number, close: () => void = () => push.handlers.close!()) {
+    let socket = 0
+    const connectedAt: number[] = []
+    const t0 = Date.now()
+    push.onAbort = () => void socket++
+    push.onConnect = () => {
+      const mine = ++socket
+      connectedAt.push(Math.round((Date.now() - t0) / 1000))
+      setTimeout(() => {
+        if (mine !== socket) return
+        push.handlers.connection!()
+        setTimeout(() => mine === socket && close(), upMs)
+      }, 0)
+    }
+    return connectedAt
+  }
+
+  it('meets a hub that drops every connection after 3 s with a growing delay', async () => {
+    const connectedAt = hubDropping(3000)
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    vi.advanceTimersByTime(120_000)
+    // Each wait doubles although every connection opened: none stayed up long enough.
+    expect(connectedAt).toEqual([0, 4, 9, 16, 27, 46, 79, 112])
+    const perMinute = [0, 1].map(
+      (m) => connectedAt.filter((s) => s > 0 && s / 60 < m + 1 && s / 60 >= m).length,
+    )
+    expect(perMinute).toEqual([5, 2])
+    // The message pages fetch once for each connection that opened, not more.
+    expect((await storeOf()).newMsg).toHaveLength(connectedAt.length)
+  })
+
+  it.each([
+    { name: 'a close that allows reconnecting', allowReconnect: true, reconnects: true },
+    { name: 'a close that forbids it', allowReconnect: false, reconnects: false },
+  ])('after $name, tries again or stops and says so', async ({ allowReconnect, reconnects }) => {
+    const connectedAt = hubDropping(3000, () =>
+      push.handlers.close!({ allowReconnect, error: 'Server is shutting down.' }),
+    )
+    await start({ IsLogin: true, CurrentUser: 1002 })
+    vi.advanceTimersByTime(4000)
+    expect(connectedAt).toEqual(reconnects ? [0, 4] : [0])
+    expect(toasts()).toEqual(
+      reconnects ? [] : [{ title: '消息推送已被服务器停止，重新打开应用后再试', icon: 'none' }],
+    )
+    if (reconnects) return
+    vi.advanceTimersByTime(120_000)
+    expect(connectedAt).toEqual([0])
+    // Coming back to the app is a new start.
+    for (const fn of platform.state.hooks.show) fn()
+    expect(connectedAt).toHaveLength(2)
   })
 })
 

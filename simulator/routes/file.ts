@@ -27,6 +27,51 @@ const TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 }
 
+/** The largest picture the registration's temporary upload takes. */
+export const TEMP_UPLOAD_LIMIT = 10 * 1024 * 1024
+
+const BMP_HEADER_SIZES = new Set([12, 40, 52, 56, 108, 124])
+
+/** Picture formats as their first bytes show them; a name or a claimed type proves nothing. */
+const PICTURES: { type: string; is: (b: Buffer) => boolean }[] = [
+  { type: 'image/jpeg', is: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    type: 'image/png',
+    is: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 0x1a, 10])),
+  },
+  { type: 'image/gif', is: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    is: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  {
+    type: 'image/bmp',
+    is: (b) =>
+      b.length >= 26 &&
+      b.subarray(0, 2).toString('latin1') === 'BM' &&
+      b.readUInt32LE(6) === 0 &&
+      BMP_HEADER_SIZES.has(b.readUInt32LE(14)),
+  },
+]
+
+/** The picture type of the bytes, or undefined when they are no picture. */
+export function pictureType(bytes: Buffer): string | undefined {
+  return PICTURES.find((p) => p.is(bytes))?.type
+}
+
+/**
+ * A stored file the browser may show at its address: a picture (never SVG, which runs script),
+ * a video or a sound. Anything else a client sent is only ever downloaded.
+ */
+function showsInline(file: StoredFile): boolean {
+  if (!file.uploaded) return true
+  const type = file.type.split(';')[0]!.trim().toLowerCase()
+  if (type.startsWith('video/') || type.startsWith('audio/')) return true
+  return PICTURES.some((p) => p.type === type)
+}
+
 /** The type to serve a file with: the one it was sent with, else one from its extension. */
 function typeFor(name: string, sent: string): string {
   if (sent && sent !== 'application/octet-stream') return sent
@@ -64,16 +109,28 @@ async function readUpload(ctx: OpContext): Promise<{ name: string; type: string;
   return { name: file.name, type: file.type, bytes: Buffer.from(await file.arrayBuffer()) }
 }
 
-/** An upload handler: stores the form's "file" under `folder` and answers its served path. */
-export function storeUpload(sim: Simulator, folder: string) {
+/**
+ * An upload handler: stores the form's "file" under `folder` and answers its served path. With
+ * `picturesOnly`, it takes only a picture (told by its content) within the size limit, and keeps
+ * the type its content shows.
+ */
+export function storeUpload(sim: Simulator, folder: string, picturesOnly = false) {
   return async (ctx: OpContext): Promise<string> => {
     const { name, type, bytes } = await readUpload(ctx)
     const fileName = safeName(name)
+    let servedType = typeFor(fileName, type)
+    if (picturesOnly) {
+      if (bytes.length > TEMP_UPLOAD_LIMIT) throw new SimFailure('图片不能超过 10 MB', 413)
+      const picture = pictureType(bytes)
+      if (!picture) throw new SimFailure('只能上传 JPG、PNG、GIF、BMP 或 WebP 图片', 415)
+      servedType = picture
+    }
     const path = `${FILES_PREFIX}${folder}/${randomUUID()}/${encodeURIComponent(fileName)}`
     sim.data<Map<string, StoredFile>>('files').set(path, {
       name: fileName,
-      type: typeFor(fileName, type),
+      type: servedType,
       bytes,
+      uploaded: true,
     })
     return path
   }
@@ -82,11 +139,11 @@ export function storeUpload(sim: Simulator, folder: string) {
 export function register(sim: Simulator): void {
   sim.seed('files', demoFilesSeed)
   const files = () => sim.data<Map<string, StoredFile>>('files')
-  const store = (folder: string) => storeUpload(sim, folder)
 
-  // Registration uploads its licence images before anyone is signed in.
-  sim.op('/api/Company/File/UploadTempFile', store('temp'))
-  sim.op('/api/Company/File/UploadWorkorderFile', store('workorder'), { auth: 'user' })
+  // Registration uploads its licence pictures before anyone is signed in: open to all, so it
+  // takes pictures only. Everything else needs a signed-in user.
+  sim.op('/api/Company/File/UploadTempFile', storeUpload(sim, 'temp', true))
+  sim.op('/api/Company/File/UploadWorkorderFile', storeUpload(sim, 'workorder'), { auth: 'user' })
 
   sim.fastify.get(`${FILES_PREFIX}*`, (req, reply) => {
     const path = req.url.split('?')[0]!
@@ -95,7 +152,10 @@ export function register(sim: Simulator): void {
     reply
       .type(found.type)
       .header('Content-Length', String(found.bytes.length))
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(found.name)}`)
+      .header(
+        'Content-Disposition',
+        `${showsInline(found) ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(found.name)}`,
+      )
       .header('X-Content-Type-Options', 'nosniff')
       // Whatever its type (an SVG or a page runs script when opened at its address), a stored file
       // opened directly runs in an origin of its own, never with the app's storage. Uploaded web

@@ -1,5 +1,5 @@
 import type { Simulator } from '../server.ts'
-import { resolveAccessToken } from '../auth.ts'
+import { grantOf, onSessionEnded } from '../auth.ts'
 import { PushHub, type HubConnectionRecord } from '../hub.ts'
 
 interface HubData {
@@ -26,18 +26,21 @@ export function pushHubOf(sim: Simulator): PushHub {
 export function register(sim: Simulator): void {
   sim.seed<HubData>('pushHub', () => ({ connections: [], refuseNext: 0 }))
   const hub = new PushHub(sim.fastify.server, {
-    resolveToken: (token) => {
+    resolveToken: async (token) => {
       const data = sim.data<HubData>('pushHub')
       if (data.refuseNext > 0) {
         data.refuseNext -= 1
         return undefined
       }
-      return resolveAccessToken(sim, token)
+      const grant = await grantOf(sim, token)
+      return grant && { ...grant.user, session: grant.sid, expiresAt: grant.expiresAt }
     },
     clientTimeoutMs: () => sim.options.hubTimeoutMs,
     history: () => sim.data<HubData>('pushHub').connections,
   })
   hubs.set(sim, hub)
+  // A signed-out token receives nothing more: its connections end with its session.
+  onSessionEnded(sim, (sid) => hub.endSession(sid))
   sim.onClose(() => hub.close())
 
   // Test control: push a notice as a ReceiveMessage invocation to a group, a user, or both
@@ -63,6 +66,14 @@ export function register(sim: Simulator): void {
   // Test control: the connection attempts since the last reset (group, account, status, what the
   // client sent, when and why it closed).
   sim.control('hub', () => ({ connections: sim.data<HubData>('pushHub').connections }))
+
+  // Test control: send every open connection the hub's Close message, with `allowReconnect` as
+  // given (false unless true), and end it.
+  sim.control('hub-close', (body) => {
+    const b = (body ?? {}) as { allowReconnect?: unknown; error?: unknown }
+    const error = typeof b.error === 'string' ? b.error : 'Connection closed by the server.'
+    return { closed: hub.closeAll(error, b.allowReconnect === true) }
+  })
 
   // Test control: refuse the next `count` connection attempts, whatever their token.
   sim.control('hub-refuse', (body) => {

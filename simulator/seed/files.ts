@@ -5,6 +5,8 @@ export interface StoredFile {
   name: string
   type: string
   bytes: Buffer
+  /** Sent by a client (not one of the laboratory's own files). */
+  uploaded?: boolean
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {

@@ -20,7 +20,8 @@ const manager = { username: 'manager', password: 'demo1234' }
 
 // Loading and seeding the whole simulator takes more than a hook's usual 10 s on a busy machine.
 beforeAll(async () => {
-  sim = await createSimulator({ test: true })
+  // The test's page has an origin of its own, which the simulator must answer (CORS).
+  sim = await createSimulator({ test: true, appOrigins: [window.location.origin] })
   origin = await sim.listen(0, '127.0.0.1')
   // The simulator checks signatures against the host the app is configured with.
   sim.options.settings.apiHost = origin

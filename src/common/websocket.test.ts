@@ -110,8 +110,8 @@ describe('longConnection', () => {
       ],
     },
     {
-      name: 'a ping, a completion and a close message are ignored',
-      data: `{"type":6}${RS}{"type":3,"invocationId":"1"}${RS}{"type":7}${RS}`,
+      name: 'a ping and a completion are ignored',
+      data: `{"type":6}${RS}{"type":3,"invocationId":"1"}${RS}`,
       expected: [],
     },
     {
@@ -193,10 +193,27 @@ describe('longConnection', () => {
   it('clears the flag and calls close when the hub closes, and then refuses to send', async () => {
     const { c, peer, of } = await connected()
     peer.socket.close(1000)
-    await expect.poll(() => of('close')).toEqual([[]])
+    await expect.poll(() => of('close')).toEqual([[undefined]])
     expect(c.isConnectioned).toBe(false)
     c.sendMessage('a', 'b')
     expect(of('error')).toEqual([[NOT_CONNECTED]])
+  })
+
+  it.each([
+    { frame: '{"type":7}', hubClose: { allowReconnect: false } },
+    {
+      frame: '{"type":7,"error":"Server is shutting down.","allowReconnect":true}',
+      hubClose: { allowReconnect: true, error: 'Server is shutting down.' },
+    },
+    { frame: '{"type":7,"allowReconnect":"yes"}', hubClose: { allowReconnect: false } },
+  ])("closes its side on the hub's Close message $frame and reports it", async (c) => {
+    const { c: conn, peer, of } = await connected()
+    // The hub sends its Close message but leaves the socket to the client; what follows is not read.
+    peer.socket.send(`${c.frame}${RS}{"type":1,"target":"ReceiveMessage","arguments":[1]}${RS}`)
+    await expect.poll(() => of('close')).toEqual([[c.hubClose]])
+    expect(conn.isConnectioned).toBe(false)
+    expect(of('ReceiveMessage')).toEqual([])
+    await expect.poll(() => peer.socket.readyState).toBe(peer.socket.CLOSED)
   })
 
   it('lets no event of an aborted socket touch the new one, even a close arriving after the new open', async () => {

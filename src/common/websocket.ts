@@ -3,8 +3,9 @@ import { store } from '@/store'
 
 /**
  * A small client of the laboratory's SignalR push hub over one WebSocket, speaking the JSON hub
- * protocol (version 1) without the negotiation request. App owns the one instance, installs its
- * handlers and decides when to connect.
+ * protocol (version 1) without the negotiation request. The hub's Close message ends the
+ * connection and is handed to `close`. The push connection service (services/pushConnection)
+ * owns the one instance, installs its handlers and decides when to connect.
  */
 
 const RECORD_SEPARATOR = '\x1e'
@@ -12,9 +13,16 @@ const RECORD_SEPARATOR = '\x1e'
 const KEEP_ALIVE_MS = 15_000
 const CONNECT_TIMEOUT_MS = 60_000
 const SOCKET_CONNECTING = 0
+const CLOSE_TYPE = 7
 
 const HANDSHAKE_FRAME = '{"protocol":"json","version":1}' + RECORD_SEPARATOR
 const PING_FRAME = '{"type":6}' + RECORD_SEPARATOR
+
+/** The hub's Close message: why it ended the connection, and whether the client may come back. */
+export interface HubClose {
+  allowReconnect: boolean
+  error?: string
+}
 
 export interface PushHandlers {
   /** After a frame of `sendMessage` was sent, with the platform's result. */
@@ -23,8 +31,8 @@ export interface PushHandlers {
   ReceiveMessage: (target: string, payload: unknown) => void
   /** After the socket opened and the handshake went out. */
   connection: () => void
-  /** After the current socket closed. */
-  close: () => void
+  /** After the current socket closed; with the hub's Close message when it sent one first. */
+  close: (hubClose?: HubClose) => void
   /** After a socket error, or when `sendMessage` is called while not connected ("未连接"). */
   error: (error: unknown) => void
 }
@@ -59,6 +67,8 @@ export class longConnection {
   private handlers: PushHandlers = defaultHandlers()
   private socket: SocketTask | null = null
   private keepAlive: ReturnType<typeof setInterval> | undefined
+  /** The Close message the hub sent on the current socket. */
+  private hubClose: HubClose | undefined
 
   /** Replaces one of the five handlers; any other name is ignored. */
   on<K extends PushHandlerName>(name: K, handler: PushHandlers[K]): void
@@ -81,6 +91,7 @@ export class longConnection {
       timeout: CONNECT_TIMEOUT_MS,
     })
     this.socket = task
+    this.hubClose = undefined
     const current = () => this.socket === task
     task.onOpen(() => {
       if (!current()) return
@@ -96,7 +107,7 @@ export class longConnection {
       if (!current()) return
       this.socket = null
       this.settle()
-      this.handlers.close()
+      this.handlers.close(this.hubClose)
     })
     task.onError((error) => {
       if (!current()) return
@@ -146,6 +157,10 @@ export class longConnection {
           target?: unknown
           arguments?: unknown
         }
+        if (message?.type === CLOSE_TYPE) {
+          this.onHubClose(message as { allowReconnect?: unknown; error?: unknown })
+          return
+        }
         if (message?.type !== 1) continue
         const args = Array.isArray(message.arguments) ? message.arguments : []
         this.handlers.ReceiveMessage(message.target as string, args[0])
@@ -153,6 +168,19 @@ export class longConnection {
         devLog('dropped a frame', error)
       }
     }
+  }
+
+  /**
+   * The hub ends the connection and says whether the client may reconnect (not unless it says
+   * so). The client closes its side at once; the close event then reports the message.
+   */
+  private onHubClose(message: { allowReconnect?: unknown; error?: unknown }): void {
+    this.hubClose = {
+      allowReconnect: message.allowReconnect === true,
+      ...(typeof message.error === 'string' ? { error: message.error } : {}),
+    }
+    this.settle()
+    this.socket?.close({})
   }
 
   private drop(): void {

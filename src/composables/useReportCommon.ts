@@ -172,7 +172,7 @@ const MENU: Record<ReportRole, string> = {
  * rule), so the page stack and the browser's history do not grow with every report visited. A
  * report that is the only page (opened by its address) is replaced by the role's menu.
  */
-export function leaveReport(role: ReportRole): Promise<void> {
+export function leaveReport(role: ReportRole): Promise<unknown> {
   if (getCurrentPages().length > 1) return routes.back()
   return urlClicked(MENU[role], REPLACE)
 }

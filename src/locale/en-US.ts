@@ -18,6 +18,7 @@ const enUS: Catalogue = {
     inputPlaceholder: 'Please input',
     systemMsg: 'System Message',
     networkConnectErro: 'Network connection error, please check the network',
+    pushRefused: 'The server stopped message updates. Reopen the app to try again.',
     serverNoAnswer: 'The server did not answer, please try again',
     connectFailed: 'Could not reach the server, please check the network and try again',
     file: {

@@ -18,6 +18,7 @@ const zhCN = {
     inputPlaceholder: '请输入',
     systemMsg: '系统消息',
     networkConnectErro: '网络连接错误，请检查网络',
+    pushRefused: '消息推送已被服务器停止，重新打开应用后再试',
     serverNoAnswer: '服务器没有正常应答，请稍后重试',
     connectFailed: '无法连接服务器，请检查网络后重试',
     file: {

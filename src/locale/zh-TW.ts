@@ -18,6 +18,7 @@ const zhTW: Catalogue = {
     inputPlaceholder: '請輸入',
     systemMsg: '系統消息',
     networkConnectErro: '網絡連接錯誤，請檢查網絡',
+    pushRefused: '訊息推送已被伺服器停止，重新開啟應用後再試',
     serverNoAnswer: '伺服器沒有正常應答，請稍後重試',
     connectFailed: '無法連接伺服器，請檢查網絡後重試',
     file: {
