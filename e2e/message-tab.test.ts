@@ -113,6 +113,7 @@ test('search is case-sensitive over patient and order number; a tab switch ignor
 test('server texts are drawn as text, never as markup; the latest message reads as in the chat', async ({
   page,
   sim,
+  policyViolations,
 }) => {
   await setConversations(sim, {
     进行中: [
@@ -132,6 +133,10 @@ test('server texts are drawn as text, never as markup; the latest message reads 
   await expect(row(8102).locator('.conversation-row__content')).toHaveText('<b> & 1<2')
   await expect(row(8102).locator('b')).toHaveCount(0)
   expect(await page.title()).not.toBe('hit')
+  // Reading the stored HTML as text meets the planted handler; the page's policy refuses it too
+  // (a second wall). Nothing else was refused.
+  expect(policyViolations.filter((m) => !/^Executing inline event handler/.test(m))).toEqual([])
+  policyViolations.length = 0
 })
 
 test('a pushed message re-sorts every tab newest first, comparing numbers', async ({
@@ -337,7 +342,11 @@ const ODD_ROWS: { name: string; row: Record<string, unknown>; title: string }[] 
     row: { workorderId: '5001', lastMessageDate: '1000', patientName: '张伟' },
     title: '患者张伟的沟通',
   },
-  { name: 'text as numbers', row: { workorderId: 5001, no: 7, patientName: 7 }, title: '患者7的沟通' },
+  {
+    name: 'text as numbers',
+    row: { workorderId: 5001, no: 7, patientName: 7 },
+    title: '患者7的沟通',
+  },
   {
     name: 'fields of no kind',
     row: { workorderId: 5001, patientName: { x: 1 }, lastMessageContent: null, no: null },
