@@ -39,10 +39,10 @@ describe('catalogue contents', () => {
     for (const locale of LOCALES) expect(shape(messages[locale]!).sort()).toEqual(reference)
   })
 
-  it('has 43 namespaces and 657 keys (the task-tab list is one key)', () => {
+  it('has 43 namespaces and 662 keys (the task-tab list is one key)', () => {
     const zh = messages['zh-CN'] as unknown as Tree
     expect(Object.keys(zh)).toHaveLength(43)
-    expect(leaves(zh)).toHaveLength(657)
+    expect(leaves(zh)).toHaveLength(662)
   })
 
   it('holds no empty text in any locale', () => {

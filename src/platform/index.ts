@@ -60,6 +60,7 @@ export {
   setStorageSync,
   removeStorageSync,
   clearStorageSync,
+  onStorageChangedElsewhere,
   webStorage,
 } from './storage'
 export {
