@@ -16,6 +16,7 @@ const enUS: Catalogue = {
     retry: 'Try again',
     storageFull: 'The device storage is full: changes made now are lost when the app closes',
     accountChangedElsewhere: 'The account was changed in another tab',
+    accountSwitchFailed: 'The switch failed, please try again later',
     signedOutElsewhere: 'Signed out in another tab',
     pickerPlaceholder: 'Please select',
     inputPlaceholder: 'Please input',
@@ -900,7 +901,6 @@ const enUS: Catalogue = {
   },
   switchAccount: {
     pageTitle: 'Switch Account',
-    switchFailed: 'The switch failed, please try again later',
     manageBtn: 'MANAGE',
     cancelBtn: 'CANCEL',
     beingUsed: 'In use',

@@ -16,6 +16,7 @@ const zhCN = {
     retry: '重新加载',
     storageFull: '设备存储空间已满，本次的更改在关闭应用后不会保留',
     accountChangedElsewhere: '账号已在其他页面切换',
+    accountSwitchFailed: '切换失败，请稍后重试',
     signedOutElsewhere: '已在其他页面退出登录',
     pickerPlaceholder: '请选择',
     inputPlaceholder: '请输入',
@@ -899,7 +900,6 @@ const zhCN = {
   },
   switchAccount: {
     pageTitle: '切换账号',
-    switchFailed: '切换失败，请稍后重试',
     manageBtn: '管理',
     cancelBtn: '取消',
     beingUsed: '正在使用',

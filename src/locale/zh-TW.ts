@@ -16,6 +16,7 @@ const zhTW: Catalogue = {
     retry: '重新加載',
     storageFull: '裝置儲存空間已滿，本次的更改在關閉應用後不會保留',
     accountChangedElsewhere: '賬號已在其他頁面切換',
+    accountSwitchFailed: '切換失敗，請稍後重試',
     signedOutElsewhere: '已在其他頁面退出登錄',
     pickerPlaceholder: '請選擇',
     inputPlaceholder: '請輸入',
@@ -899,7 +900,6 @@ const zhTW: Catalogue = {
   },
   switchAccount: {
     pageTitle: '切換賬號',
-    switchFailed: '切換失敗，請稍後重試',
     manageBtn: '管理',
     cancelBtn: '取消',
     beingUsed: '正在使用',

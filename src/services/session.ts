@@ -61,6 +61,7 @@ function accountChangedElsewhere(wasAgent: boolean) {
   void showToast({
     title: i18n.global.t(signedIn ? 'common.accountChangedElsewhere' : 'common.signedOutElsewhere'),
     icon: 'none',
+    duration: ELSEWHERE_TOAST_MS,
   })
   const target = signedIn
     ? store.IsAgent
@@ -71,6 +72,9 @@ function accountChangedElsewhere(wasAgent: boolean) {
       : LOGIN
   void urlClicked(target, RELAUNCH)
 }
+
+/** Long enough to be read by a user who comes back to this tab a little later. */
+const ELSEWHERE_TOAST_MS = 3000
 
 let connected = false
 
@@ -154,7 +158,7 @@ async function switchAccount(entry: LoggedUser): Promise<boolean> {
     profile = undefined
   }
   if (!profile || String(profile.userId) !== String(entry.userId) || !pair.accessToken) {
-    void showToast({ title: i18n.global.t('switchAccount.switchFailed'), icon: 'none' })
+    void showToast({ title: i18n.global.t('common.accountSwitchFailed'), icon: 'none' })
     return false
   }
   const found = profile
