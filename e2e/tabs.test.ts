@@ -53,9 +53,11 @@ async function addManager(page: Page) {
 /** The remembered accounts as the device holds them. */
 const remembered = async (page: Page) =>
   Object.keys(
-    (JSON.parse((await page.evaluate((k) => localStorage.getItem(k), STORE_KEY)) ?? '{}') as {
-      loggedUsers?: object
-    }).loggedUsers ?? {},
+    (
+      JSON.parse((await page.evaluate((k) => localStorage.getItem(k), STORE_KEY)) ?? '{}') as {
+        loggedUsers?: object
+      }
+    ).loggedUsers ?? {},
   ).sort()
 
 test('a tab follows an account added in another tab, and never acts as the one it left', async ({
@@ -87,9 +89,9 @@ test('a tab follows an account added in another tab, and never acts as the one i
   // Tab B, reloaded, is still the manager it added; both accounts stay remembered.
   await b.reload()
   await expect(b).toHaveURL(HASH(SWITCH))
-  await expect(
-    visible(b, `[data-user="${DEMO.manager.userId}"] .switch-page__current`),
-  ).toHaveText('正在使用')
+  await expect(visible(b, `[data-user="${DEMO.manager.userId}"] .switch-page__current`)).toHaveText(
+    '正在使用',
+  )
   expect(await remembered(b)).toEqual(['1001', '1002'])
 })
 
