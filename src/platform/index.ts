@@ -18,6 +18,7 @@ export {
   switchTab,
   reLaunch,
   navigateBack,
+  navigationsSettled,
   getCurrentPages,
   setNavigationBarTitle,
   setTabBarItem,

@@ -217,6 +217,15 @@ export class PageRuntime {
     if (this.top) this.top.title = title
   }
 
+  /** Resolves once every navigation asked for so far has ended: its page shown, or refused. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   // ---- transitions ----
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
