@@ -80,8 +80,7 @@ test('the second tap of a double tap on a tile stays on the page the first one o
   const tile = visible(page, '[data-tile="material"]')
   const box = (await tile.boundingBox())!
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  // Clicks: a browser's own double-tap gesture would swallow the second touch.
-  await page.mouse.click(x, y)
+  await page.touchscreen.tap(x, y)
   // The list has opened with a material under the finger; the second tap comes at once.
   const rows = page.locator('.material-list__row:visible')
   await expect(rows.nth(1)).toBeVisible()
@@ -92,7 +91,7 @@ test('the second tap of a double tap on a tile stays on the page the first one o
     [x, y],
   )
   expect(under).toBeTruthy()
-  await page.mouse.click(x, y)
+  await page.touchscreen.tap(x, y)
   // A tap elsewhere on the list is aimed at it, and opens the material tapped.
   const aimedAt = await page.evaluate(
     ([py]) =>
@@ -110,7 +109,7 @@ test('the second tap of a double tap on a tile stays on the page the first one o
   expect(aimedAt?.id).toBeTruthy()
   expect(aimedAt!.id).not.toBe(under)
   const aimed = aimedAt!.id
-  await page.mouse.click(aimedAt!.x, aimedAt!.y)
+  await page.touchscreen.tap(aimedAt!.x, aimedAt!.y)
   await expect(page).toHaveURL(new RegExp(`/pages/material/detail\\?materialId=${aimed}$`))
   await expect(page.locator('.q-page[data-page="pages/material/detail"]')).toHaveCount(1)
 })

@@ -9,6 +9,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { PageLoader, RouteEntry, TabBarConfig } from '../routeTable'
 import { formatUrl, parseUrl } from './query'
 import type { AppHookName, BackPressSource, PageHookName, PageHooks, PageRecord } from './types'
+import { openingTap } from './tapGuard'
 
 export interface RuntimeConfig {
   pages: RouteEntry[]
@@ -324,6 +325,7 @@ export class PageRuntime {
     if (route.tabIndex !== undefined)
       throw this.fail('navigateTo', url, 'can not navigateTo a tabbar page')
     const page = this.create(route, component, parsed.rawQuery, parsed.query)
+    page.pushedBy = openingTap()
     if (this.top) this.hide(this.top)
     this.state.stack.push(page)
     await this.open(page)

@@ -1,7 +1,8 @@
 /**
- * The second tap of a quick double tap must not land on the page the first one opened. A page
- * that has just been opened ignores, for a moment, a tap at the spot of the tap that opened it;
- * a tap elsewhere on it, or later, counts as usual.
+ * The second tap of a quick double tap must not land on the page the first one pushed. A page
+ * just pushed ignores, for a moment, a finger's tap at the spot of the tap that pushed it; a tap
+ * elsewhere on it, or later, counts as usual. Only touches count: a mouse's double click is
+ * deliberate, and lands where it is aimed.
  */
 
 /** How long after a page has opened a tap at the opening tap's spot is taken as its echo. */
@@ -19,12 +20,15 @@ export interface OpeningTap {
 }
 
 let last: { x: number; y: number; at: number } | undefined
+/** The latest press was a finger's. */
+let touching = false
 
 if (typeof document !== 'undefined') {
   document.addEventListener(
     'pointerdown',
     (e) => {
-      last = { x: e.clientX, y: e.clientY, at: performance.now() }
+      touching = e.pointerType === 'touch'
+      last = touching ? { x: e.clientX, y: e.clientY, at: performance.now() } : undefined
     },
     { capture: true, passive: true },
   )
@@ -36,12 +40,13 @@ export function openingTap(now = performance.now()): OpeningTap | undefined {
   return { x: last.x, y: last.y, openedAt: now }
 }
 
-/** True for a tap on a page that is the echo of the tap that opened it. */
+/** True for a finger's tap on a page that is the echo of the tap that opened it. */
 export function isEchoOf(
   opening: OpeningTap | undefined,
   tap: { clientX: number; clientY: number },
   now = performance.now(),
+  byFinger = touching,
 ): boolean {
-  if (!opening || now - opening.openedAt >= TAP_GUARD_MS) return false
+  if (!opening || !byFinger || now - opening.openedAt >= TAP_GUARD_MS) return false
   return Math.hypot(tap.clientX - opening.x, tap.clientY - opening.y) < SAME_SPOT_PX
 }
