@@ -49,7 +49,15 @@ async function rememberTwo(page: Page, beforeAdding?: () => Promise<unknown>) {
   await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
 }
 
-test('a switch relaunches the user tab before the profile arrives; the old account shows until then', async ({
+/** The bearer token a logged request carried, as its account id (`CustomerId`). */
+const customerOf = (authorization: string | undefined) => {
+  const payload = authorization?.replace('Bearer ', '').split('.')[1] ?? ''
+  return (
+    JSON.parse(Buffer.from(payload, 'base64url').toString() || '{}') as { CustomerId?: unknown }
+  ).CustomerId
+}
+
+test('a switch opens the user tab once the new profile has come, and only then', async ({
   page,
   sim,
 }) => {
@@ -57,19 +65,48 @@ test('a switch relaunches the user tab before the profile arrives; the old accou
   await expect(row(page, 1001).locator('.switch-page__real-name')).toHaveText('林晓明')
   await expect(row(page, 1001).locator('.switch-page__user-name')).toHaveText('manager')
   await sim.clearLog()
-  await sim.fault(CURRENT_USER, { delayMs: 2500 })
+  await sim.fault(CURRENT_USER, { delayMs: 1500 })
 
   await row(page, 1001).click()
-  await expect(page).toHaveURL(HASH(USER))
-  // The profile request went out at once, with the restored token; its answer is still due.
-  const profile = (await sim.log()).filter((e) => e.path === CURRENT_USER)
-  expect(profile).toHaveLength(1)
-  expect(profile[0]!.end).toBeUndefined()
-  await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
-  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明', { timeout: 5000 })
+  // The profile is asked for with the manager's own token, while the doctor stays in use.
+  await expect.poll(() => apiPaths(sim)).toContain(CURRENT_USER)
+  const [asked] = (await sim.log()).filter((e) => e.path === CURRENT_USER)
+  expect(customerOf(asked?.headers.authorization)).toBe(1001)
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
+
+  await expect(page).toHaveURL(HASH(USER), { timeout: 5000 })
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
   // The user tab is the only page.
   await page.goBack()
   await expect(page).toHaveURL(HASH(USER))
+})
+
+test('a switch whose profile fails keeps the account in use, on screen and in every request', async ({
+  page,
+  sim,
+}) => {
+  await rememberTwo(page)
+  await sim.fault(CURRENT_USER, { status: 500 })
+  await row(page, 1001).click()
+  await expect(visible(page, '.van-toast')).toHaveText('切换失败，请稍后重试')
+  await expect(page).toHaveURL(HASH(SWITCH))
+  await expect(row(page, 1002).locator('.switch-page__current')).toHaveText('正在使用')
+
+  // The user tab shows the doctor, and asks the server as the doctor.
+  await sim.clearLog()
+  await visible(page, '.switch-page [data-test="back"]').click()
+  await expect(page).toHaveURL(HASH(USER))
+  await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
+  const log = await sim.log()
+  expect(log.length).toBeGreaterThan(0)
+  expect(new Set(log.map((e) => customerOf(e.headers.authorization)))).toEqual(new Set([1002]))
+
+  // A second try, with the server well again, switches.
+  await openSwitchPage(page)
+  await row(page, 1001).click()
+  await expect(page).toHaveURL(HASH(USER))
+  await expect(visible(page, '[data-test="name"]')).toHaveText('林晓明')
 })
 
 test('a remembered account whose token has expired opens its sign-in, prefilled, and renews nothing', async ({

@@ -69,6 +69,22 @@ test('a failed package list ends the loading: the balance is not asked and shows
   expect(await apiPaths(sim)).not.toContain('/api/Company/Customer/MoneySummaryFetch')
 })
 
+test('a 500 on the packages leaves a way to try again, which loads the page', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page, 'doctor')
+  await sim.fault('/api/Company/Charge/Packages', { status: 500, body: 'down' })
+  await openApp(page, CREATE)
+  const failed = visible(page, '[data-test="load-failed"]')
+  await expect(failed).toContainText('加载失败')
+  await expect(visible(page, '.charge-page__package')).toHaveCount(0)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(visible(page, '.charge-page__package')).toHaveCount(3)
+  await expect(visible(page, '[data-test="balance"]')).toHaveText('￥573.5')
+  await expect(failed).toHaveCount(0)
+})
+
 test('the history link pushes the balance history; alone on the stack, back leads to the messages', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openApp } from './harness.ts'
-import { HASH, apiPaths, visible, signIn, toast } from './helpers.ts'
+import { HASH, apiPaths, customerSession, visible, signIn, toast } from './helpers.ts'
 
 const FONT = '/pages/user/setting/font'
 const LANGUAGE = '/pages/user/setting/language'
@@ -100,6 +100,10 @@ test.describe('font setting on a phone', () => {
     expect(await sliderValue(page)).toBe('18')
     const sent = (await sim.log()).filter((e) => e.path === UPDATE).map((e) => JSON.parse(e.body))
     expect(sent).toEqual([{ fontSize: 16 }, { fontSize: 18 }])
+    // The later save went out only once the earlier was answered: the server keeps 18 too.
+    const [first, second] = (await sim.log()).filter((e) => e.path === UPDATE)
+    expect(second!.start).toBeGreaterThanOrEqual(first!.end!)
+    expect((await customerSession(sim, 'doctor')).profile).toMatchObject({ fontSize: 18 })
   })
 
   test('signed out, choosing a size opens the login page and sends nothing', async ({
@@ -210,6 +214,8 @@ test.describe('language setting', () => {
     await expect(
       visible(page, '.language-page__row[data-code="zh-TW"] .van-radio__icon--checked'),
     ).toHaveCount(1)
+    // The server ends on the latest choice too, so the next sign-in keeps it.
+    expect((await customerSession(sim, 'doctor')).profile).toMatchObject({ language: 'zh-TW' })
   })
 
   test('signed out, a choice opens the login page and changes nothing', async ({ page, sim }) => {

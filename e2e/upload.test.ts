@@ -4,6 +4,7 @@ import { test, expect, openApp, type SimLogEntry } from './harness.ts'
 import {
   customerSession,
   deviceSaysOffline,
+  noteToasts,
   restoreSession,
   toast,
   visible,
@@ -120,6 +121,48 @@ test.describe('a failed upload stops its caller', () => {
     await expect(toast(page)).toContainText('文件过大，请压缩后再上传')
     await sim.quiet()
     expect((await entries(sim, WORKORDER))[0]!.status).toBe(200)
+    expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
+  })
+})
+
+test.describe('an upload across the token’s expiry', () => {
+  test('renews the session when the token ran out on the way, and sends the file once more', async ({
+    page,
+    sim,
+  }) => {
+    const said = await noteToasts(page)
+    await sim.settings({ tokenLifetimeSec: 4 })
+    const session = await customerSession(sim, 'doctor')
+    await restoreSession(page, session)
+    await openApp(page, '/pages/tabbar/user')
+    await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
+    // The upload leaves with a good token, and reaches the server after it has run out.
+    const left = Date.now()
+    await sim.fault(WORKORDER, { delayMs: 4500 })
+    const chooser = page.waitForEvent('filechooser')
+    await visible(page, '[data-test="avatar"]').click()
+    await (await chooser).setFiles(picture)
+    await expect
+      .poll(async () => (await entries(sim, CHANGE_AVATAR)).length, { timeout: 15_000 })
+      .toBe(1)
+    expect(Date.now() - left).toBeGreaterThan(4000)
+
+    const [first, second] = await entries(sim, WORKORDER)
+    expect(first!.status).toBe(401)
+    expect(first!.headers.authorization).toBe(`Bearer ${session.accessToken}`)
+    expect(second!.status).toBe(200)
+    expect(second!.headers.authorization).not.toBe(`Bearer ${session.accessToken}`)
+    // Still signed in, with the renewed tokens, and nothing failed on screen.
+    await expect(visible(page, '[data-test="name"]')).toHaveText('陈思远')
+    expect(said.filter((t) => t.includes('上传失败'))).toEqual([])
+  })
+
+  test('a 200 answer that cannot be read says so, not "上传失败：200"', async ({ page, sim }) => {
+    await restoreSession(page, await customerSession(sim, 'doctor'))
+    await sim.fault(WORKORDER, { status: 200, body: '<html>gateway</html>' })
+    await uploadAvatar(page)
+    await expect(toast(page)).toHaveText('上传失败：无法读取服务器的回复')
+    await page.waitForTimeout(300)
     expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
   })
 })

@@ -59,6 +59,8 @@ describe('the start preload hint', () => {
       ['./assets/login.js', './assets/en-US.js'],
     ],
     ['a locale without a catalogue file', '', { 'kv:locale': '"zh-CN"' }, ['./assets/login.js']],
+    ['a locale named like a built-in', '', { 'kv:locale': '"toString"' }, ['./assets/login.js']],
+    ['a locale "__proto__"', '', { 'kv:locale': '"__proto__"' }, ['./assets/login.js']],
   ])('for %s fetches the right files', (_who, hash, stored, files) => {
     expect(linksAdded(hash, stored).map((l) => l.href)).toEqual(files)
   })

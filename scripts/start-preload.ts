@@ -39,7 +39,8 @@ if(at===''||at===h.entryPage){
   if(!state.accessToken)p=h.pages[h.loginPage]||[];
   else if(!state.isAgent&&!state.isGuest)p=h.pages[h.entryPage]||[];
 }else if(h.entryLoaded.indexOf(at)<0)p=h.laterPages;
-p=p.concat(h.locales[read(h.localeEntry)]||[]);
+var lc=read(h.localeEntry);
+if(typeof lc==='string'&&Object.prototype.hasOwnProperty.call(h.locales,lc))p=p.concat(h.locales[lc]);
 p.forEach(function(f){var l=document.createElement('link');
 if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';
 l.crossOrigin='';l.href=f;document.head.appendChild(l)});

@@ -595,10 +595,18 @@ describe('pushed chat notices', () => {
     {
       name: 'names that are no text show as empty, never as "[object Object]"',
       who: customer,
+      notice: { patientName: { first: '张' } },
+      stored: true,
+      sound: true,
+      toast: { ...newToast, title: '有新消息\n:W-0005' },
+    },
+    {
+      name: 'a notice without any readable name shows the generic text alone',
+      who: customer,
       notice: { patientName: { first: '张' }, workorderNo: 5 },
       stored: true,
       sound: true,
-      toast: { ...newToast, title: '有新消息\n:' },
+      toast: { ...newToast, title: '有新消息' },
     },
     {
       name: 'a notice without atCustomers is dropped',

@@ -39,10 +39,10 @@ describe('catalogue contents', () => {
     for (const locale of LOCALES) expect(shape(messages[locale]!).sort()).toEqual(reference)
   })
 
-  it('has 44 namespaces and 673 keys (the task-tab list is one key)', () => {
+  it('has 44 namespaces and 678 keys (the task-tab list is one key)', () => {
     const zh = messages['zh-CN'] as unknown as Tree
     expect(Object.keys(zh)).toHaveLength(44)
-    expect(leaves(zh)).toHaveLength(673)
+    expect(leaves(zh)).toHaveLength(678)
   })
 
   it('holds no empty text in any locale', () => {

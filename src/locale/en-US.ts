@@ -14,6 +14,10 @@ const enUS: Catalogue = {
     loading: 'Loading...',
     loadFailed: 'Loading failed',
     retry: 'Try again',
+    storageFull: 'The device storage is full: changes made now are lost when the app closes',
+    accountChangedElsewhere: 'The account was changed in another tab',
+    accountSwitchFailed: 'The switch failed, please try again later',
+    signedOutElsewhere: 'Signed out in another tab',
     pickerPlaceholder: 'Please select',
     inputPlaceholder: 'Please input',
     systemMsg: 'System Message',
@@ -23,6 +27,7 @@ const enUS: Catalogue = {
     connectFailed: 'Could not reach the server, please check the network and try again',
     file: {
       uploadError: 'Upload failed: {errorCode}',
+      uploadUnreadable: 'Upload failed: the server answer could not be read',
       uploadWait: 'A file is still uploading, please wait',
       uploadFailedLeft: 'A file failed to upload: upload it again or remove it',
       downloadError: 'File download failed',

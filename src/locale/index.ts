@@ -46,10 +46,19 @@ export function fillPlaceholders(text: string, value: (name: string) => unknown)
   })
 }
 
-/** The locale the app starts in: the stored choice when there is one, else Simplified Chinese. */
+/** The three locales the app speaks. */
+export const LOCALES = ['zh-CN', 'zh-TW', 'en-US'] as const
+
+/** A stored or received locale code when it is one of the three, else Simplified Chinese. */
+export function usableLocale(code: unknown): string {
+  return typeof code === 'string' && (LOCALES as readonly string[]).includes(code)
+    ? code
+    : BUILT_IN_LOCALE
+}
+
+/** The locale the app starts in: the stored choice when it is one of the three, else zh-CN. */
 export function startLocale(): string {
-  const stored = getStorageSync<string>('locale')
-  return typeof stored === 'string' && stored !== '' ? stored : BUILT_IN_LOCALE
+  return usableLocale(getStorageSync<string>('locale'))
 }
 
 /** The values a text's placeholders are filled from; a number fills `{count}` and `{n}`. */
@@ -80,12 +89,16 @@ type Tree = { [name: string]: unknown }
 /** The value under a dotted key ("a.b.c"), or the value stored under the whole key itself. */
 function lookUp(tree: Tree | undefined, key: string): unknown {
   if (!tree) return undefined
+  const own = (node: unknown, name: string): unknown =>
+    node !== null && typeof node === 'object' && Object.hasOwn(node, name)
+      ? (node as Tree)[name]
+      : undefined
   let node: unknown = tree
   for (const name of key.split('.')) {
-    node = node !== null && typeof node === 'object' ? (node as Tree)[name] : undefined
+    node = own(node, name)
     if (node === undefined) break
   }
-  return node !== undefined ? node : tree[key]
+  return node !== undefined ? node : own(tree, key)
 }
 
 /** The catalogue lookup of the app: one locale at a time, no fallback to another locale. */
@@ -98,10 +111,16 @@ export function createCatalogues(
     ...(catalogues as unknown as Record<string, Tree>),
   })
   const current = ref(locale)
+  // Read first, so that a render follows the locale's catalogue arriving later; only the
+  // locales themselves count, never what every object inherits.
+  const heldFor = (name: string): Tree | undefined => {
+    const tree = held[name]
+    return Object.hasOwn(held, name) ? tree : undefined
+  }
   const global: Texts = {
     locale: current,
     t(key, values) {
-      const found = lookUp(held[current.value], key)
+      const found = lookUp(heldFor(current.value), key)
       const fallback = typeof values === 'string' ? values : undefined
       const text = typeof found === 'string' ? found : fallback
       if (text === undefined) return key
@@ -114,7 +133,7 @@ export function createCatalogues(
       return fillPlaceholders(text, (name) => named[name])
     },
     tm(key) {
-      const found = lookUp(held[current.value], key)
+      const found = lookUp(heldFor(current.value), key)
       return found !== null && typeof found === 'object' ? found : {}
     },
     get availableLocales() {
@@ -149,8 +168,8 @@ export function useI18n(): Texts {
  * installed in the instance on the way.
  */
 export function catalogueReady(locale: string, instance: Catalogues = i18n): boolean {
-  if (!(locale in catalogueLoaders)) return true
-  const held = messages[locale]
+  if (!Object.hasOwn(catalogueLoaders, locale)) return true
+  const held = Object.hasOwn(messages, locale) ? messages[locale] : undefined
   if (!whole.has(locale) || !held) return false
   instance.global.setLocaleMessage(locale, held)
   return true
@@ -175,7 +194,7 @@ export function loadCatalogue(locale: string, instance: Catalogues = i18n): Prom
   let loading = pending.get(locale)
   if (!loading) {
     // A locale without a loader is always ready, and returned above.
-    const load = catalogueLoaders[locale]
+    const load = Object.hasOwn(catalogueLoaders, locale) ? catalogueLoaders[locale] : undefined
     if (!load) return Promise.resolve()
     loading = load().then(
       (module) => {

@@ -14,6 +14,10 @@ const zhCN = {
     loading: '正在加载...',
     loadFailed: '加载失败',
     retry: '重新加载',
+    storageFull: '设备存储空间已满，本次的更改在关闭应用后不会保留',
+    accountChangedElsewhere: '账号已在其他页面切换',
+    accountSwitchFailed: '切换失败，请稍后重试',
+    signedOutElsewhere: '已在其他页面退出登录',
     pickerPlaceholder: '请选择',
     inputPlaceholder: '请输入',
     systemMsg: '系统消息',
@@ -23,6 +27,7 @@ const zhCN = {
     connectFailed: '无法连接服务器，请检查网络后重试',
     file: {
       uploadError: '上传失败：{errorCode}',
+      uploadUnreadable: '上传失败：无法读取服务器的回复',
       uploadWait: '文件上传中，请稍候',
       uploadFailedLeft: '有文件上传失败，请重新上传或删除',
       downloadError: '文件下载失败',

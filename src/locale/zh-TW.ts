@@ -14,6 +14,10 @@ const zhTW: Catalogue = {
     loading: '正在加載...',
     loadFailed: '加載失敗',
     retry: '重新加載',
+    storageFull: '裝置儲存空間已滿，本次的更改在關閉應用後不會保留',
+    accountChangedElsewhere: '賬號已在其他頁面切換',
+    accountSwitchFailed: '切換失敗，請稍後重試',
+    signedOutElsewhere: '已在其他頁面退出登錄',
     pickerPlaceholder: '請選擇',
     inputPlaceholder: '請輸入',
     systemMsg: '系統消息',
@@ -23,6 +27,7 @@ const zhTW: Catalogue = {
     connectFailed: '無法連接伺服器，請檢查網絡後重試',
     file: {
       uploadError: '上傳失敗:{errorCode}',
+      uploadUnreadable: '上傳失敗：無法讀取服務器的回覆',
       uploadWait: '文件上傳中，請稍候',
       uploadFailedLeft: '有文件上傳失敗，請重新上傳或刪除',
       downloadError: '文件下載失敗',

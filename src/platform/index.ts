@@ -18,6 +18,7 @@ export {
   switchTab,
   reLaunch,
   navigateBack,
+  navigationsSettled,
   getCurrentPages,
   setNavigationBarTitle,
   setTabBarItem,
@@ -60,6 +61,7 @@ export {
   setStorageSync,
   removeStorageSync,
   clearStorageSync,
+  onStorageChangedElsewhere,
   webStorage,
 } from './storage'
 export {

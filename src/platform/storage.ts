@@ -70,3 +70,18 @@ export const webStorage = {
     for (const key of keysWithPrefix(WEB_PREFIX)) backing().removeItem(key)
   },
 }
+
+/**
+ * Calls `listener` whenever another tab of the app wrote the key-value entry `key` (or cleared
+ * the storage). The writing tab itself is not told: the browser's `storage` event reaches only
+ * the others. Returns a function that stops listening.
+ */
+export function onStorageChangedElsewhere(key: string, listener: () => void): () => void {
+  const full = KV_PREFIX + key
+  const heard = (event: StorageEvent) => {
+    if (event.storageArea !== backing()) return
+    if (event.key === null || event.key === full) listener()
+  }
+  window.addEventListener('storage', heard)
+  return () => window.removeEventListener('storage', heard)
+}

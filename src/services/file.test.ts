@@ -39,7 +39,27 @@ vi.mock('@/platform', async () => ({
 }))
 vi.mock('@/store', () => ({ store: fake.store }))
 vi.mock('@/api/config', () => ({ ClientConfig: { host: 'https://lab.example' } }))
+// The store as the transport sees it: renewed tokens land in the fake store.
+const session = vi.hoisted(() => ({
+  renewSession: vi.fn(async () => {}),
+  ended: vi.fn(),
+}))
+vi.mock('./session', () => ({
+  storeSession: {
+    get accessToken() {
+      return fake.store.accessToken
+    },
+    get refreshToken() {
+      return fake.store.refreshToken
+    },
+    online: true,
+    renew: (tokens: object) => Object.assign(fake.store, tokens),
+    revoke: () => Object.assign(fake.store, { accessToken: undefined, refreshToken: undefined }),
+    ended: session.ended,
+  },
+}))
 vi.mock('@/api/transport', () => ({
+  renewSession: session.renewSession,
   signatureHeaders: async (url: string) => ({
     clientId: 'id',
     clientTimeStamp: 'ts',
@@ -221,13 +241,60 @@ describe('uploadFile', () => {
   )
 
   it.each([
-    ['not JSON', '<html>oops</html>'],
-    ['a failed envelope without a reason', { succeeded: false, errors: null, data: null }],
-    ['no path', { succeeded: true, errors: null, data: null }],
-  ])('a 200 answer with %s rejects instead of resolving without a path', async (_l, body) => {
+    ['not JSON', '<html>oops</html>', zh('common.file.uploadUnreadable')],
+    ['no envelope', 'null', zh('common.file.uploadUnreadable')],
+    ['no path', { succeeded: true, errors: null, data: null }, zh('common.file.uploadUnreadable')],
+    ['a failed envelope without a reason', { succeeded: false, errors: null }, '上传失败：200'],
+  ])('a 200 answer with %s rejects, and says why', async (_l, body, title) => {
     answer(200, body)
     await expect(uploadFile('blob:x/6')).rejects.toMatchObject({ statusCode: 200 })
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败：200', icon: 'error' })
+    expect(platform.showToast).toHaveBeenCalledWith({ title, icon: 'error' })
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the renewed tokens its answer carries', async () => {
+    Object.assign(fake.store, { accessToken: 'A', refreshToken: 'R' })
+    platform.uploadFile.mockResolvedValueOnce({
+      statusCode: 200,
+      header: { 'Access-Token': 'A2', 'X-Access-Token': 'R2' },
+      data: JSON.stringify({ succeeded: true, data: '/p' }),
+    })
+    await uploadFile('blob:x/9')
+    expect([fake.store.accessToken, fake.store.refreshToken]).toEqual(['A2', 'R2'])
+  })
+
+  it('renews the session on a 401 and sends the file once more with the new token', async () => {
+    Object.assign(fake.store, { accessToken: 'A', refreshToken: 'R' })
+    platform.uploadFile.mockResolvedValueOnce({
+      statusCode: 401,
+      header: { 'Access-Token': 'invalid_token' },
+      data: '{"succeeded":false,"errors":"请先登录"}',
+    })
+    session.renewSession.mockImplementationOnce(async () => {
+      Object.assign(fake.store, { accessToken: 'B', refreshToken: 'R2' })
+    })
+    answer(200, { succeeded: true, data: '/files/workorder/1/b.png' })
+    await expect(uploadFile('blob:x/10')).resolves.toMatchObject({
+      path: '/files/workorder/1/b.png',
+    })
+    expect(session.renewSession).toHaveBeenCalledTimes(1)
+    const headers = platform.uploadFile.mock.calls.map((c) => c[0].header.Authorization)
+    expect(headers).toEqual(['Bearer A', 'Bearer B'])
+    expect(platform.showToast).not.toHaveBeenCalled()
+    // The first answer's "invalid_token" was not taken: the renewed session stands.
+    expect(fake.store.accessToken).toBe('B')
+  })
+
+  it.each([
+    ['without a token', { accessToken: '', refreshToken: '' }, 0],
+    ['when the renewal mends nothing', { accessToken: 'A', refreshToken: 'R' }, 1],
+  ])('sends a 401 once %s, and shows it', async (_l, tokens, renewals) => {
+    Object.assign(fake.store, tokens)
+    answer(401, '')
+    await expect(uploadFile('blob:x/11')).rejects.toMatchObject({ statusCode: 401 })
+    expect(platform.uploadFile).toHaveBeenCalledTimes(1)
+    expect(session.renewSession).toHaveBeenCalledTimes(renewals)
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '上传失败：401', icon: 'error' })
   })
 
   it('rejects with the platform error text when no answer comes, showing it in the user words', async () => {
@@ -299,11 +366,11 @@ describe('uploadTaskFile', () => {
   it.each([
     ['a refused status', () => answer(500, 'Internal error'), '上传失败：500'],
     ['a failed envelope', () => answer(200, { succeeded: false, errors: '文件过大' }), '文件过大'],
-    ['an answer that is no JSON', () => answer(200, '<html>'), '上传失败：200'],
+    ['an answer that is no JSON', () => answer(200, '<html>'), zh('common.file.uploadUnreadable')],
     [
       'an envelope without a path',
       () => answer(200, { succeeded: true, data: null }),
-      '上传失败：200',
+      zh('common.file.uploadUnreadable'),
     ],
     [
       'no answer at all',

@@ -20,12 +20,14 @@ import {
   type UploadProgress,
 } from '@/platform'
 import { ClientConfig } from '@/api/config'
-import { signatureHeaders } from '@/api/transport'
+import { renewSession, signatureHeaders } from '@/api/transport'
+import { takeTokens } from '@/api/session'
 import { showEnvelopeErrors } from '@/api/failureDisplay'
 import { failureText, shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
 import { i18n } from '@/locale'
 import { fileUrl } from './fileUrl'
+import { storeSession } from './session'
 import {
   extensionOf,
   getSizeName,
@@ -118,6 +120,40 @@ interface SignedUpload {
 const uploadError = (status: number) =>
   void showToast({ title: t('common.file.uploadError', { errorCode: status }), icon: 'error' })
 
+/** The answer's renewed tokens go to the store, as the transport takes them from every answer. */
+function takeAnswerTokens(answer: { header?: Record<string, string> }) {
+  const held = !!store.accessToken
+  takeTokens(storeSession, answer)
+  if (held && !store.accessToken) storeSession.ended()
+}
+
+type UploadAnswer = { statusCode: number; data: string; header?: Record<string, string> }
+
+/**
+ * Sends the file once, signed as it leaves. An answer of 401 to a request that carried a token
+ * (it ran out on the way, or just before) renews the session, as the transport's requests are
+ * renewed, and the file goes once more with the new token.
+ */
+async function sendSigned(url: string, filePath: string, to: SignedUpload): Promise<UploadAnswer> {
+  const send = async () =>
+    (await platformUpload({
+      url,
+      filePath,
+      name: 'file',
+      header: await uploadHeaders(url),
+      formData: to.formData,
+      timeout: UPLOAD_TIMEOUT,
+      onProgress: to.onProgress,
+    })) as UploadAnswer
+  const first = await send()
+  const heldToken = store.accessToken
+  if (first.statusCode !== 401 || !heldToken || !store.refreshToken) return first
+  await renewSession()
+  // Renewed: the new token goes with the file. Otherwise the first answer stands (and says
+  // whether the session has ended).
+  return store.accessToken && store.accessToken !== heldToken ? send() : first
+}
+
 /**
  * Uploads a local file (a path from the choosers) as the form field "file", signed like every
  * API request. It resolves with the stored path only; every failure has been shown to the user
@@ -125,36 +161,28 @@ const uploadError = (status: number) =>
  */
 async function signedUpload(filePath: string, to: SignedUpload): Promise<UploadResult> {
   const url = ClientConfig.host + to.path
-  const header = await uploadHeaders(url)
 
-  let answer: { statusCode: number; data: string }
+  let answer: UploadAnswer
   try {
-    answer = await platformUpload({
-      url,
-      filePath,
-      name: 'file',
-      header,
-      formData: to.formData,
-      timeout: UPLOAD_TIMEOUT,
-      onProgress: to.onProgress,
-    })
+    answer = await sendSigned(url, filePath, to)
   } catch (err) {
     // No answer at all (offline, time-out): said in the user's words.
     const errMsg = (err as { errMsg?: string })?.errMsg ?? String(err)
     void showToast({ title: shownFailureText(err), icon: 'none' })
     throw { errMsg } satisfies UploadFailure
   }
+  takeAnswerTokens(answer)
 
   if (answer.statusCode !== 200) {
     uploadError(answer.statusCode)
     throw { statusCode: answer.statusCode, data: answer.data } satisfies UploadFailure
   }
 
-  let body: { succeeded?: unknown; errors?: unknown; data?: unknown }
+  let body: { succeeded?: unknown; errors?: unknown; data?: unknown } | null
   try {
-    body = JSON.parse(answer.data)
+    body = JSON.parse(answer.data) as typeof body
   } catch {
-    body = {}
+    body = null
   }
   if (body?.succeeded === false) {
     // A refusal without a reason still must not pass unnoticed.
@@ -162,8 +190,8 @@ async function signedUpload(filePath: string, to: SignedUpload): Promise<UploadR
     throw { statusCode: 200, data: body } satisfies UploadFailure
   }
   if (typeof body?.data !== 'string' || body.data === '') {
-    // An answer that names no stored file is no upload, whatever its status says.
-    uploadError(200)
+    // An answer that cannot be read, or names no stored file, is no upload, whatever its status.
+    void showToast({ title: t('common.file.uploadUnreadable'), icon: 'error' })
     throw { statusCode: 200, data: answer.data } satisfies UploadFailure
   }
   return { host: ClientConfig.host, path: body.data }

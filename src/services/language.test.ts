@@ -31,6 +31,14 @@ describe('language service', () => {
     expect(language.isZH()).toBe(true)
   })
 
+  it.each(['__proto__', 'constructor', 'toString', 'en', 'xx-YY', 42, { code: 'en-US' }])(
+    'reads zh-CN while %j is stored',
+    (stored) => {
+      storage.set('locale', stored)
+      expect(language.getLanguage()).toBe('zh-CN')
+    },
+  )
+
   it.each([
     ['zh-TW', true],
     ['en-US', false],

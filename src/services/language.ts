@@ -2,8 +2,9 @@
  * The language service: the three locales, the stored choice ("locale"), the switch of the
  * app-wide catalogue instance and the tab-bar labels.
  */
-import { getStorageSync, setStorageSync, setTabBarItem, showToast } from '@/platform'
-import { catalogueReady, i18n, loadCatalogue } from '@/locale'
+import { getStorageSync, setTabBarItem, showToast } from '@/platform'
+import { catalogueReady, i18n, loadCatalogue, usableLocale } from '@/locale'
+import { writeToDevice } from '@/store/deviceWrite'
 
 const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
 const defaultLanguage = 'zh-CN'
@@ -12,10 +13,12 @@ export type LanguageCode = (typeof languageList)[number]
 
 const TAB_KEYS = ['tabbar.message', 'tabbar.order', 'tabbar.workbench', 'tabbar.user']
 
-/** The stored locale when it is a non-empty text, else "zh-CN". */
+/** The locale chosen in this run when the device could not store it. */
+let heldInMemory: string | undefined
+
+/** The stored locale when it is one of the three, else "zh-CN". */
 function getLanguage(): string {
-  const stored = getStorageSync('locale')
-  return typeof stored === 'string' && stored !== '' ? stored : defaultLanguage
+  return heldInMemory ?? usableLocale(getStorageSync('locale'))
 }
 
 /** Counts the choices, so that a catalogue arriving late never undoes a later choice. */
@@ -34,7 +37,7 @@ function setLanguage(code: string, _page?: unknown, toast = true): Promise<void>
   const apply = () => {
     if (mine !== choice) return
     i18n.global.locale.value = chosen as LanguageCode
-    setStorageSync('locale', chosen)
+    heldInMemory = writeToDevice('locale', chosen) ? undefined : chosen
     if (toast)
       void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
   }

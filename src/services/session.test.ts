@@ -110,6 +110,61 @@ describe('login', () => {
   })
 })
 
+describe('switching to a remembered account', () => {
+  const DOCTOR = { userId: 1002, userName: 'doctor', realName: '陈思远', fontSize: 16 }
+  async function twoAccounts() {
+    const app = await startApp()
+    app.store.setIsNetworkConnected(true)
+    const doctorToken = tokenExpiringIn(600, { CustomerId: 1002 })
+    app.store.storeAuthentication({ accessToken: doctorToken, refreshToken: 'rd' })
+    app.store.updateCurrentUser(DOCTOR)
+    const managerToken = tokenExpiringIn(600, { CustomerId: 1001 })
+    app.store.storeAuthentication({ accessToken: managerToken, refreshToken: 'rm' })
+    app.store.updateCurrentUser(PROFILE)
+    return { ...app, doctorToken, managerToken, doctor: app.store.LoggedUsers['1002']! }
+  }
+
+  it('asks with the account’s own tokens and puts it in force only once its profile came', async () => {
+    const { store, session, request, font, doctor, doctorToken } = await twoAccounts()
+    let answered!: (v: ReturnType<typeof answer>) => void
+    request.mockReturnValueOnce(new Promise((r) => (answered = r)))
+    const switched = session.switchAccount(doctor)
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1))
+    expect(request.mock.calls[0]![0].header?.Authorization).toBe(`Bearer ${doctorToken}`)
+    // Meanwhile the manager is still the one in force, tokens and name alike.
+    expect([store.CustomerId, store.CurrentUser]).toEqual([1001, 1001])
+
+    const renewed = tokenExpiringIn(3600, { CustomerId: 1002 })
+    answered(answer(DOCTOR, { 'Access-Token': renewed, 'X-Access-Token': 'rd2' }))
+    await expect(switched).resolves.toBe(true)
+    expect([store.accessToken, store.refreshToken, store.CurrentUser]).toEqual([
+      renewed,
+      'rd2',
+      1002,
+    ])
+    expect(store.CurrentUserInfor).toMatchObject({ accessToken: renewed, refreshToken: 'rd2' })
+    expect(font.setFontSize).toHaveBeenCalledWith(16, undefined, false)
+  })
+
+  it.each([
+    ['an error status', { statusCode: 500, header: {}, data: 'oops' }],
+    ['a failed envelope', { statusCode: 200, header: {}, data: { succeeded: false, errors: 'x' } }],
+    ['another account’s profile', answer(PROFILE)],
+  ])('stays on the account in use after %s, and says the switch failed', async (_l, reply) => {
+    const { store, session, request, platform, doctor, managerToken } = await twoAccounts()
+    request.mockResolvedValueOnce(reply)
+    await expect(session.switchAccount(doctor)).resolves.toBe(false)
+    expect([store.accessToken, store.refreshToken, store.CurrentUser]).toEqual([
+      managerToken,
+      'rm',
+      1001,
+    ])
+    expect(platform.showToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '切换失败，请稍后重试' }),
+    )
+  })
+})
+
 describe('logout', () => {
   async function signedIn() {
     const app = await startApp()

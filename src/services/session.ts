@@ -4,17 +4,22 @@
  * answer ends the session the user signs in again on a fresh stack. `session.login` loads and
  * remembers the current user after a sign-in; `session.logout` signs out on the server, then here.
  */
-import type { UserProfile } from '@/types/account'
-import { getCurrentPages, webStorage } from '@/platform'
-import { API, useSession } from '@/api/transport'
-import type { TransportSession } from '@/api/session'
-import { store } from '@/store'
+import type { LoggedUser, UserProfile } from '@/types/account'
+import { getCurrentPages, showToast, webStorage } from '@/platform'
+import { API, ApiTransport, useSession } from '@/api/transport'
+import { Client } from '@/api/client'
+import { ClientConfig } from '@/api/config'
+import type { TokenPair, TransportSession } from '@/api/session'
+import { followOtherTabs, store } from '@/store'
+import { i18n } from '@/locale'
 import { font } from './font'
 import { language } from './language'
 import { RELAUNCH, urlClicked } from './routes'
 
 const LOGIN = '/pages/login/login'
 const AGENT_LOGIN = '/pages/login/loginAgent'
+const MESSAGE_TAB = '/pages/tabbar/message'
+const AGENT_HOME = '/pages/agent/workbench'
 
 /**
  * The server ended the session (its answer named the token invalid while one was held): the
@@ -47,9 +52,41 @@ export const storeSession: TransportSession = {
   ended: sessionEnded,
 }
 
-/** Hands the app's transport the store's session; the app does this once at start. */
+/**
+ * Another tab signed in, out or switched: this tab never goes on as an account it does not show.
+ * It starts again at the new account's home, or at the sign-in page, and says why.
+ */
+function accountChangedElsewhere(wasAgent: boolean) {
+  const signedIn = store.IsLogin
+  void showToast({
+    title: i18n.global.t(signedIn ? 'common.accountChangedElsewhere' : 'common.signedOutElsewhere'),
+    icon: 'none',
+    duration: ELSEWHERE_TOAST_MS,
+  })
+  const target = signedIn
+    ? store.IsAgent
+      ? AGENT_HOME
+      : MESSAGE_TAB
+    : wasAgent || store.IsAgent
+      ? AGENT_LOGIN
+      : LOGIN
+  void urlClicked(target, RELAUNCH)
+}
+
+/** Long enough to be read by a user who comes back to this tab a little later. */
+const ELSEWHERE_TOAST_MS = 3000
+
+let connected = false
+
+/**
+ * Hands the app's transport the store's session, and makes this tab follow the sessions of the
+ * app's other tabs; the app does this once at start.
+ */
 export function connectSession(): void {
   useSession(storeSession)
+  if (connected) return
+  connected = true
+  followOtherTabs(accountChangedElsewhere)
 }
 
 /**
@@ -63,12 +100,7 @@ function login(page?: unknown): Promise<UserProfile | null> {
     (profile) => {
       if (!profile) return null
       store.updateCurrentUser(profile)
-      if (profile.fontSize) font.setFontSize(profile.fontSize, page, false)
-      if (profile.language) {
-        void language
-          .setLanguage(profile.language, page, false)
-          .then(() => language.setTabBarItems(page))
-      }
+      applyProfileSettings(profile, page)
       return profile
     },
     () => {
@@ -76,6 +108,69 @@ function login(page?: unknown): Promise<UserProfile | null> {
       return null
     },
   )
+}
+
+/** The profile's font size and language, where it carries them, applied without a toast. */
+function applyProfileSettings(profile: UserProfile, page?: unknown) {
+  if (profile.fontSize) font.setFontSize(profile.fontSize, page, false)
+  if (profile.language) {
+    void language
+      .setLanguage(profile.language, page, false)
+      .then(() => language.setTabBarItems(page))
+  }
+}
+
+/**
+ * A client whose requests carry the given tokens rather than the store's, so that an account can
+ * be tried before it is put in force. Tokens its answers renew update the pair; one that the
+ * server names invalid clears it.
+ */
+function clientFor(pair: TokenPair) {
+  const trial: TransportSession = {
+    get accessToken() {
+      return pair.accessToken ?? undefined
+    },
+    get refreshToken() {
+      return pair.refreshToken ?? undefined
+    },
+    get online() {
+      return store.IsNetworkConnected
+    },
+    renew: (tokens) => Object.assign(pair, tokens),
+    revoke: () => Object.assign(pair, { accessToken: undefined, refreshToken: undefined }),
+    ended: () => undefined,
+  }
+  return new Client(ClientConfig.host, new ApiTransport(trial))
+}
+
+/**
+ * Switches to a remembered customer account: its profile is loaded with its own tokens first,
+ * and only once it has arrived are the tokens, the account and its settings put in force, all in
+ * one step. Until then, and when the profile cannot be loaded, the account in use stays in force
+ * and on screen. Resolves true when the switch is done.
+ */
+async function switchAccount(entry: LoggedUser): Promise<boolean> {
+  const pair: TokenPair = { accessToken: entry.accessToken, refreshToken: entry.refreshToken }
+  let profile: UserProfile | null | undefined
+  try {
+    profile = await clientFor(pair).apiCompanyAccountCurrentUserPost()
+  } catch {
+    profile = undefined
+  }
+  if (!profile || String(profile.userId) !== String(entry.userId) || !pair.accessToken) {
+    void showToast({ title: i18n.global.t('common.accountSwitchFailed'), icon: 'none' })
+    return false
+  }
+  const found = profile
+  // One change, one write: another tab sees the new account whole, never half of it.
+  store.$patch(() => {
+    store.storeAuthentication(pair)
+    store.setGuest(false)
+    store.clearAgencyInfor()
+    store.updateCurrentUser(found)
+  })
+  applyProfileSettings(found)
+  return true
 }
 
 /** Signs out on the server, then forgets the tokens and the current account here. */
@@ -93,4 +188,4 @@ async function logout(): Promise<void> {
   webStorage.clear()
 }
 
-export const session = { login, logout }
+export const session = { login, logout, switchAccount }

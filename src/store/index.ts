@@ -1,68 +1,33 @@
 /**
  * The one state store: tokens, the current and the remembered accounts, role flags, network state,
  * the newest pushed chat notice and the work order whose chat is on screen. One subscription
- * writes the whole state to the device key-value storage on every change, before the mutation
- * returns, and the store restores that copy when this module is first loaded, so a signed-in user
- * stays signed in across restarts. Signing in and out, which ask the server, are the session
+ * writes every change to the device key-value storage before the mutation returns, and the store
+ * restores that copy when this module is first loaded, so a signed-in user stays signed in across
+ * restarts. Every tab of the app shares the copy: a tab writes only what it changed, and takes
+ * what the others changed (`followOtherTabs`). Signing in and out, which ask the server, are the session
  * service's (`@/services/session`); the store only holds what they leave.
  */
 import type { PushedChatNotice } from '@/types/message'
 import type { AgencyCompany, LoggedUser, UserProfile } from '@/types/account'
 import { createPinia, defineStore } from 'pinia'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, onStorageChangedElsewhere } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import type { TokenPair } from '@/api/session'
 import { decodeTokenClaims, expiryOf, hasRunOut, type TokenClaims } from './token'
+import {
+  changesFromElsewhere,
+  copyToWrite,
+  plain,
+  restoredState,
+  type StoreState,
+  type UserId,
+} from './savedCopy'
+import { writeToDevice } from './deviceWrite'
 
 export type { TokenPair }
 
-export type UserId = number | string
-
-export interface StoreState {
-  network: string
-  isNetworkConnected: boolean
-  currentUser?: UserId
-  loggedUsers: Record<string, LoggedUser>
-  accessToken?: string
-  refreshToken?: string
-  isAgent: boolean
-  isGuest: boolean
-  /** Removal requests made on this device: the ids (as text) of the accounts that asked. */
-  isRemovedAccount: boolean | string[]
-  agencyCompany: AgencyCompany[]
-  newMsg: PushedChatNotice
-  onlineMsgworkorder: UserId
-}
-
-function initialState(): StoreState {
-  return {
-    network: '',
-    isNetworkConnected: false,
-    currentUser: undefined,
-    loggedUsers: {},
-    accessToken: undefined,
-    refreshToken: undefined,
-    isAgent: false,
-    isGuest: false,
-    isRemovedAccount: false,
-    agencyCompany: [],
-    newMsg: {},
-    onlineMsgworkorder: '',
-  }
-}
-
-/** The initial state with a saved copy's fields laid over it; fields the copy lacks stay initial. */
-export function restoredState(saved: unknown): StoreState {
-  const state = initialState()
-  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return state
-  const copy = saved as Record<string, unknown>
-  for (const key of Object.keys(state) as (keyof StoreState)[]) {
-    if (copy[key] !== undefined && copy[key] !== null) {
-      ;(state as unknown as Record<string, unknown>)[key] = copy[key]
-    }
-  }
-  return state
-}
+export type { StoreState, UserId }
+export { restoredState }
 
 const hasUserId = (profile: UserProfile | null | undefined): profile is UserProfile =>
   !!profile && profile.userId !== undefined && profile.userId !== null && profile.userId !== ''
@@ -94,7 +59,8 @@ const useStateStore = defineStore('state', {
     LoggedUsers: (s): Record<string, LoggedUser> => s.loggedUsers,
     CurrentUserInfor(s): LoggedUser | null {
       if (s.currentUser === undefined || s.currentUser === null) return null
-      return s.loggedUsers[String(s.currentUser)] ?? null
+      const key = String(s.currentUser)
+      return Object.hasOwn(s.loggedUsers, key) ? (s.loggedUsers[key] ?? null) : null
     },
     IsAgent: (s): boolean => s.isAgent,
     IsGuest: (s): boolean => s.isGuest,
@@ -122,8 +88,11 @@ const useStateStore = defineStore('state', {
     },
     /** Restores the tokens of a remembered account; `currentUser` stays as it is. */
     updateLoginStatus(user: { userId?: UserId } | null | undefined) {
+      const key = user && user.userId !== undefined ? String(user.userId) : undefined
       const entry =
-        user && user.userId !== undefined ? this.loggedUsers[String(user.userId)] : undefined
+        key !== undefined && Object.hasOwn(this.loggedUsers, key)
+          ? this.loggedUsers[key]
+          : undefined
       if (entry) {
         this.storeAuthentication({
           accessToken: entry.accessToken,
@@ -159,7 +128,7 @@ const useStateStore = defineStore('state', {
       const id = userId === undefined ? this.currentUser : userId
       if (id === undefined || id === null) return
       const key = String(id)
-      if (!(key in this.loggedUsers)) return
+      if (!Object.hasOwn(this.loggedUsers, key)) return
       const rest: Record<string, LoggedUser> = {}
       for (const [id, entry] of Object.entries(this.loggedUsers)) if (id !== key) rest[id] = entry
       this.loggedUsers = rest
@@ -208,12 +177,63 @@ export const pinia = createPinia()
 /** The one store of the app, created and restored when this module is first loaded. */
 export const store = useStateStore(pinia)
 
-/** Writes the whole state to the device at once, so it survives the next statement's crash. */
+/** The device's copy as this tab last wrote or took it. */
+let known: StoreState = plain(store.$state)
+/** True while another tab's changes are laid over this tab's state. */
+let takingChanges = false
+
+/**
+ * Writes what changed since the last write over the device's current copy, at once, so it
+ * survives the next statement's crash. A write the device refuses leaves the state in memory.
+ */
 function persist(state: StoreState) {
-  setStorageSync(ClientConfig.storeKey, JSON.parse(JSON.stringify(state)))
+  const now = plain(state)
+  const next = copyToWrite(getStorageSync(ClientConfig.storeKey), known, now)
+  known = now
+  if (next && !takingChanges) writeToDevice(ClientConfig.storeKey, next)
 }
 
 // Every change of the state, by whatever mutation, is written before that mutation returns.
 store.$subscribe((_mutation, state) => persist(state), { flush: 'sync', detached: true })
+
+/** Who this tab acts as: the token's account and its kind, or nobody. */
+function accountKey(state: StoreState): string {
+  const claims = decodeTokenClaims(state.accessToken)
+  if (!claims) return ''
+  const who = claims.CustomerId ?? claims.sub ?? ''
+  return JSON.stringify([who, state.isAgent, state.isGuest])
+}
+
+/**
+ * Takes the sign-ins, sign-outs, switches and renewed tokens of the app's other tabs into this
+ * one. When they leave this tab acting for another account (or for none), `accountChanged` is
+ * told once the burst of writes has settled, with whether the tab was an agent's.
+ */
+export function followOtherTabs(accountChanged: (wasAgent: boolean) => void): () => void {
+  let settling: ReturnType<typeof setTimeout> | undefined
+  let accountBefore = ''
+  let agentBefore = false
+  return onStorageChangedElsewhere(ClientConfig.storeKey, () => {
+    const changes = changesFromElsewhere(getStorageSync(ClientConfig.storeKey), known)
+    if (Object.keys(changes).length === 0) return
+    if (settling === undefined) {
+      accountBefore = accountKey(store.$state)
+      agentBefore = store.isAgent
+      settling = setTimeout(() => {
+        settling = undefined
+        if (accountKey(store.$state) !== accountBefore) accountChanged(agentBefore)
+      }, OTHER_TAB_SETTLE_MS)
+    }
+    takingChanges = true
+    try {
+      store.$patch((state) => Object.assign(state, changes))
+    } finally {
+      takingChanges = false
+    }
+  })
+}
+
+/** A sign-in in another tab writes its tokens and its flags one after the other. */
+const OTHER_TAB_SETTLE_MS = 100
 
 export type Store = typeof store

@@ -10,9 +10,15 @@ async function startApp() {
   vi.resetModules()
   const platform = await import('@/platform')
   const { store } = await import('@/store')
+  const { followOtherTabs } = await import('@/store')
   return {
     store,
-    saved: () => platform.getStorageSync<Record<string, unknown>>(ClientConfig.storeKey),
+    followOtherTabs,
+    saved: () =>
+      (platform.getStorageSync<Record<string, unknown>>(ClientConfig.storeKey) || {}) as Record<
+        string,
+        unknown
+      >,
   }
 }
 
@@ -90,16 +96,21 @@ describe('persistence', () => {
     ['a patch from outside the actions', () => {}, (s) => s.$patch({ network: '4g' })],
   ]
 
-  it.each(rows)('writes the whole state on %s', async (_name, arrange, mutate) => {
+  it.each(rows)('writes what %s changed, and only that', async (_name, arrange, mutate) => {
     const a = await startApp()
     arrange(a.store)
-    const before = JSON.stringify(a.store.$state)
+    const before = JSON.parse(JSON.stringify(a.store.$state)) as Record<string, unknown>
     localStorage.clear() // whatever the arranging wrote is gone: only the mutation can write now
     mutate(a.store)
-    expect(JSON.stringify(a.store.$state)).not.toBe(before)
-    expect(a.saved()).toEqual(JSON.parse(JSON.stringify(a.store.$state)))
-    const b = await startApp()
-    expect(b.store.$state).toEqual(a.store.$state)
+    const now = JSON.parse(JSON.stringify(a.store.$state)) as Record<string, unknown>
+    const changed = Object.keys({ ...before, ...now }).filter(
+      (key) => JSON.stringify(before[key]) !== JSON.stringify(now[key]),
+    )
+    expect(changed).not.toEqual([])
+    const written = Object.fromEntries(
+      changed.filter((key) => now[key] !== undefined).map((key) => [key, now[key]]),
+    )
+    expect(a.saved()).toEqual(written)
   })
 
   it('keeps the initial value of every field a saved copy lacks', async () => {
@@ -111,6 +122,138 @@ describe('persistence', () => {
     expect(store.agencyCompany).toEqual([])
     expect(store.accessToken).toBeUndefined()
     expect(store.NewMsg).toEqual({})
+  })
+})
+
+describe('a saved copy that is damaged', () => {
+  // Each row: a field with a value of the wrong kind, which the start must not take.
+  it.each([
+    ['accessToken', 42],
+    ['refreshToken', { t: 1 }],
+    ['currentUser', { id: 1 }],
+    ['loggedUsers', ['1001']],
+    ['loggedUsers', 'manager'],
+    ['isAgent', 'yes'],
+    ['isGuest', 1],
+    ['agencyCompany', { companyId: 1 }],
+    ['newMsg', 'hello'],
+    ['isRemovedAccount', [1001]],
+    ['network', 5],
+    ['onlineMsgworkorder', null],
+  ])('starts with the initial %s in place of %j', async (field, value) => {
+    const platform = await import('@/platform')
+    platform.setStorageSync(ClientConfig.storeKey, { network: 'wifi', [field]: value })
+    const { store } = await startApp()
+    const initial = (await import('./savedCopy')).initialState() as unknown as Record<
+      string,
+      unknown
+    >
+    expect((store.$state as unknown as Record<string, unknown>)[field]).toEqual(initial[field])
+    if (field !== 'network') expect(store.Network).toBe('wifi')
+  })
+
+  it.each([
+    ['a text', '"nonsense"'],
+    ['a list', '[1,2]'],
+    ['no JSON', '{broken'],
+  ])('starts signed out from %s', async (_label, raw) => {
+    localStorage.setItem(`quorlan.kv:${ClientConfig.storeKey}`, raw)
+    const { store } = await startApp()
+    expect(store.IsLogin).toBe(false)
+    expect(store.LoggedUsers).toEqual({})
+  })
+
+  it('keeps remembered accounts off the prototype chain', async () => {
+    localStorage.setItem(
+      `quorlan.kv:${ClientConfig.storeKey}`,
+      '{"currentUser":"__proto__","loggedUsers":{"__proto__":{"userName":"x"},"7":"text","8":{"userName":"ok"}}}',
+    )
+    const { store } = await startApp()
+    expect(Object.keys(store.LoggedUsers)).toEqual(['8'])
+    expect(store.CurrentUserInfor).toBeNull()
+    expect(({} as Record<string, unknown>).userName).toBeUndefined()
+  })
+})
+
+describe('tabs sharing the device copy', () => {
+  const MANAGER = { userId: 1001, userName: 'manager', realName: '林晓明' }
+  const DOCTOR = { userId: 1002, userName: 'doctor', realName: '陈思远' }
+  /** The browser tells every other tab of a write; here the test tells them. */
+  const tellOtherTabs = () =>
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: `quorlan.kv:${ClientConfig.storeKey}`,
+        storageArea: localStorage,
+      }),
+    )
+  const signIn = (s: Store, who: typeof MANAGER, refresh = 'r') => {
+    s.storeAuthentication({
+      accessToken: tokenExpiringIn(3600, { CustomerId: who.userId }),
+      refreshToken: refresh,
+    })
+    s.updateCurrentUser(who)
+  }
+  type Store = Awaited<ReturnType<typeof startApp>>['store']
+
+  it('never writes back another tab’s older state', async () => {
+    const a = await startApp()
+    signIn(a.store, MANAGER)
+    const b = await startApp()
+    signIn(b.store, DOCTOR)
+    // Tab A still shows the manager; it opens a chat, and that alone is written.
+    a.store.setOnlineMsgworkorder('5001')
+    const saved = a.saved()
+    expect(saved.currentUser).toBe(1002)
+    expect(Object.keys(saved.loggedUsers as object).sort()).toEqual(['1001', '1002'])
+    expect(saved.onlineMsgworkorder).toBe('5001')
+    const reloaded = await startApp()
+    expect(reloaded.store.CurrentUser).toBe(1002)
+    expect(reloaded.store.CustomerId).toBe(1002)
+  })
+
+  it('merges remembered accounts entry by entry', async () => {
+    const a = await startApp()
+    signIn(a.store, MANAGER)
+    signIn(a.store, DOCTOR)
+    const b = await startApp()
+    signIn(b.store, { userId: 1003, userName: 'third', realName: '王' })
+    a.store.clearLoggedUsers(1001) // tab A forgets the manager, and never saw the third account
+    expect(Object.keys(a.saved().loggedUsers as object).sort()).toEqual(['1002', '1003'])
+  })
+
+  it('follows another tab’s sign-in, renewal and sign-out, and says when the account changed', async () => {
+    const a = await startApp()
+    signIn(a.store, MANAGER)
+    const changed = vi.fn()
+    const stop = a.followOtherTabs(changed)
+    const b = await startApp()
+
+    signIn(b.store, DOCTOR, 'rd')
+    b.store.setOnlineMsgworkorder('9') // tab B's own chat stays B's
+    tellOtherTabs()
+    expect(a.store.CurrentUser).toBe(1002)
+    expect(a.store.CustomerId).toBe(1002)
+    expect(a.store.refreshToken).toBe('rd')
+    expect(a.store.OnlineMsgworkorder).toBe('')
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1))
+    expect(changed).toHaveBeenLastCalledWith(false)
+
+    // The same account with renewed tokens: taken in silence.
+    b.store.storeAuthentication({
+      accessToken: tokenExpiringIn(7200, { CustomerId: 1002 }),
+      refreshToken: 'rd2',
+    })
+    tellOtherTabs()
+    expect(a.store.refreshToken).toBe('rd2')
+
+    b.store.clearAccessTokens()
+    b.store.clearLoggedUsers(1002)
+    b.store.clearCurrentUser()
+    tellOtherTabs()
+    expect(a.store.IsLogin).toBe(false)
+    expect(Object.keys(a.store.LoggedUsers)).toEqual(['1001'])
+    await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(2))
+    stop()
   })
 })
 

@@ -11,6 +11,7 @@ export {
   setStorageSync,
   removeStorageSync,
   clearStorageSync,
+  onStorageChangedElsewhere,
   webStorage,
 } from '@/platform/storage'
 

@@ -37,6 +37,7 @@ vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () =>
 vi.mock('@/pay/config', () => ({ chargeConfiguration: fake.config }))
 vi.mock('@/pay/weixinPay', () => ({ requestWeixinPayArgs: fake.requestWeixinPayArgs }))
 
+import { i18n } from '@/locale'
 import CreatePage from './create.vue'
 
 const PAY_ARGS = { appid: 'wx1', prepayid: 'wx2', package: 'Sign=WXPay', sign: 'S' }
@@ -44,7 +45,7 @@ const PAY_ARGS = { appid: 'wx1', prepayid: 'wx2', package: 'Sign=WXPay', sign: '
 async function openPage() {
   fake.hooks.load.length = 0
   fake.hooks.show.length = 0
-  const w = mount(CreatePage)
+  const w = mount(CreatePage, { global: { plugins: [i18n] } })
   fake.hooks.load.forEach((fn) => fn())
   fake.hooks.show.forEach((fn) => fn())
   await flushPromises()

@@ -28,6 +28,14 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
   return go('navigateBack', '', (r) => r.navigateBack(options?.delta ?? 1))
 }
 
+/**
+ * Resolves once every navigation asked for so far has ended: the page it leads to is shown, or
+ * the navigation was refused. At once while no app runs.
+ */
+export function navigationsSettled(): Promise<void> {
+  return activeRuntime()?.settled() ?? Promise.resolve()
+}
+
 /** The page stack, bottom first: each page's route without the leading "/" and its query. */
 export function getCurrentPages(): StackEntry[] {
   return activeRuntime()?.getCurrentPages() ?? []

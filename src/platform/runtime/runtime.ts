@@ -9,6 +9,7 @@ import { markRaw, nextTick, reactive, type Component } from 'vue'
 import type { PageLoader, RouteEntry, TabBarConfig } from '../routeTable'
 import { formatUrl, parseUrl } from './query'
 import type { AppHookName, BackPressSource, PageHookName, PageHooks, PageRecord } from './types'
+import { openingTap } from './tapGuard'
 
 export interface RuntimeConfig {
   pages: RouteEntry[]
@@ -217,6 +218,15 @@ export class PageRuntime {
     if (this.top) this.top.title = title
   }
 
+  /** Resolves once every navigation asked for so far has ended: its page shown, or refused. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   // ---- transitions ----
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
@@ -315,6 +325,7 @@ export class PageRuntime {
     if (route.tabIndex !== undefined)
       throw this.fail('navigateTo', url, 'can not navigateTo a tabbar page')
     const page = this.create(route, component, parsed.rawQuery, parsed.query)
+    page.pushedBy = openingTap()
     if (this.top) this.hide(this.top)
     this.state.stack.push(page)
     await this.open(page)

@@ -1,5 +1,6 @@
 import type { Component, InjectionKey } from 'vue'
 import type { RouteEntry } from '../routeTable'
+import type { OpeningTap } from './tapGuard'
 
 export type PageHookName =
   | 'load'
@@ -35,6 +36,8 @@ export interface PageRecord {
   pageFontSize: string
   rootFontSize: string
   scrollEl: HTMLElement | null
+  /** A pushed page: the tap that pushed it, whose echo the page drops for a moment. */
+  pushedBy?: OpeningTap
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('quorlan-page')
