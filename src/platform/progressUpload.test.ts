@@ -53,7 +53,8 @@ async function start() {
     timeout: 5000,
     onProgress: (sent, total) => seen.push([sent, total]),
   })
-  await vi.waitFor(() => expect(FakeXhr.last).not.toBeNull())
+  // The upload code is fetched on first use: on a busy machine that takes longer than a second.
+  await vi.waitFor(() => expect(FakeXhr.last).not.toBeNull(), { timeout: 10_000 })
   return { xhr: FakeXhr.last!, answer, seen }
 }
 
