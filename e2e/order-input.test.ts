@@ -393,7 +393,8 @@ test.describe('in Shanghai before 08:00', () => {
     // 07:30 in Shanghai is 23:30 of the day before in UTC.
     const now = new Date()
     const shanghaiToday = new Date(now.getTime() + 8 * 3600_000).toISOString().slice(0, 10)
-    await page.clock.setFixedTime(new Date(`${shanghaiToday}T07:30:00+08:00`))
+    // The clock moves on from there: a frozen clock would also freeze the page's tap timing.
+    await page.clock.setSystemTime(new Date(`${shanghaiToday}T07:30:00+08:00`))
     await signedInDoctor(page, sim)
     await openApp(page, CREATE)
     await fillNewOrder(page)
