@@ -15,7 +15,8 @@ import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { compressAssets } from './compress-assets.ts'
-import { APP_START, type StartHints } from './start-preload.ts'
+import type { StartHints } from '../src/start/hint.ts'
+import { ENTRY_PAGE, LOGIN_PAGE, STORAGE_PREFIX, STORE_KEY } from '../src/start/plan.ts'
 import { serveBuild } from '../simulator/static.ts'
 import { createSimulator } from '../simulator/server.ts'
 import { projectRoot } from '../simulator/settings.ts'
@@ -215,14 +216,15 @@ function entrySizes(dir: string) {
     (m) => m[1]!,
   )
   const entry = [...scripts, ...preloaded].reduce((n, f) => n + gz(f), 0)
-  const hinted = /var h=(\{.*?\}),s=localStorage/.exec(html)?.[1]
+  // The hints are the first argument of the inline start hint.
+  const hinted = /\)\((\{"storeEntry".*?\}),function/.exec(html)?.[1]
   const pages: Record<string, string[]> = hinted ? (JSON.parse(hinted) as StartHints).pages : {}
   const withPage = (path: string) =>
     entry + (pages[path] ?? []).filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
   return {
     entry,
-    visitor: withPage(APP_START.loginPage),
-    signedIn: withPage(APP_START.entryPage),
+    visitor: withPage(LOGIN_PAGE),
+    signedIn: withPage(ENTRY_PAGE),
   }
 }
 
@@ -244,7 +246,7 @@ try {
       name: 'app: signed in → first conversation',
       url: `${apiHost}/`,
       ready: '.conversation-row',
-      storage: { ...consent, [APP_START.storeEntry]: await signedInState() },
+      storage: { ...consent, [STORAGE_PREFIX + STORE_KEY]: await signedInState() },
     },
   ]
   const samples = {

@@ -7,7 +7,7 @@
 import type { Component } from 'vue'
 import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
 import { fromGlob } from './pageFiles'
-import { ENTRY_PAGE } from '@/domain/firstRequests'
+import { ENTRY_PAGE } from './start/plan'
 
 type Flags = [title: string, pullDown: boolean, customNav: boolean]
 

@@ -4,7 +4,8 @@ import { store } from '@/store'
 import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
 import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
-import { askTickerNotices, type ConversationListAnswers } from '@/services/earlyAnswers'
+import { API } from '@/api'
+import { TICKER_NOTICE_ARGS } from '@/start/plan'
 import { filterConversations, sortNewestFirst } from '@/domain/conversations'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
 
@@ -18,8 +19,6 @@ export interface ConversationListOptions {
   fetchConversations: () => Promise<ConversationMap | null>
   /** The unread count of one work order's chat. */
   fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<number | null>
-  /** Answers already asked for the first load (sent while the app started), if any. */
-  firstAnswers?: () => ConversationListAnswers | null
 }
 
 /**
@@ -85,9 +84,8 @@ export function useConversationList(options: ConversationListOptions) {
   async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
-    const early = options.firstAnswers?.()
-    const noticesAsked = early?.notices ?? askTickerNotices()
-    const conversationsAsked = early?.conversations ?? options.fetchConversations()
+    const noticesAsked = API.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
+    const conversationsAsked = options.fetchConversations()
     // Read below only when it is needed; a failure of its own is shown by the transport.
     conversationsAsked.catch(() => undefined)
     let ok = true

@@ -1,11 +1,11 @@
 import { inject, ref, shallowReactive } from 'vue'
 import type { App, InjectionKey, Ref } from 'vue'
-import startTexts, { whole as startTextsWhole } from './zh-CN.start'
+import startTexts, { type StartKey } from './zh-CN.start'
 import type { Catalogue } from './zh-CN'
-import { START_PAGES } from './start'
+import { LOCALE_KEY, START_PAGES } from '@/start/plan'
 import { getStorageSync } from '@/platform/storage'
 
-export type { Catalogue }
+export type { Catalogue, StartKey }
 
 /**
  * The locale the app can start in without loading anything: the texts of its first pages travel
@@ -25,11 +25,12 @@ const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = 
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
 export const messages: Record<string, Catalogue> & Record<typeof BUILT_IN_LOCALE, Catalogue> = {
-  [BUILT_IN_LOCALE]: startTexts,
+  // Until the whole catalogue has come, a start page reads only these groups (see `StartKey`).
+  [BUILT_IN_LOCALE]: startTexts as Catalogue,
 }
 
 /** The locales whose whole catalogue `messages` holds. */
-const whole = new Set<string>(startTextsWhole ? [BUILT_IN_LOCALE] : [])
+const whole = new Set<string>()
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
@@ -48,7 +49,7 @@ export function fillPlaceholders(text: string, value: (name: string) => unknown)
 
 /** The locale the app starts in: the stored choice when there is one, else Simplified Chinese. */
 export function startLocale(): string {
-  const stored = getStorageSync<string>('locale')
+  const stored = getStorageSync<string>(LOCALE_KEY)
   return typeof stored === 'string' && stored !== '' ? stored : BUILT_IN_LOCALE
 }
 

@@ -4,6 +4,7 @@
  */
 import { getStorageSync, setStorageSync, setTabBarItem, showToast } from '@/platform'
 import { catalogueReady, i18n, loadCatalogue } from '@/locale'
+import { LOCALE_KEY } from '@/start/plan'
 
 const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
 const defaultLanguage = 'zh-CN'
@@ -14,7 +15,7 @@ const TAB_KEYS = ['tabbar.message', 'tabbar.order', 'tabbar.workbench', 'tabbar.
 
 /** The stored locale when it is a non-empty text, else "zh-CN". */
 function getLanguage(): string {
-  const stored = getStorageSync('locale')
+  const stored = getStorageSync(LOCALE_KEY)
   return typeof stored === 'string' && stored !== '' ? stored : defaultLanguage
 }
 
@@ -34,7 +35,7 @@ function setLanguage(code: string, _page?: unknown, toast = true): Promise<void>
   const apply = () => {
     if (mine !== choice) return
     i18n.global.locale.value = chosen as LanguageCode
-    setStorageSync('locale', chosen)
+    setStorageSync(LOCALE_KEY, chosen)
     if (toast)
       void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
   }

@@ -1,30 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ApiRequest } from '@/api/requestInit'
 import type { TokenPair } from '@/api/session'
 
-const sendAhead = vi.hoisted(() =>
-  vi.fn<(tokens: TokenPair, url: string, init: ApiRequest) => void>(),
-)
-vi.mock('@/api/sentAhead', () => ({ sendAhead }))
+const sendFirstRequests = vi.hoisted(() => vi.fn<(tokens: TokenPair) => void>())
+vi.mock('@/api/inFlight', () => ({ sendFirstRequests }))
 
-import { Client, type ApiHttp } from '@/api/client'
 import { ClientConfig } from '@/api/config'
 import { tokenExpiringIn } from '@/api/testing/tokens'
 import { setStorageSync } from '@/platform/storage'
-import { TICKER_NOTICE_ARGS } from '@/domain/firstRequests'
-import { HELD_BACK } from '@/domain/firstRequests.testing'
+import { HELD_BACK } from './heldBack.testing'
 
 const ACCESS = tokenExpiringIn(3600)
 
-/** Runs the script afresh, as a page load would, and returns what it sent ahead. */
+/** Runs the script afresh, as a page load would, and returns the tokens it sent with. */
 async function runAt(hash: string, state: unknown) {
   localStorage.clear()
   if (state !== undefined) setStorageSync(ClientConfig.storeKey, state)
   window.location.hash = hash
-  sendAhead.mockClear()
+  sendFirstRequests.mockClear()
   vi.resetModules()
-  await import('./startAhead')
-  return sendAhead.mock.calls
+  await import('./ahead')
+  return sendFirstRequests.mock.calls.map(([tokens]) => tokens)
 }
 
 afterEach(() => {
@@ -33,27 +28,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('the script that sends the first requests ahead', () => {
+describe('the script that sends the first requests early', () => {
   const customer = { accessToken: ACCESS, refreshToken: 'r-1' }
 
-  it('sends exactly what the message tab will ask for, with the stored tokens', async () => {
-    const asked: [string, ApiRequest][] = []
-    const capture: ApiHttp = {
-      fetch: async (url, init) => {
-        asked.push([url, init])
-        return { status: 204 }
-      },
-    }
-    const client = new Client(ClientConfig.host, capture)
-    await client.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
-    await client.apiCompanyWorkorderWorkorderForCustomerPost()
-
-    const sent = await runAt('', customer)
-    expect(sent.map(([, url, init]) => [url, init])).toEqual(asked)
-    for (const [tokens] of sent) expect(tokens).toEqual(customer)
-  })
-
   it.each<[string, string, unknown, boolean]>([
+    ['a customer at the entry page', '', customer, true],
     ['a customer at the entry page by address', '#/pages/tabbar/message', customer, true],
     ['a customer opening another page', '#/pages/order/detail?workorderId=1', customer, false],
     ['a visitor', '', undefined, false],
@@ -61,8 +40,8 @@ describe('the script that sends the first requests ahead', () => {
     ['a guest', '', { ...customer, isGuest: true }, false],
     ['an expired session', '', { ...customer, accessToken: tokenExpiringIn(-60) }, false],
     ['a stored state that is no record', '', 'oops', false],
-  ])('for %s sends ahead: %s', async (_case, hash, state, sends) => {
-    expect((await runAt(hash, state)).length).toBe(sends ? 2 : 0)
+  ])('for %s sends with the stored tokens: %s', async (_case, hash, state, sends) => {
+    expect(await runAt(hash, state)).toEqual(sends ? [customer] : [])
   })
 
   it.each(HELD_BACK)('sends nothing %s', async (_case, arrange) => {
@@ -71,9 +50,11 @@ describe('the script that sends the first requests ahead', () => {
   })
 
   it('never breaks the start', async () => {
-    sendAhead.mockImplementation(() => {
+    const noted = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    sendFirstRequests.mockImplementation(() => {
       throw new Error('no crypto')
     })
     await expect(runAt('', customer)).resolves.toHaveLength(1)
+    expect(noted).toHaveBeenCalledTimes(1)
   })
 })
