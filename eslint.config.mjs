@@ -21,7 +21,11 @@ const layerZones = LAYERS.flatMap((layer, i) => {
   if (!above.length) return []
   const message = (name) => `${name} is a lower layer: it may not import from a layer above it.`
   return layer.flatMap((name) => [
-    { target: src(name), from: above.filter((a) => a !== 'start').map(src), message: message(name) },
+    {
+      target: src(name),
+      from: above.filter((a) => a !== 'start').map(src),
+      message: message(name),
+    },
     // The start's names are for every layer.
     { target: src(name), from: src('start'), except: [START_PLAN], message: message(name) },
   ])

@@ -78,7 +78,8 @@ export function startHint(): Plugin {
         const isAhead = (c: ChunkLike) => !!c.facadeModuleId?.endsWith(START_SOURCES.ahead)
         const entry = chunks.find((c) => c.isEntry && !isAhead(c))
         const ahead = chunks.find((c) => c.isEntry && isAhead(c))
-        if (!entry || !ahead) throw new Error('start hint: the entry or the second entry is missing')
+        if (!entry || !ahead)
+          throw new Error('start hint: the entry or the second entry is missing')
         const already = new Set(filesOf(bundle, entry.fileName, new Set()))
         const filesFor = (source: string) => {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(source))

@@ -83,6 +83,9 @@ export function useConversationList(options: ConversationListOptions) {
 
   async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
+    // The lists are the signed-in user's: for anyone the gate sends away (a visitor, a guest, an
+    // account just signed out) nothing is asked, so no refusal shows over the page they get.
+    if (!isShow.value) return false
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
     const noticesAsked = API.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
     const conversationsAsked = options.fetchConversations()
@@ -95,9 +98,7 @@ export function useConversationList(options: ConversationListOptions) {
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
-      // Shown by the transport; the ticker keeps what it showed. For a visitor the gate sent
-      // away nothing more is read.
-      if (!isShow.value) return false
+      // Shown by the transport; the ticker keeps what it showed.
       ok = false
     }
     try {

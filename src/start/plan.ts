@@ -84,10 +84,5 @@ export function firstPageOf(facts: StartFacts): string {
 export function sendsFirstRequestsEarly(
   facts: StartFacts & { expired: boolean; privacyDue: boolean; online: boolean },
 ): boolean {
-  return (
-    firstPageOf(facts) === ENTRY_PAGE &&
-    !facts.expired &&
-    !facts.privacyDue &&
-    facts.online
-  )
+  return firstPageOf(facts) === ENTRY_PAGE && !facts.expired && !facts.privacyDue && facts.online
 }
