@@ -9,13 +9,7 @@ import { START_SOURCES, startHint } from './scripts/start-hint.ts'
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    playerAssets(),
-    iconFontFile(),
-    startHint(),
-    compressAssets(),
-  ],
+  plugins: [vue(), playerAssets(), iconFontFile(), startHint(), compressAssets()],
   envPrefix: 'QUORLAN_',
   base: './',
   define: {

@@ -144,6 +144,20 @@ export function useI18n(): Texts {
   return texts
 }
 
+/** The texts as the entry and the start pages read them: only keys of the start texts. */
+export interface StartTexts extends Omit<Texts, 't'> {
+  t(key: StartKey, values?: Named | number | string | unknown[]): string
+}
+
+/**
+ * `useI18n` for the entry's components and the start pages, which open before the whole
+ * catalogue has come: a key outside the start texts (`StartKey`), also one built from a
+ * template, does not type-check.
+ */
+export function useStartI18n(): StartTexts {
+  return useI18n()
+}
+
 /**
  * True when the instance can show the locale's texts now (a locale without a catalogue has none
  * to wait for, the built-in one waits for its whole catalogue); a catalogue fetched earlier is

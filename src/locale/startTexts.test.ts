@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import zhCN from './zh-CN'
 import zhCNStart from './zh-CN.start'
 import { START_GROUPS } from '@/start/plan'
+import { i18n, type StartTexts } from './index'
 
 /** The locale module as the app loads it: the whole catalogue arrives when the test lets it. */
 async function freshLocale() {
@@ -26,6 +27,16 @@ describe('the start texts', () => {
   it('are exactly the start groups, which the whole catalogue holds as they are', () => {
     expect(Object.keys(zhCNStart).sort()).toEqual([...START_GROUPS].sort())
     for (const group of START_GROUPS) expect(zhCN[group], group).toBe(zhCNStart[group])
+  })
+
+  it('are the only texts a start page can read', () => {
+    const t: StartTexts['t'] = i18n.global.t
+    const group = 'font' as string as 'font'
+    expect(t('common.okBtn')).toBe('确定')
+    // @ts-expect-error a text that comes only with the whole catalogue
+    expect(t('font.pageTitle')).toBe(zhCN.font.pageTitle)
+    // @ts-expect-error also when the key is built from a template
+    expect(t(`${group}.pageTitle`)).toBe(zhCN.font.pageTitle)
   })
 })
 
