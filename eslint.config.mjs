@@ -12,7 +12,7 @@ const LAYERS = [
   ['api', 'store'],
   ['domain', 'services', 'common', 'pay'],
   ['composables', 'components'],
-  ['pages', 'pages.ts', 'pageLoaders.ts', 'App.vue', 'main.ts', 'start'],
+  ['pages', 'pages.ts', 'pageLoaders.ts', 'pageFiles.ts', 'App.vue', 'main.ts', 'start'],
 ]
 const START_PLAN = './plan.ts'
 const src = (name) => `./src/${name}`
@@ -123,6 +123,17 @@ export default tseslint.config(
     },
   },
   importRules,
+  {
+    // Logic below the screens shares its types through .ts modules: a component file is for
+    // drawing, and a type kept in one drags the component's module into whatever reads it.
+    files: ['src/{composables,domain,services,common,api,store}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.vue'], message: 'Import types from a .ts module.' }] },
+      ],
+    },
+  },
   {
     // Tests and their helpers wire layers together on purpose.
     files: [

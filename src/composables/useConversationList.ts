@@ -3,7 +3,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh }
 import { store } from '@/store'
 import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
-import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
+import type { TickerNotice } from '@/components/notice-ticker/types'
 import { API } from '@/api'
 import { TICKER_NOTICE_ARGS } from '@/start/plan'
 import { filterConversations, sortNewestFirst } from '@/domain/conversations'

@@ -4,6 +4,7 @@ import startTexts, { type StartKey } from './zh-CN.start'
 import type { Catalogue } from './zh-CN'
 import { LOCALE_KEY, START_PAGES } from '@/start/plan'
 import { getStorageSync } from '@/platform/storage'
+import { lazyOnce } from '@/platform/lazyOnce'
 
 export type { Catalogue, StartKey }
 
@@ -15,12 +16,20 @@ export const BUILT_IN_LOCALE = 'zh-CN'
 
 /**
  * The catalogues, each its own chunk, fetched the first time its locale is wanted (at start when
- * it is the stored choice, or when the user chooses it; the built-in one after the first page).
+ * it is the stored choice, or when the user chooses it; the built-in one after the first page),
+ * and kept in `messages`. A failed fetch is forgotten, so that a later call tries again.
  */
-const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = {
-  'zh-CN': () => import('./zh-CN'),
-  'zh-TW': () => import('./zh-TW'),
-  'en-US': () => import('./en-US'),
+const catalogueLoaders: Record<string, () => Promise<void>> = {
+  'zh-CN': lazyOnce(() => import('./zh-CN').then(keep('zh-CN'))),
+  'zh-TW': lazyOnce(() => import('./zh-TW').then(keep('zh-TW'))),
+  'en-US': lazyOnce(() => import('./en-US').then(keep('en-US'))),
+}
+
+function keep(locale: string) {
+  return (module: { default: Catalogue }) => {
+    messages[locale] = module.default
+    whole.add(locale)
+  }
 }
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
@@ -179,33 +188,16 @@ export function loadStartCatalogue(locale: string = startLocale()): Promise<void
   return locale === BUILT_IN_LOCALE ? Promise.resolve() : loadCatalogue(locale)
 }
 
-const pending = new Map<string, Promise<void>>()
-
 /**
  * Makes the locale's catalogue available to the instance (and to `messages`), fetching its chunk
  * once; a failed fetch is forgotten, so that a later call tries again.
  */
 export function loadCatalogue(locale: string, instance: Catalogues = i18n): Promise<void> {
   if (catalogueReady(locale, instance)) return Promise.resolve()
-  let loading = pending.get(locale)
-  if (!loading) {
-    // A locale without a loader is always ready, and returned above.
-    const load = catalogueLoaders[locale]
-    if (!load) return Promise.resolve()
-    loading = load().then(
-      (module) => {
-        messages[locale] = module.default
-        whole.add(locale)
-        pending.delete(locale)
-      },
-      (error: unknown) => {
-        pending.delete(locale)
-        throw error
-      },
-    )
-    pending.set(locale, loading)
-  }
-  return loading.then(() => {
+  // A locale without a loader is always ready, and returned above.
+  const load = catalogueLoaders[locale]
+  if (!load) return Promise.resolve()
+  return load().then(() => {
     catalogueReady(locale, instance)
   })
 }
