@@ -1,5 +1,5 @@
 import { test, expect, openApp } from './harness.ts'
-import { customerSession, restoreSession, toast } from './helpers.ts'
+import { customerSession, noteToasts, restoreSession, toast } from './helpers.ts'
 
 const DIALOGS_CHUNK = /\/dialogView-[\w-]+\.js$/
 const PROGRESS_CHUNK = /\/ProgressLine-[\w-]+\.js$/
@@ -52,17 +52,20 @@ test('the network-lost toast shows when the network went before anything more co
   sim,
   context,
 }) => {
+  const toasts = await noteToasts(page)
   await restoreSession(page, await customerSession(sim, 'doctor'))
-  // From the first page on, no more code arrives: the device lost its network at once.
+  // From the first page on, no more code arrives: what is asked for then hangs, as on a network
+  // that has just gone.
   let pageUp = false
   await page.route(
     (url) => url.pathname.includes('/assets/'),
-    (route) => (pageUp ? route.abort('internetdisconnected') : route.continue()),
+    (route) => (pageUp ? new Promise<void>(() => undefined) : route.continue()),
   )
   await openApp(page)
   await expect(page.locator('.conversation-row').first()).toBeVisible()
   pageUp = true
   await context.setOffline(true)
-  await expect(toast(page)).toContainText('网络连接错误，请检查网络')
+  // Shown, however briefly (a request cut off meanwhile may say so right after).
+  await expect.poll(() => toasts).toContain('网络连接错误，请检查网络')
   await context.setOffline(false)
 })
