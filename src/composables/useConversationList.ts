@@ -15,6 +15,11 @@ export interface ConversationListOptions {
    * before every load and on every show.
    */
   gate: (isShow: Ref<boolean>) => void
+  /**
+   * Whether a load still asks the server when the gate has hidden the list: the agent's list
+   * does; the message tab asks for nothing but a signed-in customer's lists.
+   */
+  asksWhenHidden?: boolean
   /** The conversations of the signed-in user, by tab label. */
   fetchConversations: () => Promise<ConversationMap | null>
   /** The unread count of one work order's chat. */
@@ -83,9 +88,9 @@ export function useConversationList(options: ConversationListOptions) {
 
   async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
-    // The lists are the signed-in user's: for anyone the gate sends away (a visitor, a guest, an
-    // account just signed out) nothing is asked, so no refusal shows over the page they get.
-    if (!isShow.value) return false
+    // For anyone the gate sends away (a visitor, a guest, an account just signed out) nothing is
+    // asked, so no refusal shows over the page they get.
+    if (!isShow.value && !options.asksWhenHidden) return false
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
     const noticesAsked = API.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
     const conversationsAsked = options.fetchConversations()
@@ -98,7 +103,9 @@ export function useConversationList(options: ConversationListOptions) {
         .map((entry) => entry?.message)
         .filter((m): m is TickerNotice => !!m && typeof m === 'object')
     } catch {
-      // Shown by the transport; the ticker keeps what it showed.
+      // Shown by the transport; the ticker keeps what it showed. For a visitor the gate sent
+      // away nothing more is read.
+      if (!isShow.value) return false
       ok = false
     }
     try {
