@@ -7,6 +7,7 @@ import { installServices } from '@/services'
 import { connectSession } from '@/services/session'
 import { followAppLanguage } from '@/services/vantLocale'
 import { firstPage, sendFirstRequestsEarly } from './start/gate'
+import { AGENT_HOME, ENTRY_PAGE } from './start/plan'
 import { pageLoaders, routeTable, warmLaterPages } from './pages'
 import App from './App.vue'
 
@@ -21,9 +22,7 @@ const app = createPlatformApp(App, {
   loaders: waitingForTexts(pageLoaders),
   startGate: firstPage,
   homeOf: (path) =>
-    store.IsAgent || path.startsWith('pages/agent/')
-      ? '/pages/agent/workbench'
-      : '/pages/tabbar/message',
+    store.IsAgent || path.startsWith('pages/agent/') ? `/${AGENT_HOME}` : `/${ENTRY_PAGE}`,
 })
 app.use(pinia)
 installServices(app)
