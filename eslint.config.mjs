@@ -6,23 +6,29 @@ import importX from 'eslint-plugin-import-x'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 // The layers of the app above the platform, lowest first: each may import from the layers below it
-// and its own, never from one above. The platform imports nothing of the app; records (src/types)
-// and the catalogues (src/locale) serve every layer above it.
+// and its own, never from one above. The platform imports nothing of the app; records (src/types),
+// the catalogues (src/locale) and the start's names (src/start/plan.ts) serve every layer above it.
 const LAYERS = [
   ['api', 'store'],
   ['domain', 'services', 'common', 'pay'],
   ['composables', 'components'],
-  ['pages', 'pages.ts', 'App.vue', 'main.ts', 'startup.ts', 'startAhead.ts'],
+  ['pages', 'pages.ts', 'pageLoaders.ts', 'pageFiles.ts', 'App.vue', 'main.ts', 'start'],
 ]
+const START_PLAN = './plan.ts'
 const src = (name) => `./src/${name}`
 const layerZones = LAYERS.flatMap((layer, i) => {
   const above = LAYERS.slice(i + 1).flat()
   if (!above.length) return []
-  return layer.map((name) => ({
-    target: src(name),
-    from: above.map(src),
-    message: `${name} is a lower layer: it may not import from a layer above it.`,
-  }))
+  const message = (name) => `${name} is a lower layer: it may not import from a layer above it.`
+  return layer.flatMap((name) => [
+    {
+      target: src(name),
+      from: above.filter((a) => a !== 'start').map(src),
+      message: message(name),
+    },
+    // The start's names are for every layer.
+    { target: src(name), from: src('start'), except: [START_PLAN], message: message(name) },
+  ])
 })
 const APP_FOLDERS = ['types', 'locale', ...LAYERS.flat()]
 
@@ -54,7 +60,11 @@ const importRules = {
               'The platform imports nothing of the app: it is handed what it needs at start.',
           },
           { target: src('types'), from: APP_FOLDERS.filter((f) => f !== 'types').map(src) },
-          { target: src('locale'), from: APP_FOLDERS.filter((f) => f !== 'locale').map(src) },
+          {
+            target: src('locale'),
+            from: APP_FOLDERS.filter((f) => f !== 'locale' && f !== 'start').map(src),
+          },
+          { target: src('locale'), from: src('start'), except: [START_PLAN] },
         ],
       },
     ],
@@ -113,6 +123,17 @@ export default tseslint.config(
     },
   },
   importRules,
+  {
+    // Logic below the screens shares its types through .ts modules: a component file is for
+    // drawing, and a type kept in one drags the component's module into whatever reads it.
+    files: ['src/{composables,domain,services,common,api,store}/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/*.vue'], message: 'Import types from a .ts module.' }] },
+      ],
+    },
+  },
   {
     // Tests and their helpers wire layers together on purpose.
     files: [

@@ -4,10 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import { playerAssets } from './scripts/player-assets.ts'
 import { compressAssets } from './scripts/compress-assets.ts'
 import { iconFontFile } from './scripts/icon-font.ts'
-import { APP_START, startPreload } from './scripts/start-preload.ts'
-import { startCatalogue } from './scripts/start-catalogue.ts'
+import { START_SOURCES, startHint } from './scripts/start-hint.ts'
 import { securityHeaders } from './scripts/security-headers.ts'
-import { START_GROUPS, START_PAGES } from './src/locale/start.ts'
 
 const source = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -16,13 +14,7 @@ export default defineConfig({
     vue(),
     playerAssets(),
     iconFontFile(),
-    startCatalogue({
-      catalogue: source('./src/locale/zh-CN.ts'),
-      startModule: source('./src/locale/zh-CN.start.ts'),
-      groups: START_GROUPS,
-      startPages: START_PAGES.map((path) => `/src/${path}.vue`),
-    }),
-    startPreload(APP_START),
+    startHint(),
     compressAssets(),
     // After every step that writes the pages: it hashes their inline scripts as built.
     securityHeaders(),
@@ -45,7 +37,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
     // The small script that sends the first page's requests before the app has arrived.
     rollupOptions: {
-      input: { index: source('./index.html'), ahead: source('./src/startAhead.ts') },
+      input: { index: source('./index.html'), ahead: source(`.${START_SOURCES.ahead}`) },
     },
   },
   server: { host: '127.0.0.1', port: 5173 },

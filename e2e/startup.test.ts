@@ -86,8 +86,10 @@ test.describe('start-up gate', () => {
       const files = await fetched(page)
       expect(files.some((f) => f.endsWith(`/${loginChunk}`))).toBe(true)
       expect(files.some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
-      // The login page's chunk was asked for beside the entry, not after it.
+      // The login page's chunk was asked for beside the entry, not after it, by the page's one
+      // inline script (a content security policy can name its hash).
       expect(await preloaded(page)).toContain(loginChunk)
+      await expect(page.locator('script:not([src])')).toHaveCount(1)
       expect(pageProblems).toEqual([])
     })
   }

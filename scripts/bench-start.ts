@@ -13,9 +13,10 @@ import { join } from 'node:path'
 import Fastify from 'fastify'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
 import { compressAssets } from './compress-assets.ts'
-import { APP_START, type StartHints } from './start-preload.ts'
+import type { StartHints } from '../src/start/hint.ts'
+import { ENTRY_PAGE, LOGIN_PAGE, STORAGE_PREFIX, STORE_KEY } from '../src/start/plan.ts'
 import { serveBuild } from '../simulator/static.ts'
 import { createSimulator } from '../simulator/server.ts'
 import { projectRoot } from '../simulator/settings.ts'
@@ -99,8 +100,8 @@ interface Sample {
   bytes: number
 }
 
-async function coldStart(browser: Browser, s: Scenario): Promise<Sample> {
-  const context = await browser.newContext({
+async function openContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 3,
     isMobile: true,
@@ -109,8 +110,12 @@ async function coldStart(browser: Browser, s: Scenario): Promise<Sample> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 11; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
+}
+
+/** One start of the page in a page of its own in `context`; what the context cached stays. */
+async function startOnce(context: BrowserContext, s: Scenario, label: string): Promise<Sample> {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
     // Given as text: the functions tsx compiles carry helpers that do not exist in the page.
     await page.addInitScript(`(() => {
       const storage = ${JSON.stringify(s.storage ?? {})}
@@ -135,11 +140,14 @@ async function coldStart(browser: Browser, s: Scenario): Promise<Sample> {
     await page
       .waitForFunction('"__benchReady" in window', null, { timeout: 60_000 })
       .catch(async (error: unknown) => {
-        const shot = join(tmpdir(), `bench-start-${s.name.replace(/\W+/g, '-')}.png`)
+        const shot = join(tmpdir(), `bench-start-${label}-${s.name.replace(/\W+/g, '-')}.png`)
         await page.screenshot({ path: shot }).catch(() => undefined)
-        throw new Error(`${s.name}: ${s.ready} did not appear within 60 s (screen: ${shot})`, {
-          cause: error,
-        })
+        throw new Error(
+          `${s.name} (${label}): ${s.ready} did not appear within 60 s (screen: ${shot})`,
+          {
+            cause: error,
+          },
+        )
       })
     counting = false
     // The paint entry is written a frame after the paint.
@@ -148,17 +156,37 @@ async function coldStart(browser: Browser, s: Scenario): Promise<Sample> {
         timeout: 5_000,
       })
       .catch(() => undefined)
-    if (process.env.BENCH_LIST)
+    if (process.env.BENCH_LIST) {
+      console.log(`${s.name}, ${label}:`)
       console.log(
         await page.evaluate(
           `performance.getEntriesByType('resource').map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, e.name.replace(location.origin, '')].join(' ')).join('\\n')`,
         ),
       )
+    }
     const { readyMs, fcpMs } = (await page.evaluate(`({
       readyMs: window.__benchReady,
       fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     })`)) as { readyMs: number; fcpMs: number }
+    // Let the idle-time fetches after the first page land in the cache, as they would on a phone
+    // left open for a moment, before the page closes.
+    await page.waitForLoadState('networkidle').catch(() => undefined)
     return { readyMs, fcpMs, bytes }
+  } finally {
+    await page.close()
+  }
+}
+
+/**
+ * A cold start in a fresh browser profile, then a warm one: the same profile started again, so
+ * every hashed asset comes from the cache and only index.html is asked again.
+ */
+async function coldAndWarm(browser: Browser, s: Scenario): Promise<{ cold: Sample; warm: Sample }> {
+  const context = await openContext(browser)
+  try {
+    const cold = await startOnce(context, s, 'cold')
+    const warm = await startOnce(context, s, 'warm')
+    return { cold, warm }
   } finally {
     await context.close()
   }
@@ -188,14 +216,15 @@ function entrySizes(dir: string) {
     (m) => m[1]!,
   )
   const entry = [...scripts, ...preloaded].reduce((n, f) => n + gz(f), 0)
-  const hinted = /var h=(\{.*?\}),s=localStorage/.exec(html)?.[1]
+  // The hints are the first argument of the inline start hint.
+  const hinted = /\)\((\{"storeEntry".*?\}),function/.exec(html)?.[1]
   const pages: Record<string, string[]> = hinted ? (JSON.parse(hinted) as StartHints).pages : {}
   const withPage = (path: string) =>
     entry + (pages[path] ?? []).filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
   return {
     entry,
-    visitor: withPage(APP_START.loginPage),
-    signedIn: withPage(APP_START.entryPage),
+    visitor: withPage(LOGIN_PAGE),
+    signedIn: withPage(ENTRY_PAGE),
   }
 }
 
@@ -217,40 +246,51 @@ try {
       name: 'app: signed in → first conversation',
       url: `${apiHost}/`,
       ready: '.conversation-row',
-      storage: { ...consent, [APP_START.storeEntry]: await signedInState() },
+      storage: { ...consent, [STORAGE_PREFIX + STORE_KEY]: await signedInState() },
     },
   ]
-  const samples = new Map<string, Sample[]>(scenarios.map((s) => [s.name, []]))
+  const samples = {
+    cold: new Map<string, Sample[]>(scenarios.map((s) => [s.name, []])),
+    warm: new Map<string, Sample[]>(scenarios.map((s) => [s.name, []])),
+  }
   // Round by round, so that a busy moment of the machine weighs on every page alike.
   for (let run = 0; run < RUNS; run++) {
-    for (const s of scenarios) samples.get(s.name)!.push(await coldStart(browser, s))
+    for (const s of scenarios) {
+      const { cold, warm } = await coldAndWarm(browser, s)
+      samples.cold.get(s.name)!.push(cold)
+      samples.warm.get(s.name)!.push(warm)
+    }
     process.stdout.write(`  run ${run + 1} of ${RUNS} done\n`)
   }
 
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
   const ms = (n: number) => `${Math.round(n)} ms`
-  const result = scenarios.map((s) => {
-    const list = samples.get(s.name)!
-    return {
-      name: s.name,
-      ready: median(list.map((x) => x.readyMs)),
-      fcp: median(list.map((x) => x.fcpMs)),
-      bytes: median(list.map((x) => x.bytes)),
-    }
-  })
-  const base = result[0]
-  if (!base) throw new Error('no page was measured')
-  console.log(
-    `\nCold start, median of ${RUNS}: ${THROTTLE.latency} ms latency, 1.6 Mbps down / 750 kbps up, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}`,
-  )
-  console.log(
-    `${'page'.padEnd(38)}${'ready'.padStart(9)}${'FCP'.padStart(9)}${'bytes'.padStart(11)}${'ready ×'.padStart(9)}${'bytes ×'.padStart(9)}`,
-  )
-  for (const r of result) {
+  const table = (title: string, byName: Map<string, Sample[]>) => {
+    const result = scenarios.map((s) => {
+      const list = byName.get(s.name)!
+      return {
+        name: s.name,
+        ready: median(list.map((x) => x.readyMs)),
+        fcp: median(list.map((x) => x.fcpMs)),
+        bytes: median(list.map((x) => x.bytes)),
+      }
+    })
+    const base = result[0]
+    if (!base) throw new Error('no page was measured')
     console.log(
-      `${r.name.padEnd(38)}${ms(r.ready).padStart(9)}${ms(r.fcp).padStart(9)}${kb(r.bytes).padStart(11)}${(r.ready / base.ready).toFixed(2).padStart(9)}${(r.bytes / base.bytes).toFixed(2).padStart(9)}`,
+      `\n${title}, median of ${RUNS}: ${THROTTLE.latency} ms latency, 1.6 Mbps down / 750 kbps up, CPU ×${CPU_SLOWDOWN}, ${VIEWPORT.width}×${VIEWPORT.height}`,
     )
+    console.log(
+      `${'page'.padEnd(38)}${'ready'.padStart(9)}${'FCP'.padStart(9)}${'bytes'.padStart(11)}${'ready ×'.padStart(9)}${'bytes ×'.padStart(9)}`,
+    )
+    for (const r of result) {
+      console.log(
+        `${r.name.padEnd(38)}${ms(r.ready).padStart(9)}${ms(r.fcp).padStart(9)}${kb(r.bytes).padStart(11)}${(r.ready / base.ready).toFixed(2).padStart(9)}${(r.bytes / base.bytes).toFixed(2).padStart(9)}`,
+      )
+    }
   }
+  table('Cold start', samples.cold)
+  table('Warm start (same profile, assets cached)', samples.warm)
   const bareEntry = entrySizes(bareDir)
   const appEntry = entrySizes(appDir)
   const times = (app: number, bare: number) => `${(app / bare).toFixed(2)}×`

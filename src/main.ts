@@ -6,13 +6,14 @@ import { BUILT_IN_LOCALE, i18n, loadStartCatalogue, waitingForTexts } from '@/lo
 import { installServices } from '@/services'
 import { connectSession } from '@/services/session'
 import { followAppLanguage } from '@/services/vantLocale'
-import { firstPage, sendEntryPageRequests } from './startup'
+import { firstPage, sendFirstRequestsEarly } from './start/gate'
+import { AGENT_HOME, ENTRY_PAGE } from './start/plan'
 import { pageLoaders, routeTable, warmLaterPages } from './pages'
 import App from './App.vue'
 
 connectSession()
 // The first page's answers travel while the app is being set up.
-sendEntryPageRequests()
+sendFirstRequestsEarly()
 
 // A lone page (after a reload or an opened address) leads back to the user's home: the agent
 // workbench for agents and their pages, the message tab for everyone else.
@@ -21,9 +22,7 @@ const app = createPlatformApp(App, {
   loaders: waitingForTexts(pageLoaders),
   startGate: firstPage,
   homeOf: (path) =>
-    store.IsAgent || path.startsWith('pages/agent/')
-      ? '/pages/agent/workbench'
-      : '/pages/tabbar/message',
+    store.IsAgent || path.startsWith('pages/agent/') ? `/${AGENT_HOME}` : `/${ENTRY_PAGE}`,
 })
 app.use(pinia)
 installServices(app)

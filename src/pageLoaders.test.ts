@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { START_PAGES } from '@/locale/start'
+import { START_PAGES } from '@/start/plan'
 
 const { later, laterPage, startPage } = vi.hoisted(() => ({
   later: { fetches: 0, refuse: false },

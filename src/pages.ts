@@ -6,8 +6,9 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader, RouteTable, TabBarItem } from '@/platform'
+import { lazyOnce } from '@/platform/lazyOnce'
 import { fromGlob } from './pageFiles'
-import { ENTRY_PAGE } from '@/domain/firstRequests'
+import { ENTRY_PAGE } from './start/plan'
 
 type Flags = [title: string, pullDown: boolean, customNav: boolean]
 
@@ -123,17 +124,7 @@ const startLoaders = fromGlob(
   ]),
 )
 
-let laterPages: Promise<Record<string, PageLoader>> | null = null
-function loadLaterPages(): Promise<Record<string, PageLoader>> {
-  laterPages ??= import('./pageLoaders').then(
-    (m) => m.pageLoaders,
-    (err: unknown) => {
-      laterPages = null
-      throw err
-    },
-  )
-  return laterPages
-}
+const loadLaterPages = lazyOnce(() => import('./pageLoaders').then((m) => m.pageLoaders))
 
 function laterPage(path: string): PageLoader {
   return async () => {

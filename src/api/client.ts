@@ -3,15 +3,9 @@
  * A method builds the URL and the request record, hands both to the transport (`http.fetch`) once,
  * and turns the answer into a value or a failure. The client keeps no state, shows nothing and
  * retries nothing: signing, tokens and the failure display belong to the transport.
- *
- * Only the start's operations (`./startEndpoints`) are built when this module loads; the full
- * table is fetched on its own (`loadOperations`). Until it is here, calling any other operation
- * fetches it first, then makes the call: to the caller the method was there all along.
  */
 import { request } from '@/platform'
-import type { endpoints, EndpointName } from './endpoints'
-import { ApiFailure } from './failure'
-import { startEndpoints, type EndpointRow, type Shape } from './startEndpoints'
+import { endpoints, type EndpointName, type EndpointRow, type Shape } from './endpoints'
 import type { OperationTypes, TypedOperation } from './operations'
 import { ACCEPT_ONLY, requestInit, type ApiRequest } from './requestInit'
 
@@ -28,12 +22,6 @@ export interface ApiResponse {
 
 export interface ApiHttp {
   fetch(url: string, init: ApiRequest): Promise<ApiResponse>
-  /**
-   * The failure of a call whose operation could not be made, since the endpoint table could not
-   * be fetched; nothing was sent. A transport that shows its failures shows this one too.
-   * Without it the call fails as no connection, unshown.
-   */
-  tableUnreachable?(cause: unknown): Error
 }
 
 /** The file argument of the two multipart operations. */
@@ -334,9 +322,9 @@ function multipartBody(
 
 type Method = (this: Client, ...args: unknown[]) => Promise<unknown>
 
-function operation(name: string, row: EndpointRow): Method {
+function operation(name: EndpointName, row: EndpointRow): Method {
   const [path, shape, fields = []] = row
-  const processName = processNameOf(name as EndpointName)
+  const processName = processNameOf(name)
   const answer = (client: Client, response: ApiResponse) => {
     const step = (client as unknown as Record<string, ProcessFn | undefined>)[processName]
     if (!step) throw new Error(`The client has no answer step ${processName}.`)
@@ -366,86 +354,19 @@ function operation(name: string, row: EndpointRow): Method {
   }
 }
 
-/** Puts the methods (and answer steps) of the table's rows on the prototype, once each. */
-function install(table: Record<string, EndpointRow>): void {
-  for (const [name, row] of Object.entries(table)) {
-    if (Object.prototype.hasOwnProperty.call(Client.prototype, name)) continue
-    Object.defineProperty(Client.prototype, name, {
-      value: operation(name, row),
+// One method (and answer step) per row of the table, on the prototype, when the client loads.
+for (const [name, row] of Object.entries(endpoints) as [EndpointName, EndpointRow][]) {
+  Object.defineProperty(Client.prototype, name, {
+    value: operation(name, row),
+    writable: true,
+    configurable: true,
+  })
+  const shape = row[1]
+  if (shape !== 'F') {
+    Object.defineProperty(Client.prototype, processNameOf(name), {
+      value: RULES[shape],
       writable: true,
       configurable: true,
     })
-    const shape = row[1]
-    if (shape !== 'F') {
-      Object.defineProperty(Client.prototype, processNameOf(name as EndpointName), {
-        value: RULES[shape],
-        writable: true,
-        configurable: true,
-      })
-    }
   }
 }
-
-install(startEndpoints)
-
-let table: Promise<void> | null = null
-
-/**
- * Fetches the endpoint table and builds every operation's method; resolves once they are on the
- * client. A failed fetch is not kept: the next call tries again.
- */
-export function loadOperations(): Promise<void> {
-  table ??= import('./endpoints')
-    .then((m) => install(m.endpoints))
-    .catch((err: unknown) => {
-      table = null
-      throw err
-    })
-  return table
-}
-
-const messageOf = (err: unknown) => String((err as { message?: unknown } | null)?.message ?? err)
-
-/**
- * A call of an operation the start does not call, made before the table is here: it fetches the
- * table, then goes through the method just built. A failed fetch fails the call as no connection.
- */
-async function afterTable(client: Client, name: string, args: unknown[]): Promise<unknown> {
-  try {
-    await loadOperations()
-  } catch (err) {
-    throw (
-      client.http.tableUnreachable?.(err) ??
-      new ApiFailure('connection', { errMsg: messageOf(err) })
-    )
-  }
-  const method = Object.getOwnPropertyDescriptor(Client.prototype, name)?.value as
-    Method | undefined
-  if (!method) throw new TypeError(`${name} is not an operation of the server`)
-  return method.apply(client, args)
-}
-
-/** Every operation's name has this form; the client answers for no other name before the table. */
-const OPERATION_NAME = /^api[A-Z]\w*Post$/
-
-const waiting = new Map<string, Method>()
-
-// Before the table is here, an operation's name finds a stand-in (one per name) at the end of the
-// prototype chain; once the table is built, the prototype's own method is found first.
-Object.setPrototypeOf(
-  ClientCore.prototype,
-  new Proxy(Object.prototype, {
-    get(target, key, receiver) {
-      if (typeof key !== 'string' || !OPERATION_NAME.test(key))
-        return Reflect.get(target, key, receiver) as unknown
-      let method = waiting.get(key)
-      if (!method) {
-        method = function (this: Client, ...args: unknown[]) {
-          return afterTable(this, key, args)
-        }
-        waiting.set(key, method)
-      }
-      return method
-    },
-  }),
-)

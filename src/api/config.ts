@@ -3,6 +3,8 @@
  * the app proves itself to it. The values are deployment settings (`QUORLAN_*`, see `.env`); the
  * secrets are only ever used to sign requests, never logged or shown.
  */
+import { STORE_KEY } from '@/start/plan'
+
 const env = import.meta.env
 
 /** Origin of the API server (scheme and host, no trailing "/"). */
@@ -21,7 +23,7 @@ export const ClientConfig = Object.freeze({
   /** Push hub URL; the app appends "?group=admin|company". */
   serviceLink: hubLink(host),
   /** Device storage key of the persisted state store. */
-  storeKey: 'telvo-client-state',
+  storeKey: STORE_KEY,
   /** The app's client name as the server knows it (encrypted into the `clientId` header). */
   clientId: env.QUORLAN_CLIENT_ID ?? '',
   /** Shared secret hashed into the `clientToken` header. */

@@ -1,19 +1,34 @@
 /**
  * Every operation of the laboratory's server: operation name → [path, request shape, extra form
- * fields] (the shapes are explained with the start's rows in `./startEndpoints`). The client
- * builds one method per row from this table, so adding a row adds a typed method. The rows the
- * start calls live with the start and are taken in here as they are; this table is fetched after
- * the first page, or when an operation outside the start is first called.
+ * fields]. The client builds one method per row from this table, so adding a row adds a typed
+ * method.
  *
  * Names are "api" + the path's segments after "/api/" + "Post", except five whose names the callers
  * know by another spelling (for instance `apiCompanyReworkResponseOptionsPost` on the Admin side).
+ *
+ * Shapes:
+ * - J: JSON body (the caller's value), standard answer rule
+ * - N: no body, header "Accept" only, standard answer rule (an argument passed anyway is dropped)
+ * - E: always the body "{}", JSON headers, standard answer rule
+ * - F: JSON body sent through `fetchData`: an answer without `data` gives true
+ * - V: no body and no headers; completes with no value whatever the answer says
+ * - M: multipart form with the field "file" (plus the listed extra fields)
  */
-import { startEndpoints, type EndpointRow } from './startEndpoints'
+export type Shape = 'J' | 'N' | 'E' | 'F' | 'V' | 'M'
 
-export type { EndpointRow, Shape } from './startEndpoints'
+export type EndpointRow = readonly [path: string, shape: Shape, formFields?: readonly string[]]
 
 export const endpoints = {
-  ...startEndpoints,
+  apiCompanyAccountLoginPost: ['/api/Company/Account/Login', 'J'],
+  apiCompanyAccountCurrentUserPost: ['/api/Company/Account/CurrentUser', 'N'],
+  apiCompanyGuestLoginPost: ['/api/Company/Guest/Login', 'J'],
+  apiCompanyGuestLoginIsCustomerOrGuestPost: ['/api/Company/Guest/LoginIsCustomerOrGuest', 'J'],
+  apiCompanyMessageCustomerMessageListPost: ['/api/Company/Message/CustomerMessageList', 'J'],
+  apiCompanyWorkorderWorkorderForCustomerPost: ['/api/Company/Workorder/WorkorderForCustomer', 'N'],
+  apiCompanyWorkorderUnReadedMessageCountForWorkorderByCustomerPost: [
+    '/api/Company/Workorder/UnReadedMessageCountForWorkorderByCustomer',
+    'J',
+  ],
   apiAdminCompanyMainStoreOptionsPost: ['/api/Admin/Company/MainStoreOptions', 'N'],
   apiAdminExpressOptionsPost: ['/api/Admin/Express/Options', 'F'],
   apiAdminFileUploadWorkorderFilePost: ['/api/Admin/File/UploadWorkorderFile', 'F'],

@@ -14,6 +14,5 @@ export {
 } from './client'
 export type { ApiHttp, ApiRequest, ApiResponse, FileParameter, Operations } from './client'
 export { ClientConfig } from './config'
-// The full table is fetched after the start (see the client); only its types are re-exported.
 export type { EndpointName, Shape } from './endpoints'
 export type * from './types'

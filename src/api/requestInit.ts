@@ -3,7 +3,7 @@
  * shape. Kept apart from the client so that the start can send its first requests exactly as the
  * client would, before the client itself has loaded.
  */
-import type { Shape } from './startEndpoints'
+import type { Shape } from './endpoints'
 
 /** The request record handed to the transport beside the URL. */
 export interface ApiRequest {

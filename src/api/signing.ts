@@ -8,6 +8,7 @@
  * only then, so it stays out of the app's first script.
  */
 import { md5 } from '@noble/hashes/legacy.js'
+import { lazyOnce } from '@/platform/lazyOnce'
 import type { ClientSignatureHeaders } from './types'
 
 export interface SigningSettings {
@@ -23,20 +24,12 @@ export type CbcEncrypt = (plain: Bytes) => Promise<Uint8Array>
 export type AesCbc = (key: Bytes, iv: Bytes) => CbcEncrypt
 type Bytes = Uint8Array<ArrayBuffer>
 
-type LibraryCbc = typeof import('@noble/ciphers/aes.js').cbc
-let library: Promise<LibraryCbc> | undefined
+// the destructured import lets the build leave the library's other modes out of the chunk
+const library = lazyOnce(() => import('@noble/ciphers/aes.js').then(({ cbc }) => cbc))
 
 /** @noble/ciphers' AES, fetched on its first use (and again after a fetch that failed). */
 export const libraryAes: AesCbc = (key, iv) => async (plain) => {
-  // the destructured import lets the build leave the library's other modes out of the chunk
-  library ??= import('@noble/ciphers/aes.js').then(
-    ({ cbc }) => cbc,
-    (failure: unknown) => {
-      library = undefined
-      throw failure
-    },
-  )
-  const cbc = await library
+  const cbc = await library()
   return cbc(key, iv).encrypt(plain)
 }
 

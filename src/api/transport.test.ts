@@ -4,8 +4,7 @@ import { store } from '@/store'
 import { connectSession } from '@/services/session'
 import { API, ApiTransport, renewSession } from './transport'
 import { ApiFailure } from './failure'
-import { sendAhead } from './sentAhead'
-import { requestInit } from './requestInit'
+import { sendFirstRequests } from './inFlight'
 import { ClientConfig } from './config'
 import { tokenExpiringIn } from './testing/tokens'
 import zhCN from '@/locale/zh-CN'
@@ -361,18 +360,34 @@ describe('renewing the session at start', () => {
   })
 })
 
-describe('requests the start sent ahead', () => {
-  const fetchMock = vi.fn()
-  const reply = (status: number, body: unknown, headers: Record<string, string> = {}) =>
-    fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers }))
+describe('requests the start sent early', () => {
   const tickerUrl = `${ClientConfig.host}/api/Company/Message/CustomerMessageList`
+  const conversationsUrl = `${ClientConfig.host}/api/Company/Workorder/WorkorderForCustomer`
+  /** The server's next answer by address: the two go out in whichever order their signing ends. */
+  const next = new Map<string, () => Promise<Response>>()
+  const fetchMock = vi.fn((url: string) => {
+    const answer = next.get(url)
+    next.delete(url)
+    return answer ? answer() : Promise.reject(new TypeError(`nothing answers ${url}`))
+  })
+  const reply = (status: number, body: unknown, headers: Record<string, string> = {}) =>
+    next.set(tickerUrl, async () => new Response(JSON.stringify(body), { status, headers }))
   const tickerArgs = { args: { current: 1, pageSize: 5 } }
-  const tickerInit = requestInit('J', tickerArgs)
+  // Every test sends for a session of its own: a request sent once for a session never goes again.
+  let session = { accessToken: ACCESS, refreshToken: 'r-0' }
+  let sessions = 0
+  /** The conversations' answer, which goes out second. */
+  const conversations = () =>
+    next.set(conversationsUrl, async () =>
+      Response.json({ succeeded: true, data: {} }, { status: 200 }),
+    )
 
   beforeEach(() => {
-    fetchMock.mockReset()
+    fetchMock.mockClear()
+    next.clear()
     vi.stubGlobal('fetch', fetchMock)
-    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    session = { accessToken: ACCESS, refreshToken: `r-${++sessions}` }
+    store.storeAuthentication(session)
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -382,15 +397,17 @@ describe('requests the start sent ahead', () => {
       { succeeded: true, data: [{ id: 1 }] },
       { 'access-token': RENEWED, 'x-access-token': 'r-2' },
     )
-    sendAhead({ accessToken: ACCESS, refreshToken: 'r-1' }, tickerUrl, tickerInit)
+    conversations()
+    sendFirstRequests(session)
     // sent once signed
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalled())
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit]
-    expect(url).toBe(tickerUrl)
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    const calls = fetchMock.mock.calls as unknown as [string, RequestInit][]
+    expect(calls.map(([url]) => url).sort()).toEqual([tickerUrl, conversationsUrl].sort())
+    const [, init] = calls.find(([url]) => url === tickerUrl)!
     expect(init.body).toBe(JSON.stringify(tickerArgs))
     expect(init.headers).toMatchObject({
       Authorization: `Bearer ${ACCESS}`,
-      'X-Authorization': 'Bearer r-1',
+      'X-Authorization': `Bearer ${session.refreshToken}`,
     })
     expect(Object.keys(init.headers as object)).toEqual(
       expect.arrayContaining(['clientId', 'clientTimeStamp', 'clientToken']),
@@ -398,6 +415,11 @@ describe('requests the start sent ahead', () => {
 
     expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual([{ id: 1 }])
     expect(request).not.toHaveBeenCalled()
+    // The conversations were sent with the tokens of that time; the answer is theirs.
+    store.storeAuthentication(session)
+    expect(await API.apiCompanyWorkorderWorkorderForCustomerPost()).toEqual({})
+    expect(request).not.toHaveBeenCalled()
+    store.storeAuthentication({ accessToken: RENEWED, refreshToken: 'r-2' })
     // The renewed pair of the answer reached the session as from any other answer.
     expect([store.accessToken, store.refreshToken]).toEqual([RENEWED, 'r-2'])
 
@@ -407,22 +429,32 @@ describe('requests the start sent ahead', () => {
     expect(request).toHaveBeenCalledTimes(1)
   })
 
+  it('is sent once for a session, however often the start asks', async () => {
+    reply(200, { succeeded: true, data: [] })
+    conversations()
+    sendFirstRequests(session)
+    sendFirstRequests({ ...session })
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)
+    sendFirstRequests(session)
+    await new Promise((r) => setTimeout(r))
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
-    [
-      'another body',
-      { accessToken: ACCESS, refreshToken: 'r-1' },
-      { args: { current: 2, pageSize: 5 } },
-    ],
-    ['other tokens', { accessToken: RENEWED, refreshToken: 'r-1' }, tickerArgs],
-  ])('is not taken for %s', async (_case, tokens, args) => {
-    reply(200, { succeeded: true, data: ['ahead'] })
-    sendAhead(tokens, tickerUrl, tickerInit)
+    ['another body', 'same', { args: { current: 2, pageSize: 5 } }],
+    ['other tokens', 'other', tickerArgs],
+  ] as const)('is not taken for %s', async (_case, tokens, args) => {
+    reply(200, { succeeded: true, data: ['early'] })
+    conversations()
+    const sentWith = tokens === 'same' ? session : { ...session, accessToken: RENEWED }
+    sendFirstRequests(sentWith)
     answer(200, { succeeded: true, data: ['own'] })
     expect(await API.apiCompanyMessageCustomerMessageListPost(args)).toEqual(['own'])
     expect(request).toHaveBeenCalledTimes(1)
     // Left for the request it was sent for.
-    if (tokens.accessToken !== ACCESS) store.storeAuthentication(tokens)
-    expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual(['ahead'])
+    store.storeAuthentication(sentWith)
+    expect(await API.apiCompanyMessageCustomerMessageListPost(tickerArgs)).toEqual(['early'])
   })
 
   it.each([
@@ -433,12 +465,13 @@ describe('requests the start sent ahead', () => {
     ],
     [
       'no connection',
-      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+      () => next.set(tickerUrl, () => Promise.reject(new TypeError('Failed to fetch'))),
       'connection',
     ],
   ])('fails the taker with %s, shown once', async (_case, arrange, kind) => {
     arrange()
-    sendAhead({ accessToken: ACCESS, refreshToken: 'r-1' }, tickerUrl, tickerInit)
+    conversations()
+    sendFirstRequests(session)
     const { failure } = await settle(API.apiCompanyMessageCustomerMessageListPost(tickerArgs))
     expect(failure).toMatchObject({ kind })
     expect(showToast.mock.calls.length + showModal.mock.calls.length).toBe(1)

@@ -4,7 +4,7 @@
  * 1. refuse it unsent while the session says the device is offline;
  * 2. sign it: the session's bearer tokens and the client signature headers;
  * 3. send it as a POST (a multipart form through the platform's upload), unless the start sent
- *    the very same request ahead: its answer is taken instead;
+ *    the very same request early (`./inFlight`): the answer on its way is taken instead;
  * 4. take renewed tokens from the answer's headers into the session, before anything else;
  * 5. unwrap the result envelope: a failed envelope, an error status, an answer that is no
  *    envelope or lacks the data its operation reads each become an `ApiFailure`;
@@ -15,14 +15,13 @@
  */
 import { fileToTempPath, request, showToast, trackRequest, uploadFile } from '@/platform'
 import { ClientConfig } from './config'
-import { afterFirstPage } from '@/platform/runtime/warmUp'
-import { Client, loadOperations, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
+import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './client'
 import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
 import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
 import { noSession, takeTokens, type TransportSession } from './session'
 import { aesEncode, formatTimestamp, signatureHeaders, signedHeaders } from './signature'
-import { takeSentAhead } from './sentAhead'
+import { takeInFlight } from './inFlight'
 import type { ResultEnvelope } from './types'
 
 export { aesEncode, formatTimestamp, signatureHeaders }
@@ -155,11 +154,11 @@ export class ApiTransport implements ApiHttp {
   async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
     try {
       if (!this.session.online) throw new ApiFailure('offline')
-      // A request the start sent ahead for this very session is not sent again.
-      const ahead = takeSentAhead(this.session, url, init)
+      // A request the start sent early for this very session is not sent again.
+      const early = takeInFlight(this.session, url, init)
       const answer = await noAnswerAsFailure(
-        ahead
-          ? trackRequest(ahead)
+        early
+          ? trackRequest(early)
           : this.send(url, await signedHeaders(this.session, url, init.headers ?? {}), init.body),
       )
       renewTokens(this.session, answer)
@@ -170,15 +169,6 @@ export class ApiTransport implements ApiHttp {
       if (isApiFailure(failure)) report(failure)
       throw failure
     }
-  }
-
-  /** A call that found no endpoint table fails as if the device were offline or unconnected. */
-  tableUnreachable(cause: unknown): ApiFailure {
-    const failure = this.session.online
-      ? new ApiFailure('connection', { errMsg: String((cause as Error | null)?.message ?? cause) })
-      : new ApiFailure('offline')
-    report(failure)
-    return failure
   }
 
   private send(url: string, header: Record<string, string>, body: ApiRequest['body']) {
@@ -210,12 +200,6 @@ const transport = new ApiTransport()
 
 /** The one client of the app, over the configured host and this transport. */
 export const API = new Client(ClientConfig.host, transport)
-
-// The operations beyond the start's arrive once the first page is up; until then, or when this
-// fetch fails, the first call of one fetches them itself.
-void afterFirstPage()
-  .then(loadOperations)
-  .catch(() => undefined)
 
 /** Hands the app's transport the session its requests carry; the app does this at start. */
 export function useSession(session: TransportSession): void {

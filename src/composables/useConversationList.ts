@@ -3,8 +3,9 @@ import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh }
 import { store } from '@/store'
 import { usePageFont } from './usePageFont'
 import { language } from '@/services/language'
-import type { TickerNotice } from '@/components/notice-ticker/NoticeTicker.vue'
-import { askTickerNotices, type ConversationListAnswers } from '@/services/earlyAnswers'
+import type { TickerNotice } from '@/components/notice-ticker/types'
+import { API } from '@/api'
+import { TICKER_NOTICE_ARGS } from '@/start/plan'
 import { filterConversations, sortNewestFirst, unreadCount } from '@/domain/conversations'
 import { coalescedRun } from './coalescedRun'
 import type { ConversationMap, WorkorderConversation } from '@/types/message'
@@ -15,12 +16,15 @@ export interface ConversationListOptions {
    * before every load and on every show.
    */
   gate: (isShow: Ref<boolean>) => void
+  /**
+   * Whether a load still asks the server when the gate has hidden the list: the agent's list
+   * does; the message tab asks for nothing but a signed-in customer's lists.
+   */
+  asksWhenHidden?: boolean
   /** The conversations of the signed-in user, by tab label. */
   fetchConversations: () => Promise<ConversationMap | null>
   /** The unread count of one work order's chat. */
   fetchUnread: (workorderId: WorkorderConversation['workorderId']) => Promise<number | null>
-  /** Answers already asked for the first load (sent while the app started), if any. */
-  firstAnswers?: () => ConversationListAnswers | null
 }
 
 /**
@@ -92,10 +96,12 @@ export function useConversationList(options: ConversationListOptions) {
 
   async function loadOnce(): Promise<boolean> {
     options.gate(isShow)
+    // For anyone the gate sends away (a visitor, a guest, an account just signed out) nothing is
+    // asked, so no refusal shows over the page they get.
+    if (!isShow.value && !options.asksWhenHidden) return false
     // Both go out at once (one round trip on a slow network); the answers are taken in order.
-    const early = options.firstAnswers?.()
-    const noticesAsked = early?.notices ?? askTickerNotices()
-    const conversationsAsked = early?.conversations ?? options.fetchConversations()
+    const noticesAsked = API.apiCompanyMessageCustomerMessageListPost(TICKER_NOTICE_ARGS)
+    const conversationsAsked = options.fetchConversations()
     // Read below only when it is needed; a failure of its own is shown by the transport.
     conversationsAsked.catch(() => undefined)
     let ok = true

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useI18n } from '@/locale'
+import { useStartI18n, type StartKey } from '@/locale'
 import { onLoad, onShow, showToast } from '@/platform'
 import { store } from '@/store'
 import { usePageFont } from './usePageFont'
@@ -22,7 +22,7 @@ export interface SignInFormOptions {
  * remembered name and the guarded attempt. Registers the page's load and show hooks itself.
  */
 export function useSignInForm(options: SignInFormOptions) {
-  const { t } = useI18n()
+  const { t } = useStartI18n()
 
   const username = ref('')
   const password = ref('')
@@ -52,7 +52,7 @@ export function useSignInForm(options: SignInFormOptions) {
     }
   })
 
-  function toast(key: string) {
+  function toast(key: StartKey) {
     showToast({ title: t(key), icon: 'none' })
   }
 

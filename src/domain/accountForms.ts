@@ -25,9 +25,9 @@ export function isRemembered(
 }
 
 /** The key of the first failing check, or '' when every check passes. */
-export function firstFailing(
-  checks: readonly (readonly [failing: boolean, key: string])[],
-): string {
+export function firstFailing<Key extends string>(
+  checks: readonly (readonly [failing: boolean, key: Key])[],
+): Key | '' {
   return checks.find(([failing]) => failing)?.[1] ?? ''
 }
 
@@ -36,7 +36,7 @@ export interface LoginForm {
   password: string
 }
 
-export function loginProblem(form: LoginForm): string {
+export function loginProblem(form: LoginForm) {
   return firstFailing([
     [!form.username, 'login.accoutCheckEmpty'],
     [!form.password, 'login.passwordCheckEmpty'],

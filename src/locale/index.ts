@@ -1,11 +1,12 @@
 import { inject, ref, shallowReactive } from 'vue'
 import type { App, InjectionKey, Ref } from 'vue'
-import startTexts, { whole as startTextsWhole } from './zh-CN.start'
+import startTexts, { type StartKey } from './zh-CN.start'
 import type { Catalogue } from './zh-CN'
-import { START_PAGES } from './start'
+import { LOCALE_KEY, START_PAGES } from '@/start/plan'
 import { getStorageSync } from '@/platform/storage'
+import { lazyOnce } from '@/platform/lazyOnce'
 
-export type { Catalogue }
+export type { Catalogue, StartKey }
 
 /**
  * The locale the app can start in without loading anything: the texts of its first pages travel
@@ -15,21 +16,30 @@ export const BUILT_IN_LOCALE = 'zh-CN'
 
 /**
  * The catalogues, each its own chunk, fetched the first time its locale is wanted (at start when
- * it is the stored choice, or when the user chooses it; the built-in one after the first page).
+ * it is the stored choice, or when the user chooses it; the built-in one after the first page),
+ * and kept in `messages`. A failed fetch is forgotten, so that a later call tries again.
  */
-const catalogueLoaders: Record<string, () => Promise<{ default: Catalogue }>> = {
-  'zh-CN': () => import('./zh-CN'),
-  'zh-TW': () => import('./zh-TW'),
-  'en-US': () => import('./en-US'),
+const catalogueLoaders: Record<string, () => Promise<void>> = {
+  'zh-CN': lazyOnce(() => import('./zh-CN').then(keep('zh-CN'))),
+  'zh-TW': lazyOnce(() => import('./zh-TW').then(keep('zh-TW'))),
+  'en-US': lazyOnce(() => import('./en-US').then(keep('en-US'))),
+}
+
+function keep(locale: string) {
+  return (module: { default: Catalogue }) => {
+    messages[locale] = module.default
+    whole.add(locale)
+  }
 }
 
 /** The catalogues this run holds so far, by locale; a loaded one is added here. */
 export const messages: Record<string, Catalogue> & Record<typeof BUILT_IN_LOCALE, Catalogue> = {
-  [BUILT_IN_LOCALE]: startTexts,
+  // Until the whole catalogue has come, a start page reads only these groups (see `StartKey`).
+  [BUILT_IN_LOCALE]: startTexts as Catalogue,
 }
 
 /** The locales whose whole catalogue `messages` holds. */
-const whole = new Set<string>(startTextsWhole ? [BUILT_IN_LOCALE] : [])
+const whole = new Set<string>()
 
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
@@ -58,7 +68,7 @@ export function usableLocale(code: unknown): string {
 
 /** The locale the app starts in: the stored choice when it is one of the three, else zh-CN. */
 export function startLocale(): string {
-  return usableLocale(getStorageSync<string>('locale'))
+  return usableLocale(getStorageSync<string>(LOCALE_KEY))
 }
 
 /** The values a text's placeholders are filled from; a number fills `{count}` and `{n}`. */
@@ -162,6 +172,20 @@ export function useI18n(): Texts {
   return texts
 }
 
+/** The texts as the entry and the start pages read them: only keys of the start texts. */
+export interface StartTexts extends Omit<Texts, 't'> {
+  t(key: StartKey, values?: Named | number | string | unknown[]): string
+}
+
+/**
+ * `useI18n` for the entry's components and the start pages, which open before the whole
+ * catalogue has come: a key outside the start texts (`StartKey`), also one built from a
+ * template, does not type-check.
+ */
+export function useStartI18n(): StartTexts {
+  return useI18n()
+}
+
 /**
  * True when the instance can show the locale's texts now (a locale without a catalogue has none
  * to wait for, the built-in one waits for its whole catalogue); a catalogue fetched earlier is
@@ -183,33 +207,16 @@ export function loadStartCatalogue(locale: string = startLocale()): Promise<void
   return locale === BUILT_IN_LOCALE ? Promise.resolve() : loadCatalogue(locale)
 }
 
-const pending = new Map<string, Promise<void>>()
-
 /**
  * Makes the locale's catalogue available to the instance (and to `messages`), fetching its chunk
  * once; a failed fetch is forgotten, so that a later call tries again.
  */
 export function loadCatalogue(locale: string, instance: Catalogues = i18n): Promise<void> {
   if (catalogueReady(locale, instance)) return Promise.resolve()
-  let loading = pending.get(locale)
-  if (!loading) {
-    // A locale without a loader is always ready, and returned above.
-    const load = Object.hasOwn(catalogueLoaders, locale) ? catalogueLoaders[locale] : undefined
-    if (!load) return Promise.resolve()
-    loading = load().then(
-      (module) => {
-        messages[locale] = module.default
-        whole.add(locale)
-        pending.delete(locale)
-      },
-      (error: unknown) => {
-        pending.delete(locale)
-        throw error
-      },
-    )
-    pending.set(locale, loading)
-  }
-  return loading.then(() => {
+  // A locale without a loader is always ready, and returned above.
+  const load = Object.hasOwn(catalogueLoaders, locale) ? catalogueLoaders[locale] : undefined
+  if (!load) return Promise.resolve()
+  return load().then(() => {
     catalogueReady(locale, instance)
   })
 }

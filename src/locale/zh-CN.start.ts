@@ -1,11 +1,254 @@
-/**
- * The Simplified Chinese texts that travel with the entry script. The build puts here only the
- * groups the first pages read (`START_GROUPS`, see scripts/start-catalogue.ts) and fetches the
- * whole catalogue after the first page; in development and tests this is the whole catalogue.
- */
-import zhCN from './zh-CN'
+// Simplified Chinese, the groups that travel with the app's entry: those the entry script and the
+// start pages read (`START_GROUPS` in src/start/plan.ts). The whole catalogue (./zh-CN.ts) takes
+// them in as they are and follows once the first page is up.
+import type { START_GROUPS } from '@/start/plan'
 
-/** False when this module holds only the start groups. */
-export const whole: boolean = true
+const zhCNStart = {
+  common: {
+    setSuccess: '设置成功',
+    okBtn: '确定',
+    cancelBtn: '取消',
+    resetBtn: '重置',
+    back: '返回',
+    noData: '暂无信息',
+    nomore: '已经到底了',
+    more: '查看更多',
+    loading: '正在加载...',
+    loadFailed: '加载失败',
+    retry: '重新加载',
+    storageFull: '设备存储空间已满，本次的更改在关闭应用后不会保留',
+    accountChangedElsewhere: '账号已在其他页面切换',
+    accountSwitchFailed: '切换失败，请稍后重试',
+    signedOutElsewhere: '已在其他页面退出登录',
+    pickerPlaceholder: '请选择',
+    inputPlaceholder: '请输入',
+    systemMsg: '系统消息',
+    networkConnectErro: '网络连接错误，请检查网络',
+    pushRefused: '消息推送已被服务器停止，重新打开应用后再试',
+    serverNoAnswer: '服务器没有正常应答，请稍后重试',
+    connectFailed: '无法连接服务器，请检查网络后重试',
+    file: {
+      uploadError: '上传失败：{errorCode}',
+      uploadUnreadable: '上传失败：无法读取服务器的回复',
+      uploadWait: '文件上传中，请稍候',
+      uploadFailedLeft: '有文件上传失败，请重新上传或删除',
+      downloadError: '文件下载失败',
+      imageSaveSuccess: '图片保存成功，请到相册中查看',
+      imageSaveError: '图片保存失败',
+      videoSaveSuccess: '视频保存成功，请到相册中查看',
+      videoSaveError: '视频保存失败',
+      fileSaveSuccess: '文件保存成功',
+      fileSaveError: '文件保存失败',
+      formatError: '不支持的文件格式',
+      momeToSuccess: '文件移动成功',
+      moveToError: '文件移动失败',
+      getFileError: '获取文件失败',
+      getDirectoryError: '获取目录失败',
+      saveSuccess: '文件保存成功（已保存至{path}）',
+      downloading: '下载中...',
+    },
+    fileCode: {
+      '1101001': '用户取消',
+      '1101002': 'urls至少包含一张图片地址',
+      '1101003': '文件不存在',
+      '1101004': '图片加载失败',
+      '1101005': '未获取权限',
+      '1101006': '图片或视频保存失败',
+      '1101007': '图片裁剪失败',
+      '1101008': '拍照或录像失败',
+      '1101009': '图片压缩失败',
+      '1101010': '其他错误',
+    },
+  },
+  agent: {
+    pageTitle: '代理工作台',
+    loginSubTitle: '（代理端）',
+    companyOrder: '订单中心',
+    companyMessage: '在线沟通',
+    voiceSetting: '静音设置',
+    myCompanysTitle: '我负责的公司',
+    myWorkOrder: '我的工单',
+    addSubmitBtn: '提交',
+    editSubmitBtn: '保存',
+  },
+  tabbar: {
+    message: '消息',
+    order: '订单',
+    workbench: '工作台',
+    user: '我的',
+  },
+  login: {
+    pageTitle: '登录',
+    welcome: '欢迎登录',
+    accout: '账号',
+    accoutPlaceholder: '请输入账号',
+    accoutCheckEmpty: '请输入账号',
+    password: '密码',
+    passwordPlaceholder: '请输入密码',
+    passwordCheckEmpty: '请输入密码',
+    inLogged: '该账号已经登录，无需重复登录',
+    submitBtn: '登录',
+    failMsg: '登录失败,请检查登录名和密码',
+    switchText: '普通用户登录',
+    switchAgentText: '代理登录',
+    privacyPolicy: '隐私政策',
+    registerText: '注册账号',
+    accountNotExist: '该账号不存在，请确认账号是否正确',
+  },
+  register: {
+    pageTitle: '注册',
+    accout: '账号',
+    accoutPlaceholder: '请输入账号',
+    accoutCheckEmpty: '请输入账号',
+    password: '密码',
+    passwordPlaceholder: '请输入密码',
+    passwordCheckEmpty: '请输入密码',
+    passwordConfirm: '确认密码',
+    passwordConfirmPlaceholder: '请再次输入密码',
+    passwordConfirmCheckEmpty: '请再次输入密码',
+    storeName: '门店名称',
+    storeNamePlaceholder: '请输入门店名称',
+    storeNameCheckEmpty: '请输入门店名称',
+    businessLicense: '营业执照',
+    businessLicensePlaceholder: '请上传营业执照',
+    businessLicenseCheckEmpty: '请上传营业执照',
+    address: '地址',
+    addressPlaceholder: '请输入地址',
+    addressCheckEmpty: '请输入地址',
+    phone: '手机号',
+    phonePlaceholder: '请输入手机号',
+    phoneCheckEmpty: '请输入手机号',
+    isHad: '已有账号？',
+    submitBtn: '注册',
+    passwordConfirmErr: '两次输入密码不一致，请重新输入',
+    successMsg: '注册成功',
+    switchText: '返回登录',
+    reviewTitle: '资料审核中',
+    reviewMsg:
+      '尊敬的用户:您的材料已提交审核，审核结果将在72小时内回复结果。审核结果以短信形式发送只您提供的联系方式手机号码，请注意查收。',
+  },
+  registerNew: {
+    pageTitle: '注册',
+    loginName: '登录名',
+    accoutPlaceholder: '请输入登录名',
+    accoutCheckEmpty: '请输入登录名',
+    password: '密码',
+    passwordPlaceholder: '请输入密码',
+    passwordCheckEmpty: '请输入密码',
+    passwordConfirm: '确认密码',
+    passwordConfirmPlaceholder: '请再次输入密码',
+    passwordConfirmCheckEmpty: '请再次输入密码',
+    storeName: '门店名称',
+    storeNamePlaceholder: '请输入门店名称',
+    storeNameCheckEmpty: '请输入门店名称',
+    phone: '手机号',
+    phonePlaceholder: '请输入手机号',
+    phoneCheckEmpty: '请输入手机号',
+    businessLicense: '营业执照',
+    businessLicensePlaceholder: '上传营业执照',
+    businessLicenseCheckEmpty: '请上传营业执照',
+    medicalLicense: '医疗许可证',
+    medicalLicensePlaceholder: '上传医疗许可证',
+    medicalLicenseCheckEmpty: '请上传医疗许可证',
+    city: '所在城市',
+    cityPlaceholder: '请选择所在城市',
+    cityCheckEmpty: '请选择所在城市',
+    isHad: '已有账号？',
+    submitBtn: '注册',
+    passwordConfirmErr: '两次输入密码不一致，请重新输入',
+    successMsg: '注册成功',
+    switchText: '已有账号，去登录',
+    reviewTitle: '资料审核中',
+    reviewMsg:
+      '尊敬的用户:您的材料已提交审核，审核结果将在72小时内回复结果。审核结果以短信形式发送只您提供的联系方式手机号码，请注意查收。',
+  },
+  authInfor: {
+    pageTitle: '资料认证',
+    companyName: '门店名称',
+    companyNamePlaceholder: '请输入门店名称',
+    companyNameCheckEmpty: '请输入门店名称',
+    name: '姓名',
+    namePlaceholder: '请输入姓名',
+    nameCheckEmpty: '请输入姓名',
+    tel: '联系电话',
+    telPlaceholder: '请输入联系电话',
+    telCheckEmpty: '请输入联系电话',
+    address: '所在地区',
+    addressPlaceholder: '请输入所在地区',
+    addressCheckEmpty: '请输入所在地区',
+    remark: '审核备注',
+    submitBtn: '提交审核',
+    successMsg: '资料已提交，我们将尽快为您审核',
+    switchText: '退出登录',
+  },
+  messageList: {
+    pageTitle: '消息',
+    search: {
+      keywordPlaceholder: '患者名称/订单号',
+    },
+    itm: {
+      orderNo: '订单号：',
+      patient: '患者：',
+      doctor: '医生：',
+      company: '门诊：',
+      nickname: '昵称：',
+      date: '时间：',
+      message: '消息：',
+    },
+  },
+  workbench: {
+    pageTitle: '工作台',
+    commonFunction: '常用功能',
+    service: '服务中心',
+    commonFunctionMenus: {
+      statistics: '统计',
+      notice: '通知公告',
+    },
+    total: {
+      title: '统计',
+      quantityStatistics: '货量统计',
+      reworkStatistics: '返工统计',
+      reworkRateStatistics: '返工率统计',
+      growthStatistics: '增长统计',
+      costing: '成本核算',
+    },
+    serviceMenus: {
+      materialLibrary: '素材库',
+      tieba: '贴吧',
+      teachingVideo: '教学课程',
+      live: '直播',
+    },
+  },
+  user: {
+    exit: '退出',
+    goLogin: '去登录',
+    balance: '余额',
+    integral: '我的积分',
+    noLogin: '账号未登录',
+    logout: '退出登录',
+    switchAccount: '切换账号',
+    removeAccount: '注销账号',
+    menu: {
+      charge: '充值',
+      getIntegral: '获取积分',
+      voiceSetting: '静音设置',
+      fontSetting: '字体设置',
+      languageSetting: '语言设置',
+    },
+  },
+} satisfies Record<(typeof START_GROUPS)[number], object>
 
-export default zhCN
+export type StartCatalogue = typeof zhCNStart
+
+type DottedKeys<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string
+    ? `${Prefix}${K}`
+    : T[K] extends readonly unknown[]
+      ? `${Prefix}${K}`
+      : DottedKeys<T[K], `${Prefix}${K}.`>
+}[keyof T & string]
+
+/** A key of a text that comes with the entry: the only keys the start pages may read. */
+export type StartKey = DottedKeys<StartCatalogue>
+
+export default zhCNStart

@@ -42,6 +42,7 @@ export {
 } from './runtime/hooks'
 export { useOverlay } from './runtime/overlays'
 export { afterFirstPage } from './runtime/warmUp'
+export { lazyOnce } from './lazyOnce'
 export { safeDecode, parseQuery, parseUrl } from './runtime/query'
 export type { PageRecord } from './runtime/types'
 export type { StackEntry } from './runtime/runtime'

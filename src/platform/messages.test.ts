@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   hideLoading,
   hideToast,
-  loadMessages,
+  loadDialogs,
   showActionSheet,
   showLoading,
   showModal,
@@ -34,9 +34,9 @@ const settled = () =>
     { timeout: 5000, interval: 20 },
   )
 
-// As in the app once its first page is up: the drawing side is in memory. What is asked for
-// before it arrives is covered in messagesArrival.test.ts.
-beforeAll(() => loadMessages())
+// As in the app once its first page is up: the dialog side is in memory. What is asked for
+// before it arrives is covered in dialogArrival.test.ts.
+beforeAll(() => loadDialogs())
 
 afterEach(async () => {
   hideToast()

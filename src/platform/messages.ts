@@ -4,13 +4,15 @@
  * toast and `hideLoading` only the loading indicator, so a page that hides its loading indicator
  * does not swallow an error toast shown meanwhile.
  *
- * The drawing side (`messagesView.ts`, with the components' code and styles) is not part of the
- * start: it loads on first use, or once the first page is up (`loadMessages`), whichever comes
- * first. What is asked for before it has arrived is kept and done in call order when it arrives;
- * should it fail to load, those toasts are let go and those dialogs and sheets count as cancelled.
+ * The toast and the loading indicator come with the entry: they must show at once, also when the
+ * network has just gone. The dialog and the action sheet (`dialogView.ts`, with the components'
+ * code and styles) are imported by the call that first asks for one, and warmed once the first
+ * page is up (`loadDialogs`); should that import fail, the dialog counts as cancelled.
  */
-import type { ToastOptions as VantToastOptions } from 'vant'
+import { closeToast, showToast as drawToast, type ToastOptions as VantToastOptions } from 'vant'
+import 'vant/es/toast/index.css'
 import { pushOverlay } from './runtime/overlays'
+import { lazyOnce } from './lazyOnce'
 
 export interface ToastOptions {
   title: string
@@ -19,51 +21,8 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-type View = typeof import('./messagesView')
-
-let view: View | null = null
-let arriving: Promise<View> | null = null
-/** Asked for before the view arrived, in call order; `drop` when it cannot come. */
-let waiting: { draw: (view: View) => void; drop: () => void }[] = []
-
-function settleWaiting(each: (w: (typeof waiting)[number]) => void) {
-  const queued = waiting
-  waiting = []
-  for (const w of queued) {
-    try {
-      each(w)
-    } catch (err) {
-      console.error(err)
-    }
-  }
-}
-
-/** Loads the drawing side once; a failed load is tried again by the next call. */
-export function loadMessages(): Promise<void> {
-  arriving ??= import('./messagesView').then(
-    (loaded) => {
-      view = loaded
-      settleWaiting((w) => w.draw(loaded))
-      return loaded
-    },
-    (err: unknown) => {
-      arriving = null
-      console.error(err)
-      settleWaiting((w) => w.drop())
-      throw err
-    },
-  )
-  return arriving.then(() => undefined)
-}
-
-function withView(draw: (view: View) => void, drop: () => void = () => undefined) {
-  if (view) {
-    draw(view)
-    return
-  }
-  waiting.push({ draw, drop })
-  loadMessages().catch(() => undefined)
-}
+/** The dialog and the action sheet's drawing side, fetched once. */
+export const loadDialogs = lazyOnce(() => import('./dialogView'))
 
 const DEFAULT_DURATION = 1500
 let showing: 'toast' | 'loading' | null = null
@@ -72,10 +31,12 @@ let generation = 0
 function open(kind: 'toast' | 'loading', options: VantToastOptions) {
   const mine = ++generation
   showing = kind
-  const over = () => {
-    if (generation === mine) showing = null
-  }
-  withView((v) => v.drawToast({ ...options, onClose: over }), over)
+  drawToast({
+    ...options,
+    onClose: () => {
+      if (generation === mine) showing = null
+    },
+  })
 }
 
 /** Shows a toast at once; nothing to wait for and nothing that can fail. */
@@ -93,7 +54,7 @@ export function showToast(options: ToastOptions): void {
 }
 
 export function hideToast(): void {
-  if (showing === 'toast') withView((v) => v.eraseToast())
+  if (showing === 'toast') closeToast()
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
@@ -107,7 +68,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 }
 
 export function hideLoading(): void {
-  if (showing === 'loading') withView((v) => v.eraseToast())
+  if (showing === 'loading') closeToast()
 }
 
 export interface ModalOptions {
@@ -139,16 +100,19 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
         release()
         resolve({ confirm, cancel: !confirm })
       }
-      // The system back closes the dialog as its cancel button would.
+      // The system back closes the dialog as its cancel button would, also while it loads.
       const release = pushOverlay(() => {
         close?.()
         answer(false)
       })
-      withView(
-        (v) => {
-          if (!answered) close = v.drawModal(options, answer)
+      loadDialogs().then(
+        (view) => {
+          if (!answered) close = view.drawModal(options, answer)
         },
-        () => answer(false),
+        (err: unknown) => {
+          console.error(err)
+          answer(false)
+        },
       )
     })
   const result = modalQueue.then(run, run)
@@ -171,13 +135,16 @@ export function showActionSheet(options: {
       if (tapIndex === null) reject(new Error('showActionSheet:fail cancel'))
       else resolve({ tapIndex })
     }
-    // The system back cancels the sheet.
+    // The system back cancels the sheet, also while it loads.
     const release = pushOverlay(() => finish(null))
-    withView(
-      (v) => {
-        if (!settled) close = v.drawActionSheet(options, finish)
+    loadDialogs().then(
+      (view) => {
+        if (!settled) close = view.drawActionSheet(options, finish)
       },
-      () => finish(null),
+      (err: unknown) => {
+        console.error(err)
+        finish(null)
+      },
     )
   })
 }

@@ -6,20 +6,13 @@
  */
 import type * as Transfers from './file'
 import { showModal, showToast } from '@/platform'
+import { lazyOnce } from '@/platform/lazyOnce'
 import { failureText } from '@/api/failureText'
 import { i18n } from '@/locale'
 import { getSizeName, isAllowFile, isAudio, isDocument, isImage, isVideo, isWeb } from './fileKinds'
 
-let loading: Promise<typeof Transfers> | null = null
-
 /** The transfers' code; a failed fetch is not kept, so the next use tries again. */
-function transfers(): Promise<typeof Transfers> {
-  loading ??= import('./file').catch((err: unknown) => {
-    loading = null
-    throw err
-  })
-  return loading
-}
+const transfers: () => Promise<typeof Transfers> = lazyOnce(() => import('./file'))
 
 const unreachable = () => failureText('connection')
 

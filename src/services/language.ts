@@ -5,6 +5,7 @@
 import { getStorageSync, setTabBarItem, showToast } from '@/platform'
 import { catalogueReady, i18n, loadCatalogue, usableLocale } from '@/locale'
 import { writeToDevice } from '@/store/deviceWrite'
+import { LOCALE_KEY } from '@/start/plan'
 
 const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
 const defaultLanguage = 'zh-CN'
@@ -18,7 +19,7 @@ let heldInMemory: string | undefined
 
 /** The stored locale when it is one of the three, else "zh-CN". */
 function getLanguage(): string {
-  return heldInMemory ?? usableLocale(getStorageSync('locale'))
+  return heldInMemory ?? usableLocale(getStorageSync(LOCALE_KEY))
 }
 
 /** Counts the choices, so that a catalogue arriving late never undoes a later choice. */
@@ -37,7 +38,7 @@ function setLanguage(code: string, _page?: unknown, toast = true): Promise<void>
   const apply = () => {
     if (mine !== choice) return
     i18n.global.locale.value = chosen as LanguageCode
-    heldInMemory = writeToDevice('locale', chosen) ? undefined : chosen
+    heldInMemory = writeToDevice(LOCALE_KEY, chosen) ? undefined : chosen
     if (toast)
       void showToast({ title: i18n.global.t('common.setSuccess'), icon: 'none', duration: 1500 })
   }

@@ -18,6 +18,7 @@ import {
   switchTab,
 } from '@/platform'
 import { failureText } from '@/api/failureText'
+import { AGENT_HOME, ENTRY_PAGE } from '@/start/plan'
 
 /** 0 push, 1 replace, 2 switch tab, 3 relaunch; any other value pushes. */
 export type NavigationKind = number
@@ -29,8 +30,8 @@ export const RELAUNCH = 3
 
 export const FAILURE_TOAST = '跳转失败,url:'
 
-const MESSAGE_TAB = '/pages/tabbar/message'
-const AGENT_HOME = '/pages/agent/workbench'
+const MESSAGE_TAB = `/${ENTRY_PAGE}`
+const AGENT_WORKBENCH = `/${AGENT_HOME}`
 
 type Query = [key: string, value: unknown][]
 
@@ -124,7 +125,7 @@ export function back(): Promise<void> {
 
 /** One page back, or the agent workbench (no tab page) as the only page. */
 export function backAgent(): Promise<void> {
-  return backOr(AGENT_HOME, reLaunch)
+  return backOr(AGENT_WORKBENCH, reLaunch)
 }
 
 /** A dialog titled "提示" with one confirm button; confirming calls onOk when it is a function. */
@@ -250,7 +251,7 @@ const targets = {
   toRegister: target('/pages/login/register', PUSH, { kindAt: 0 }),
   toAuthInfor: target('/pages/login/authInfor', PUSH, { guard: true, kindAt: 0 }),
   toHome: target(MESSAGE_TAB, SWITCH_TAB, { guard: true, kindAt: 0 }),
-  toAgentHome: target(AGENT_HOME, RELAUNCH, { guard: true, kindAt: 0 }),
+  toAgentHome: target(AGENT_WORKBENCH, RELAUNCH, { guard: true, kindAt: 0 }),
   relaunchHome: target(MESSAGE_TAB, RELAUNCH),
   toMessage: target(MESSAGE_TAB, RELAUNCH),
   toOrder: target('/pages/tabbar/order', RELAUNCH, {
@@ -258,7 +259,7 @@ const targets = {
   }),
   toWorkbench: target('/pages/tabbar/workbench', RELAUNCH),
   toUser: target('/pages/tabbar/user', RELAUNCH),
-  toAgentWorkbench: target(AGENT_HOME, RELAUNCH),
+  toAgentWorkbench: target(AGENT_WORKBENCH, RELAUNCH),
   toMessageDetail: target('/pages/message/detail', PUSH, { query: chatQuery }),
   toCreateOrder: target('/pages/order/create', PUSH),
   toEditOrder: target('/pages/order/create', PUSH, { query: workorderOnly }),

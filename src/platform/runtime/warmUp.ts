@@ -1,6 +1,6 @@
 /**
  * What the start leaves out but the app must be able to draw at once later, even with no
- * connection (a toast saying the network is gone, the progress line of a slow request): loaded
+ * connection (a dialog, the progress line of a slow request): loaded
  * when the browser has a moment after the first page has been drawn, so the first page never
  * waits for it. A load that fails here is tried again once the browser is back online, and in any
  * case when the thing is first drawn.

@@ -1,32 +1,14 @@
 /**
- * What draws the toasts, the loading indicator, the modal dialog and the action sheet: Vant's
- * components and their styles. `messages.ts` loads this module on first use (and warms it once
- * the first page is up), so the start carries none of it; everything about what shows when stays
- * there.
+ * What draws the modal dialog and the action sheet: Vant's components and their styles.
+ * `messages.ts` imports this module when a dialog or sheet is first asked for (and the shell
+ * warms it once the first page is up), so the start carries none of it; everything about what
+ * shows when stays there.
  */
 import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Locale,
-  closeDialog,
-  closeToast,
-  showDialog,
-  showToast,
-  type ToastOptions as VantToastOptions,
-} from 'vant'
+import { ActionSheet, Locale, closeDialog, showDialog } from 'vant'
 import './dialogStyles'
-import 'vant/es/toast/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ModalOptions } from './messages'
-
-/** Shows the one toast (or loading indicator), replacing whatever it showed. */
-export function drawToast(options: VantToastOptions): void {
-  showToast(options)
-}
-
-export function eraseToast(): void {
-  closeToast()
-}
 
 /**
  * Shows the modal dialog; `answer` hears true for its confirm button and false for its cancel

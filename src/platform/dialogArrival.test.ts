@@ -1,6 +1,7 @@
 /**
- * Toasts, dialogs and sheets asked for before their drawing side has loaded: each test gets a
- * fresh messages module whose drawing side arrives (or fails to) only when the test says so.
+ * Dialogs and sheets asked for before their drawing side has loaded, and toasts meanwhile: each
+ * test gets a fresh messages module whose dialog side arrives (or fails to) only when the test
+ * says so.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
@@ -13,11 +14,11 @@ function deferred() {
   return { gate, open }
 }
 
-/** A fresh messages module; its drawing side loads once `arrive()` is called, and fails while `failing()`. */
+/** A fresh messages module; its dialog side loads once `arrive()` is called, and fails while `failing()`. */
 async function fresh(failing: () => boolean = () => false) {
   vi.resetModules()
   let arrival = deferred()
-  vi.doMock('./messagesView', async (original) => {
+  vi.doMock('./dialogView', async (original) => {
     await arrival.gate
     arrival = deferred()
     if (failing()) throw new Error('failed to fetch the chunk')
@@ -28,7 +29,7 @@ async function fresh(failing: () => boolean = () => false) {
   const { closeTopOverlay } = await import('./runtime/overlays')
   const arrive = async () => {
     arrival.open()
-    await messages.loadMessages().catch(() => undefined)
+    await messages.loadDialogs().catch(() => undefined)
     await wait()
   }
   return { ...messages, closeTopOverlay, arrive }
@@ -45,7 +46,7 @@ const visibleToasts = () =>
 afterEach(async () => {
   current?.hideToast()
   current?.hideLoading()
-  vi.doUnmock('./messagesView')
+  vi.doUnmock('./dialogView')
   await vi.waitFor(
     () => {
       const open = [
@@ -58,15 +59,10 @@ afterEach(async () => {
   )
 })
 
-describe('asked for before the drawing side has arrived', () => {
+describe('asked for before the dialog side has arrived', () => {
   it.each<[string, (m: Messages) => void, string[]]>([
+    ['a toast', (m) => m.showToast({ title: '网络连接错误', icon: 'none' }), ['网络连接错误']],
     ['loading shown and hidden', (m) => (m.showLoading({ title: 'wait' }), m.hideLoading()), []],
-    [
-      'a toast replaced by another',
-      (m) => (m.showToast({ title: 'first' }), m.showToast({ title: 'second', icon: 'none' })),
-      ['second'],
-    ],
-    ['loading, then hideToast', (m) => (m.showLoading({ title: 'wait' }), m.hideToast()), ['wait']],
     [
       'loading replaced by a toast, then hideLoading',
       (m) => (
@@ -76,21 +72,12 @@ describe('asked for before the drawing side has arrived', () => {
       ),
       ['上传失败'],
     ],
-    [
-      'a toast hidden, then loading',
-      (m) => (m.showToast({ title: 'x' }), m.hideToast(), m.showLoading({ title: 'wait' })),
-      ['wait'],
-    ],
-  ])('%s: takes effect in call order on arrival', async (_name, calls, shown) => {
-    const m = await fresh()
+  ])('%s: shows at once, whatever the dialog side does', async (_name, calls, shown) => {
+    const m = await fresh(() => true)
+    void m.showModal({ content: 'waits' })
     calls(m)
-    await wait()
-    expect(visibleToasts()).toEqual([])
-    await m.arrive()
-    expect(visibleToasts()).toEqual(shown)
-    // nothing shows up late either
-    await wait(300)
-    expect(visibleToasts()).toEqual(shown)
+    await vi.waitFor(() => expect(visibleToasts()).toEqual(shown))
+    m.closeTopOverlay()
   })
 
   it('a sheet and a modal hold the system back while they wait, and draw on arrival', async () => {
@@ -134,7 +121,6 @@ describe('asked for before the drawing side has arrived', () => {
   it('when it fails to load nothing throws, dialogs count as cancelled, and the next call loads it', async () => {
     let failing = true
     const m = await fresh(() => failing)
-    expect(() => m.showToast({ title: 'lost' })).not.toThrow()
     const modal = m.showModal({ content: 'c' })
     const sheet = m.showActionSheet({ itemList: ['a'] }).catch((err: Error) => err.message)
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -142,12 +128,14 @@ describe('asked for before the drawing side has arrived', () => {
     await expect(modal).resolves.toEqual({ confirm: false, cancel: true })
     expect(await sheet).toContain('cancel')
     expect(m.closeTopOverlay()).toBe(false)
-    expect(visibleToasts()).toEqual([])
+    expect(errors).toHaveBeenCalled()
     errors.mockRestore()
 
     failing = false
-    m.showToast({ title: 'back', icon: 'none' })
+    const again = m.showModal({ content: 'again' })
     await m.arrive()
-    await vi.waitFor(() => expect(visibleToasts()).toEqual(['back']))
+    const confirm = document.querySelector<HTMLButtonElement>('.quorlan-modal .van-dialog__confirm')
+    confirm!.click()
+    await expect(again).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

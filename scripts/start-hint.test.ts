@@ -1,28 +1,33 @@
 import { describe, expect, it } from 'vitest'
 import { runInNewContext } from 'node:vm'
-import { filesOf, hintScript, type StartHints } from './start-preload.ts'
+import { filesOf } from './start-hint.ts'
+import { hintScript, type StartHints } from '../src/start/hint.ts'
+import { firstPageOf } from '../src/start/plan.ts'
 
 const hints: StartHints = {
   storeEntry: 'kv:state',
   localeEntry: 'kv:locale',
-  entryPage: 'pages/tabbar/message',
-  loginPage: 'pages/login/login',
   pages: {
     'pages/tabbar/message': ['./assets/message.js', './assets/message.css'],
     'pages/login/login': ['./assets/login.js'],
+    'pages/agent/workbench': ['./assets/workbench.js'],
+    'pages/login/authInfor': ['./assets/authInfor.js'],
   },
-  locales: { 'en-US': ['./assets/en-US.js'] },
-  entryLoaded: ['pages/tabbar/message', 'pages/login/login', 'pages/agent/workbench'],
   laterPages: ['./assets/pageLoaders.js'],
+  entryLoaded: ['pages/tabbar/message', 'pages/login/login', 'pages/agent/workbench'],
+  locales: { 'en-US': ['./assets/en-US.js'] },
 }
 
-/** Runs the hint as a browser would at the address, with the stored entries; the links it adds. */
+/**
+ * Runs the hint's inline text as a browser would at the address, with the stored entries, in a
+ * context of its own (nothing of this module reaches it); the links it adds.
+ */
 function linksAdded(hash: string, stored: Record<string, string>) {
   const links: { rel?: string; as?: string; href?: string; crossOrigin?: string }[] = []
-  runInNewContext(hintScript(hints), {
+  runInNewContext(hintScript(hints, firstPageOf), {
     localStorage: { getItem: (k: string) => (k in stored ? stored[k] : null) },
-    location: { hash },
     document: {
+      location: { hash },
       createElement: () => ({}),
       head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
     },
@@ -32,7 +37,7 @@ function linksAdded(hash: string, stored: Record<string, string>) {
 
 const state = (s: object) => ({ 'kv:state': JSON.stringify(s) })
 
-describe('the start preload hint', () => {
+describe('the start hint', () => {
   it.each([
     ['a visitor', '', {}, ['./assets/login.js']],
     ['a visitor at the tab', '#/pages/tabbar/message', {}, ['./assets/login.js']],
@@ -42,16 +47,22 @@ describe('the start preload hint', () => {
       state({ accessToken: 't' }),
       ['./assets/message.js', './assets/message.css'],
     ],
-    ['an agent', '', state({ accessToken: 't', isAgent: true }), []],
-    ['a guest', '', state({ accessToken: 't', isGuest: true }), []],
+    ['an agent', '', state({ accessToken: 't', isAgent: true }), ['./assets/workbench.js']],
+    ['a guest', '', state({ accessToken: 't', isGuest: true }), ['./assets/authInfor.js']],
     [
       'a deep link',
       '#/pages/order/detail?workorderId=1',
       state({ accessToken: 't' }),
       ['./assets/pageLoaders.js'],
     ],
-    ['a reload at the agent workbench', '#/pages/agent/workbench', state({ isAgent: true }), []],
+    [
+      'a reload at the agent workbench',
+      '#/pages/agent/workbench',
+      state({ isAgent: true }),
+      ['./assets/workbench.js'],
+    ],
     ['unreadable state', '', { 'kv:state': '{oops' }, ['./assets/login.js']],
+    ['a state that is no record', '', { 'kv:state': '7' }, ['./assets/login.js']],
     [
       'an English visitor',
       '',
@@ -75,16 +86,19 @@ describe('the start preload hint', () => {
 
   it('never stops the start, whatever the storage does', () => {
     expect(() =>
-      runInNewContext(hintScript(hints), {
+      runInNewContext(hintScript(hints, firstPageOf), {
         localStorage: {
           getItem: () => {
             throw new Error('denied')
           },
         },
-        location: { hash: '' },
-        document: {},
+        document: { location: { hash: '' } },
       }),
     ).not.toThrow()
+  })
+
+  it('is the same text for the same hints', () => {
+    expect(hintScript(hints, firstPageOf)).toBe(hintScript({ ...hints }, firstPageOf))
   })
 })
 
