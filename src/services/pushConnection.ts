@@ -3,6 +3,7 @@ import { ClientConfig } from '@/api/config'
 import type { HubClose, longConnection } from '@/common/websocket'
 import { loadPushClient } from '@/common/pushClient'
 import type { InnerAudioContext } from '@/platform/audio'
+import { lazyOnce } from '@/platform/lazyOnce'
 
 /**
  * The one connection to the push hub while a user may receive notices: opened when the app is
@@ -57,7 +58,6 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
   /** The push client and the message sound, once their code has arrived (see `pushClient`). */
   let push: longConnection | null = null
   let audio: InnerAudioContext | null = null
-  let pushLoading: Promise<longConnection> | null = null
   /** Counts the decisions to connect or not: a client that arrives late serves only the latest. */
   let pushTurn = 0
   let gone = false
@@ -85,22 +85,15 @@ export function createPushConnection(options: PushConnectionOptions): PushConnec
    * The push client and the message sound, fetched with the first connection. A failed fetch is
    * not kept, so the next attempt fetches them again.
    */
-  function pushClient(): Promise<longConnection> {
-    pushLoading ??= loadPushClient().then(
-      (code) => {
-        const client = new code.longConnection()
-        if (!gone) audio = code.createInnerAudioContext()
-        installHandlers(client, code.NOT_CONNECTED)
-        push = client
-        return client
-      },
-      (err: unknown) => {
-        pushLoading = null
-        throw err
-      },
-    )
-    return pushLoading
-  }
+  const pushClient = lazyOnce(() =>
+    loadPushClient().then((code) => {
+      const client = new code.longConnection()
+      if (!gone) audio = code.createInnerAudioContext()
+      installHandlers(client, code.NOT_CONNECTED)
+      push = client
+      return client
+    }),
+  )
 
   /**
    * Opens a new connection. The empty record makes the message pages fetch again: for a sign-in's
