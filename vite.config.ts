@@ -35,6 +35,9 @@ export default defineConfig({
   build: {
     outDir: process.env.QUORLAN_OUT_DIR || 'dist',
     chunkSizeWarningLimit: 1024,
+    // `.vite/manifest.json`: which chunk each source file became, for tools and tests to read
+    // instead of the minified code.
+    manifest: true,
     // The small script that sends the first page's requests before the app has arrived.
     rollupOptions: {
       input: { index: source('./index.html'), ahead: source(`.${START_SOURCES.ahead}`) },

@@ -48,7 +48,7 @@ test('the agent sees the chats by company with unread badges and opens the agent
   ])
   await expect
     .poll(() => shownIds(page))
-    .toEqual([5007, 5008, 5009, 5001, 5002, 5003, 5004, 5005, 5006])
+    .toEqual([5001, 5004, 5002, 5006, 5003, 5005, 5007, 5008, 5009])
   const badge = (id: number) =>
     listPage(page).locator(`[data-workorder-id="${id}"] .conversation-row__badge`)
   await expect(badge(5001)).toHaveText('1')
@@ -57,7 +57,7 @@ test('the agent sees the chats by company with unread badges and opens the agent
   expect((await logged(sim, LIST)).map((e) => e.body)).toContain('{}')
 
   await listPage(page).locator('.use-nav-tabs__item', { hasText: '明德齿科' }).click()
-  await expect.poll(() => shownIds(page)).toEqual([6002, 6003])
+  await expect.poll(() => shownIds(page)).toEqual([6003, 6002])
   await expect(badge(6003)).toHaveText('1')
 
   await rows(page).filter({ hasText: '秦川' }).click()

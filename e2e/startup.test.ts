@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { test, expect, openApp, type SimHandle } from './harness.ts'
 import {
   AGENT_LOGIN,
@@ -35,17 +37,18 @@ const screensSeen = (page: Page) =>
  * The file of a page's own chunk, as the app's entry script (not the small one sent ahead) names
  * it, or for a page that is not a start page the later pages' chunk that the entry imports.
  */
-async function pageChunk(page: Page, file: string): Promise<string> {
-  const entry = await page.locator('script[type="module"][src]:not([async])').getAttribute('src')
-  const read = (url: string) => page.evaluate((u) => fetch(u).then((r) => r.text()), url)
-  const escaped = file.replace(/[./]/g, (c) => `\\${c}`)
-  const loader = new RegExp(`"${escaped}":\\(\\)=>\\w+\\(\\(\\)=>import\\([\`"']\\./([^\`"']+)`)
-  const code = await read(entry!)
-  let m = loader.exec(code)
-  const later = /import\([`"']\.\/(pageLoaders-[\w-]+\.js)/.exec(code)
-  if (!m && later) m = loader.exec(await read(new URL(later[1]!, new URL(entry!, page.url())).href))
-  if (!m) throw new Error(`no chunk for ${file} in the build`)
-  return m[1]!
+/** The browser tests' build (see global-setup.ts). */
+const dist = join(import.meta.dirname, '..', process.env.QUORLAN_E2E_DIST || 'dist-e2e')
+
+/** The chunk a page's source file became, as the build's manifest names it. */
+function pageChunk(file: string): string {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  const chunk = manifest[`src/${file.replace(/^\.\//, '')}`]
+  if (!chunk) throw new Error(`no chunk for ${file} in the build`)
+  return chunk.file.split('/').pop()!
 }
 const preloaded = (page: Page) =>
   page.evaluate(() =>
@@ -81,8 +84,8 @@ test.describe('start-up gate', () => {
       expect(await sim.paths()).toEqual([])
       await expect(toast(page)).toHaveCount(0)
       expect(await screensSeen(page)).toEqual(['login-page'])
-      const tabChunk = await pageChunk(page, './pages/tabbar/message.vue')
-      const loginChunk = await pageChunk(page, './pages/login/login.vue')
+      const tabChunk = pageChunk('./pages/tabbar/message.vue')
+      const loginChunk = pageChunk('./pages/login/login.vue')
       const files = await fetched(page)
       expect(files.some((f) => f.endsWith(`/${loginChunk}`))).toBe(true)
       expect(files.some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
@@ -109,7 +112,7 @@ test.describe('start-up gate', () => {
     await openApp(again, MESSAGE_TAB)
     await expect(visible(again, '.agent-workbench')).toBeVisible()
     expect(await screensSeen(again)).toEqual(['agent-workbench'])
-    const tabChunk = await pageChunk(again, './pages/tabbar/message.vue')
+    const tabChunk = pageChunk('./pages/tabbar/message.vue')
     expect((await fetched(again)).some((f) => f.endsWith(`/${tabChunk}`))).toBe(false)
     expect(await sim.paths()).not.toContain('/api/Company/Message/CustomerMessageList')
   })
@@ -122,7 +125,7 @@ test.describe('start-up gate', () => {
     await expect(visible(page, '.conversation-row').first()).toBeVisible()
     expect(await screensSeen(page)).toEqual(['message-tab'])
     expect(await sim.paths()).not.toContain(CURRENT_USER)
-    expect(await preloaded(page)).toContain(await pageChunk(page, './pages/tabbar/message.vue'))
+    expect(await preloaded(page)).toContain(pageChunk('./pages/tabbar/message.vue'))
     // The tab's two first requests went out while the app started, and the tab took their
     // answers rather than asking again: once the unread counts that follow have been asked for,
     // each was asked once.
@@ -323,7 +326,7 @@ test("the built-in locale's other texts come after the first page; a page that n
   await expect.poll(() => asked).toBe(1)
 
   // Another tab needs the whole set: its code comes, but it waits for its texts.
-  const userTab = await pageChunk(page, './pages/tabbar/user.vue')
+  const userTab = pageChunk('./pages/tabbar/user.vue')
   const chunkCame = page.waitForResponse((r) => r.url().endsWith(`/${userTab}`))
   await page.locator('.q-tabbar__item').nth(3).click()
   await chunkCame

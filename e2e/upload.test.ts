@@ -162,7 +162,7 @@ test.describe('an upload across the token’s expiry', () => {
     await sim.fault(WORKORDER, { status: 200, body: '<html>gateway</html>' })
     await uploadAvatar(page)
     await expect(toast(page)).toHaveText('上传失败：无法读取服务器的回复')
-    await page.waitForTimeout(300)
+    await sim.quiet()
     expect(await entries(sim, CHANGE_AVATAR)).toEqual([])
   })
 })

@@ -138,7 +138,8 @@ async function startOnce(context: BrowserContext, s: Scenario, label: string): P
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(s.url, { waitUntil: 'commit' })
     await page
-      .waitForFunction('"__benchReady" in window', null, { timeout: 60_000 })
+      // A function, not a text: the page's Content-Security-Policy refuses evaluating text.
+      .waitForFunction(() => '__benchReady' in window, null, { timeout: 60_000 })
       .catch(async (error: unknown) => {
         const shot = join(tmpdir(), `bench-start-${label}-${s.name.replace(/\W+/g, '-')}.png`)
         await page.screenshot({ path: shot }).catch(() => undefined)
@@ -152,9 +153,13 @@ async function startOnce(context: BrowserContext, s: Scenario, label: string): P
     counting = false
     // The paint entry is written a frame after the paint.
     await page
-      .waitForFunction('performance.getEntriesByName("first-contentful-paint").length > 0', null, {
-        timeout: 5_000,
-      })
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 5_000,
+        },
+      )
       .catch(() => undefined)
     if (process.env.BENCH_LIST) {
       console.log(`${s.name}, ${label}:`)

@@ -249,7 +249,7 @@ describe('translation and withdrawal', () => {
 })
 
 describe("the agent's conversations", () => {
-  it('lists chats by served company with counts that mark-read clears', async () => {
+  it('lists chats by served company, the latest message first, with counts that mark-read clears', async () => {
     const agent = await signIn('agent')
     const map = (
       await post<Record<string, { workorderId: number; docName: string }[]>>(
@@ -260,11 +260,11 @@ describe("the agent's conversations", () => {
     ).data
     expect(Object.keys(map)).toEqual(['晴川口腔诊所', '明德齿科'])
     expect(map['晴川口腔诊所']!.map((r) => r.workorderId)).toEqual([
-      5007, 5008, 5009, 5001, 5002, 5003, 5004, 5005, 5006,
+      5001, 5004, 5002, 5006, 5003, 5005, 5007, 5008, 5009,
     ])
     expect(map['明德齿科']).toMatchObject([
-      { workorderId: 6002, docName: '孙雅琴' },
       { workorderId: 6003, docName: '赵明德' },
+      { workorderId: 6002, docName: '孙雅琴' },
     ])
     const count = () =>
       post(

@@ -436,7 +436,7 @@ export function register(sim: Simulator): void {
     { auth: 'user' },
   )
 
-  // Tabs by served company; each lists the orders with a chat, by order number.
+  // Tabs by served company; each lists the orders with a chat, the latest message first.
   sim.op(
     '/api/Company/Agent/WorkorderForAdminUser',
     (ctx) => {
@@ -451,7 +451,10 @@ export function register(sim: Simulator): void {
           .orders.filter((o) => o.companyId === companyId)
           .map((o) => ({ o, last: messages.filter((m) => m.workorderId === o.workorderId).pop() }))
           .filter((x): x is { o: SeedWorkorder; last: ChatMessageRecord } => !!x.last)
-          .sort((a, b) => a.o.no.localeCompare(b.o.no))
+          .sort(
+            (a, b) =>
+              b.last.createDate.localeCompare(a.last.createDate) || a.o.no.localeCompare(b.o.no),
+          )
           .map(({ o, last }) => {
             const iso = last.createDate.replace(' ', 'T')
             return {
