@@ -60,7 +60,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isId = (value: unknown): value is UserId =>
   (typeof value === 'string' && value !== '') || (typeof value === 'number' && isFinite(value))
 
-/** Remembered accounts: only records, under own keys, kept in a map that has no prototype. */
+/** Remembered accounts: only records, under their own keys; a "__proto__" key is never taken. */
 function accountsOf(value: unknown): Record<string, LoggedUser> | undefined {
   if (!isRecord(value)) return undefined
   const accounts: Record<string, LoggedUser> = {}
