@@ -44,15 +44,33 @@ function headerValue(header: AnswerWithHeaders['header'], names: [string, string
 
 /**
  * Hands the session what an answer's headers say about the tokens: "invalid_token" drops them, a
- * new access and refresh token pair replaces them, anything else leaves them alone.
+ * new access and refresh token pair replaces them, anything else leaves them alone. An answer to
+ * a request sent with another access token than the one held now (another tab signed in
+ * meanwhile, or the account was switched) speaks of another session and is left alone.
  */
 export function takeTokens(
   session: TransportSession,
   answer: AnswerWithHeaders | null | undefined,
+  sentWith: string | undefined,
 ) {
+  if (session.accessToken !== sentWith) return
   const header = answer?.header
   const access = headerValue(header, ['Access-Token', 'access-token'])
   const refresh = headerValue(header, ['X-Access-Token', 'x-access-token'])
   if (access === 'invalid_token') session.revoke()
   else if (access && refresh) session.renew({ accessToken: access, refreshToken: refresh })
+}
+
+/**
+ * Renewed tokens go to the session; an answer that took away the token held ends it. Only an
+ * answer to a request sent with the access token held now speaks of this session.
+ */
+export function renewTokens(
+  session: TransportSession,
+  answer: AnswerWithHeaders | null | undefined,
+  sentWith: string | undefined,
+): void {
+  const heldSession = !!session.accessToken
+  takeTokens(session, answer, sentWith)
+  if (heldSession && !session.accessToken) session.ended()
 }

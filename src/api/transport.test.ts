@@ -304,6 +304,24 @@ describe('a session the server ends', () => {
   })
 })
 
+describe('an answer to a request sent under another session', () => {
+  const OTHER = tokenExpiringIn(1800, { CustomerId: 1002 })
+  it.each([
+    ['its renewed pair', { 'access-token': RENEWED, 'x-access-token': 'r-2' }],
+    ['its invalid_token', { 'access-token': 'invalid_token' }],
+  ])('leaves the session now held alone: %s', async (_label, header) => {
+    store.storeAuthentication({ accessToken: ACCESS, refreshToken: 'r-1' })
+    // While the request is on its way, another tab signs in as someone else.
+    request.mockImplementationOnce(async () => {
+      store.storeAuthentication({ accessToken: OTHER, refreshToken: 'r-other' })
+      return { statusCode: 200, header, data: { succeeded: true, data: [] } }
+    })
+    await settle(API.apiCompanyWorkorderFetchModelPost({ workorderId: 1 }))
+    expect([store.accessToken, store.refreshToken]).toEqual([OTHER, 'r-other'])
+    expect(reLaunch).not.toHaveBeenCalled()
+  })
+})
+
 describe('multipart operations', () => {
   it('post the form through the platform upload with the signed headers', async () => {
     uploadFile.mockResolvedValueOnce({

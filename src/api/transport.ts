@@ -19,7 +19,7 @@ import { Client, type ApiHttp, type ApiRequest, type ApiResponse } from './clien
 import { ApiFailure, isApiFailure, type ApiFailureKind } from './failure'
 import { showEnvelopeErrors } from './failureDisplay'
 import { failureText, platformFailureKind, type FailureKind } from './failureText'
-import { noSession, takeTokens, type TransportSession } from './session'
+import { noSession, renewTokens, takeTokens, type TransportSession } from './session'
 import { aesEncode, formatTimestamp, signatureHeaders, signedHeaders } from './signature'
 import { takeInFlight } from './inFlight'
 import type { ResultEnvelope } from './types'
@@ -98,12 +98,7 @@ async function noAnswerAsFailure(sent: Promise<SentAnswer>): Promise<SentAnswer>
   }
 }
 
-/** 4. Renewed tokens go to the session; an answer that took away the token held ends it. */
-function renewTokens(session: TransportSession, answer: SentAnswer): void {
-  const heldSession = !!session.accessToken
-  takeTokens(session, answer)
-  if (heldSession && !session.accessToken) session.ended()
-}
+// 4. Renewed tokens: `renewTokens` (./session).
 
 /**
  * 5. The envelope's `data` as JSON text for the client, or the failure the answer is: a failed
@@ -154,6 +149,7 @@ export class ApiTransport implements ApiHttp {
   async fetch(url: string, init: ApiRequest): Promise<ApiResponse> {
     try {
       if (!this.session.online) throw new ApiFailure('offline')
+      const sentWith = this.session.accessToken
       // A request the start sent early for this very session is not sent again.
       const early = takeInFlight(this.session, url, init)
       const answer = await noAnswerAsFailure(
@@ -161,7 +157,7 @@ export class ApiTransport implements ApiHttp {
           ? trackRequest(early)
           : this.send(url, await signedHeaders(this.session, url, init.headers ?? {}), init.body),
       )
-      renewTokens(this.session, answer)
+      renewTokens(this.session, answer, sentWith)
       return unwrap(init, answer)
     } catch (failure) {
       // A request that cannot be built (a body that is no JSON, a form without its file) is the
@@ -188,8 +184,9 @@ export class ApiTransport implements ApiHttp {
   async renewSession(): Promise<void> {
     const url = `${ClientConfig.host}/api/Company/Account/CurrentUser`
     try {
+      const sentWith = this.session.accessToken
       const header = await signedHeaders(this.session, url, { Accept: 'text/plain' })
-      takeTokens(this.session, await request({ url, method: 'POST', header }))
+      takeTokens(this.session, await request({ url, method: 'POST', header }), sentWith)
     } catch {
       // no connection: the session stays as it was
     }

@@ -21,7 +21,7 @@ import {
 } from '@/platform'
 import { ClientConfig } from '@/api/config'
 import { renewSession, signatureHeaders } from '@/api/transport'
-import { takeTokens } from '@/api/session'
+import { renewTokens } from '@/api/session'
 import { showEnvelopeErrors } from '@/api/failureDisplay'
 import { failureText, shownFailureText } from '@/api/failureText'
 import { store } from '@/store'
@@ -120,14 +120,13 @@ interface SignedUpload {
 const uploadError = (status: number) =>
   void showToast({ title: t('common.file.uploadError', { errorCode: status }), icon: 'error' })
 
-/** The answer's renewed tokens go to the store, as the transport takes them from every answer. */
-function takeAnswerTokens(answer: { header?: Record<string, string> }) {
-  const held = !!store.accessToken
-  takeTokens(storeSession, answer)
-  if (held && !store.accessToken) storeSession.ended()
+type UploadAnswer = {
+  statusCode: number
+  data: string
+  header?: Record<string, string>
+  /** The access token the file went with. */
+  sentWith?: string
 }
-
-type UploadAnswer = { statusCode: number; data: string; header?: Record<string, string> }
 
 /**
  * Sends the file once, signed as it leaves. An answer of 401 to a request that carried a token
@@ -135,8 +134,9 @@ type UploadAnswer = { statusCode: number; data: string; header?: Record<string, 
  * renewed, and the file goes once more with the new token.
  */
 async function sendSigned(url: string, filePath: string, to: SignedUpload): Promise<UploadAnswer> {
-  const send = async () =>
-    (await platformUpload({
+  const send = async () => {
+    const sentWith = store.accessToken
+    const answer = (await platformUpload({
       url,
       filePath,
       name: 'file',
@@ -145,6 +145,8 @@ async function sendSigned(url: string, filePath: string, to: SignedUpload): Prom
       timeout: UPLOAD_TIMEOUT,
       onProgress: to.onProgress,
     })) as UploadAnswer
+    return { ...answer, sentWith }
+  }
   const first = await send()
   const heldToken = store.accessToken
   if (first.statusCode !== 401 || !heldToken || !store.refreshToken) return first
@@ -171,7 +173,8 @@ async function signedUpload(filePath: string, to: SignedUpload): Promise<UploadR
     void showToast({ title: shownFailureText(err), icon: 'none' })
     throw { errMsg } satisfies UploadFailure
   }
-  takeAnswerTokens(answer)
+  // Renewed tokens go to the store, as the transport takes them from every answer.
+  renewTokens(storeSession, answer, answer.sentWith)
 
   if (answer.statusCode !== 200) {
     uploadError(answer.statusCode)

@@ -62,7 +62,7 @@ describe('tokens an answer renews', () => {
     const { store, storeSession, takeTokens } = await startApp()
     const old = tokenExpiringIn(600)
     store.storeAuthentication({ accessToken: old, refreshToken: 'r1' })
-    takeTokens(storeSession, { header })
+    takeTokens(storeSession, { header }, old)
     expect(store.accessToken).toBe(expected === 'kept' ? old : expected)
     expect(store.refreshToken).toBe(
       expected === 'kept' ? 'r1' : expected === undefined ? undefined : 'r2',
