@@ -100,6 +100,21 @@ test('status 0 offers the edit button to the agent editor; a wearing date shows 
   expect(page.url()).toContain('workorderId=5010')
 })
 
+test('saving an edit goes back to the one detail it came from, which shows the saved order', async ({
+  page,
+  sim,
+}) => {
+  await openDetail(page, sim, 5010)
+  await detail(page).locator('.agent-detail__btn').click()
+  const editor = visible(page, '[data-test="agent-order-create"]')
+  await editor.locator('[data-field="patientAge"] input').fill('57')
+  await editor.locator('[data-test="edit-submit"]').click()
+  await expect(page).toHaveURL(HASH(DETAIL))
+  await expect(fact(page, 'age')).toContainText('57')
+  // One detail, not a second copy over the finished editor.
+  await expect(page.locator('[data-test="agent-order-create"]')).toHaveCount(0)
+})
+
 test('no footer and no wearing date line for a shipped order; its waybill opens the logistics', async ({
   page,
   sim,

@@ -407,6 +407,11 @@ describe('agent editor', () => {
     const body = fake.api.apiCompanyWorkorderSaveWorkorderPost!.mock.calls[0]![0]
     expect(body).toMatchObject({ docCustomerId: 1201, details: [{ productId: 101 }], files: [] })
     expect(body.rework.workorderId).toBe('6001')
-    expect(fake.routes.toAgentOrderDetail).toHaveBeenCalledWith({ workorderId: '6001' })
+    // Opened without the detail below, the editor gives way to the detail, as the customer's does.
+    expect(fake.routes.urlClicked).toHaveBeenCalledWith(
+      '/pages/agent/order/detail?workorderId=6001&source=order',
+      1,
+    )
+    expect(fake.routes.toAgentOrderDetail).not.toHaveBeenCalled()
   })
 })

@@ -13,3 +13,6 @@ export interface EditorPopups {
   /** The product picker's display line of a selection. */
   makeValueItm(selection: DetailSelection): Promise<DetailLine>
 }
+
+/** Told (with the order's id) when an edit of an order has been saved. */
+export const ORDER_SAVED = '__event_order_saved'

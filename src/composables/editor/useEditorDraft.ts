@@ -74,9 +74,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   const loaded = ref(false)
   /** Edit mode: the last load failed; the view offers to try again. */
   const loadFailed = ref(false)
-  /** Counts mode switches, so a draft answer for a switch that is no longer current is dropped. */
-  let modeRun = 0
-  /** A draft is on its way: further taps on the switch wait for it. */
+  /** A draft is on its way: further taps on the switch wait for it, so no older answer lands. */
   let switching = false
   /**
    * The form as its mode loaded it (or was last saved), to tell typed input from none; null for
@@ -235,7 +233,6 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   async function switchMode() {
     if (switching) return
     if (isDirty() && !(await confirmDiscard())) return
-    const run = ++modeRun
     if (!isNewCreate.value) {
       isNewCreate.value = true
       initData()
@@ -244,7 +241,7 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
     switching = true
     showLoading({ title: t('common.loading'), mask: true })
     try {
-      if (await loadArgsData(run)) isNewCreate.value = false
+      if (await loadArgsData()) isNewCreate.value = false
     } finally {
       switching = false
       hideLoading()
@@ -252,12 +249,10 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
   }
 
   /** The stored draft, built whole before anything on screen changes; false when it failed. */
-  async function loadArgsData(run: number): Promise<boolean> {
+  async function loadArgsData(): Promise<boolean> {
     if (!store.IsLogin) void routes.toLogin()
-    const stale = () => run !== modeRun
     try {
       const draft = await API.apiCompanyWorkorderArgsPost()
-      if (stale()) return false
       const form = {
         ...defaultForm(options.defaultGender.value),
         ...(draft ?? {}),
@@ -272,13 +267,11 @@ export function useEditorDraft(role: EditorRole, parts: DraftParts) {
         if (draft.plantTypeId !== undefined && draft.plantTypeId !== null)
           form.require.plantTypeId = draft.plantTypeId
         const pieces = await popups.makeShowString(form.require)
-        if (stale()) return false
         text = Object.values(pieces).join(' | ')
       }
       const lines: DetailLine[] = []
       for (const entry of list<DetailSelection>(draft?.details)) {
         lines.push(await popups.makeValueItm(entry))
-        if (stale()) return false
       }
       formData.value = form
       goodList.value = lines

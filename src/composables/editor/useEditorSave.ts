@@ -4,7 +4,7 @@
  * One save runs at a time, and every save checks the form first.
  */
 import { ref, type Ref } from 'vue'
-import { getCurrentPages, showToast } from '@/platform'
+import { $emit, getCurrentPages, showToast } from '@/platform'
 import { API } from '@/api'
 import { i18n } from '@/locale'
 import { REPLACE, buildAddress, routes } from '@/services/routes'
@@ -16,7 +16,7 @@ import {
   validateForm,
   type WorkorderForm,
 } from '../workorderForm'
-import type { EditorRole } from './types'
+import { ORDER_SAVED, type EditorRole } from './types'
 
 const toast = (key: string) => void showToast({ title: i18n.global.t(key), icon: 'none' })
 
@@ -112,13 +112,16 @@ export function useEditorSave(role: EditorRole, parts: SaveParts) {
    */
   function toDetailAfterEdit(): Promise<boolean> {
     const id = workorderId.value
-    if (role === 'agent') return routes.toAgentOrderDetail({ workorderId: id })
+    const detail = role === 'agent' ? 'pages/agent/order/detail' : 'pages/order/detail'
     const pages = getCurrentPages()
     const below = pages[pages.length - 2]
-    if (below?.route === 'pages/order/detail' && String(below.options.workorderId) === id)
-      return routes.back().then(() => true)
+    if (below?.route === detail && String(below.options.workorderId) === id) {
+      // The customer's detail reads the order on every show; the agent's is told.
+      $emit(ORDER_SAVED, id)
+      return (role === 'agent' ? routes.backAgent() : routes.back()).then(() => true)
+    }
     return routes.urlClicked(
-      buildAddress('/pages/order/detail', [
+      buildAddress(`/${detail}`, [
         ['workorderId', id],
         ['source', 'order'],
       ]),
