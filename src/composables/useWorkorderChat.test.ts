@@ -214,14 +214,14 @@ describe('showing the chat', () => {
     },
   )
 
-  it('takes base answers without data as empty, a history without data as not loaded', async () => {
+  it('takes base answers and a history without data as empty', async () => {
     for (const name of Object.keys(fake.api)) api(name).mockResolvedValue(null)
     const chat = await openChat('customer')
     expect(chat.IMAccount).toEqual({})
     expect(chat.orderData).toEqual({})
     expect(chat.composer.remindUsers).toEqual([])
     expect(chat.history.model).toEqual([])
-    expect(chat.loadFailed).toBe(true)
+    expect(chat.loadFailed).toBe(false)
     expect(chat.showLayoutBtn).toBe(false)
 
     api(HISTORY).mockResolvedValue([{}, { messageType: 1 }, { messageType: 1, fileUrl: 'a.png' }])

@@ -38,7 +38,6 @@ beforeEach(() => {
 
 describe('loads', () => {
   it.each([
-    ['no answer', () => fake.history.mockResolvedValueOnce(null)],
     ['a record', () => fake.history.mockResolvedValueOnce({ data: [] })],
     ['true', () => fake.history.mockResolvedValueOnce(true)],
     ['a failed request', () => fake.history.mockRejectedValueOnce(new Error('x'))],
@@ -56,6 +55,14 @@ describe('loads', () => {
     expect(await history.fetchData()).toBe(false)
     expect(history.model.map((m) => m.text)).toEqual(['hi'])
     expect(history.failed).toBe(true)
+  })
+
+  it('takes no list (null) as a chat without messages, not as a failure', async () => {
+    const { history } = setUp()
+    fake.history.mockResolvedValueOnce(null)
+    expect(await history.fetchData()).toBe(true)
+    expect(history.model).toEqual([])
+    expect(history.failed).toBe(false)
   })
 
   it('takes rows with fields missing, leaving out those with nothing to show', async () => {

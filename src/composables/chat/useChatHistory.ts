@@ -95,16 +95,24 @@ export function useChatHistory(
       requireSignIn()
       const gen = ++generation
       if (load.toEnd) toEndPending = true
-      let answer: WorkorderMessage[] | null
+      let answer: unknown
+      let failed = false
       try {
         answer = await API.apiCompanyWorkorderMessageAllListByCustomerPost({
           workorderId: target.workorderId,
         })
       } catch {
-        answer = null
+        failed = true
       }
-      // Rows with nothing to show are left out; a history of nothing but such rows was not read.
-      const listed: unknown[] | null = Array.isArray(answer) ? answer : null
+      // No list (null) is a chat without messages; an answer of another kind was not read. Rows
+      // with nothing to show are left out; a history of nothing but such rows was not read.
+      const listed: unknown[] | null = failed
+        ? null
+        : answer === null
+          ? []
+          : Array.isArray(answer)
+            ? answer
+            : null
       const readable = listed ? listed.filter(isShowable) : []
       const unread = !listed || (listed.length > 0 && readable.length === 0)
       if (gen !== generation) return !unread
