@@ -168,11 +168,17 @@ export function to(url: string): Promise<boolean> {
  */
 export async function openAppAddress(url: string): Promise<boolean> {
   if (!url.startsWith('/pages/')) return false
+  // A link tapped twice quickly opens its page once, as every other push does.
+  if (isRepeatedPush(url)) return true
+  pushing += 1
   try {
     await navigateTo({ url })
+    lastPush = { url, at: Date.now() }
     return true
   } catch {
     // A tab page is switched to (without a query); an unknown page is refused here too.
+  } finally {
+    pushing -= 1
   }
   try {
     await switchTab({ url: url.split('?')[0]! })
