@@ -3,12 +3,19 @@
  * app-wide catalogue instance and the tab-bar labels.
  */
 import { getStorageSync, setTabBarItem, showToast } from '@/platform'
-import { catalogueReady, i18n, loadCatalogue, usableLocale } from '@/locale'
+import {
+  BUILT_IN_LOCALE,
+  LOCALES,
+  catalogueReady,
+  i18n,
+  loadCatalogue,
+  usableLocale,
+} from '@/locale'
 import { writeToDevice } from '@/store/deviceWrite'
 import { LOCALE_KEY } from '@/start/plan'
 
-const languageList = ['zh-CN', 'zh-TW', 'en-US'] as const
-const defaultLanguage = 'zh-CN'
+const languageList = LOCALES
+const defaultLanguage = BUILT_IN_LOCALE
 
 export type LanguageCode = (typeof languageList)[number]
 
@@ -33,7 +40,7 @@ let choice = 0
  * failed. The tab bar keeps its texts until `setTabBarItems` runs.
  */
 function setLanguage(code: string, _page?: unknown, toast = true): Promise<void> {
-  const chosen = (languageList as readonly string[]).includes(code) ? code : defaultLanguage
+  const chosen = usableLocale(code)
   const mine = ++choice
   const apply = () => {
     if (mine !== choice) return

@@ -188,9 +188,12 @@ let takingChanges = false
  */
 function persist(state: StoreState) {
   const now = plain(state)
-  const next = copyToWrite(getStorageSync(ClientConfig.storeKey), known, now)
+  const before = known
   known = now
-  if (next && !takingChanges) writeToDevice(ClientConfig.storeKey, next)
+  // Another tab's changes, laid over this tab's state, are on the device already.
+  if (takingChanges) return
+  const next = copyToWrite(getStorageSync(ClientConfig.storeKey), before, now)
+  if (next) writeToDevice(ClientConfig.storeKey, next)
 }
 
 // Every change of the state, by whatever mutation, is written before that mutation returns.
