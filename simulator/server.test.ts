@@ -44,8 +44,8 @@ describe('cross-origin requests', () => {
     await post('/__sim/reset')
   })
 
-  it('reads the allowed origins from its options', async () => {
-    const other = await createSimulator({ test: true, appOrigins: ['http://127.0.0.1:5173'] })
+  it('reads the allowed origins from its options, written with a trailing "/" too', async () => {
+    const other = await createSimulator({ test: true, appOrigins: ['http://127.0.0.1:5173/'] })
     const res = await other.fastify.inject({
       method: 'OPTIONS',
       url: '/api/Company/Test/Echo',

@@ -112,7 +112,8 @@ export async function createSimulator(opts: SimulatorOptions = {}): Promise<Simu
     test: opts.test ?? false,
     tokenLifetimeSec: opts.tokenLifetimeSec ?? 2 * 60 * 60,
     hubTimeoutMs: opts.hubTimeoutMs ?? 30_000,
-    appOrigins: opts.appOrigins ?? [],
+    // Written with a trailing "/" or a path, an origin setting still names the origin.
+    appOrigins: (opts.appOrigins ?? []).map(originOf).filter((o): o is string => !!o),
     settings: loadClientSettings(opts.settings),
     distDir: opts.distDir,
   }

@@ -158,8 +158,9 @@ export function register(sim: Simulator): void {
       )
       .header('X-Content-Type-Options', 'nosniff')
       // Whatever its type (an SVG or a page runs script when opened at its address), a stored file
-      // opened directly runs in an origin of its own, never with the app's storage. Uploaded web
-      // pages may run their own script there, as the in-app web page shows them.
+      // opened directly runs in an origin of its own, never with the app's storage. The
+      // laboratory's own web pages may run their script there, as the in-app web page shows them;
+      // an uploaded page is only ever downloaded (see `showsInline`).
       .header(
         'Content-Security-Policy',
         found.type.startsWith('text/html') ? 'sandbox allow-scripts allow-popups' : 'sandbox',

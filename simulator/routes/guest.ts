@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Simulator } from '../server.ts'
 import { SimFailure, type OpContext } from '../core.ts'
+import { labTime } from '../clock.ts'
 import { citiesById, type CityNode } from '../seed/cities.ts'
 import type { AccountsData } from '../seed/accounts.ts'
 import {
@@ -94,7 +95,7 @@ export function register(sim: Simulator): void {
       medicalLicense: form.medicalLicense,
       cityId,
       tel: form.tel,
-      createDate: new Date().toISOString(),
+      createDate: labTime(),
     })
     return true
   })
