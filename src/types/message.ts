@@ -53,8 +53,6 @@ export interface WorkorderConversation {
   lastMessageTime?: string
   /** Grows with time; compared as a number. */
   lastMessageDate?: number | string
-  /** Unread chat messages, filled in by the list from the server's count. */
-  unreaded?: number
 }
 
 /** Tab label → rows, as the server answers. */
