@@ -33,6 +33,8 @@ vi.mock('@/platform', () => ({
   onUnload: fake.hook('unload'),
   setNavigationBarTitle: vi.fn(async () => undefined),
   $emit: fake.emit,
+  $on: vi.fn(),
+  $off: vi.fn(),
 }))
 vi.mock('@/services/font', () => ({ font: { defaultFontSize: 14, fontSize: () => 14 } }))
 vi.mock('@/api', () => ({ API: fake.api }))
